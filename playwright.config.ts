@@ -1,0 +1,35 @@
+import { defineConfig, devices } from '@playwright/test';
+// @ts-expect-error plain JS helper shared with scripts/e2e.mjs
+import { findChrome } from './scripts/find-chrome.mjs';
+
+const chrome = (findChrome as () => string | null)() ?? undefined;
+const port = 4317;
+
+const launchOptions = {
+  executablePath: chrome,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions,
+    trace: 'off',
+  },
+  projects: [
+    { name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions } },
+    { name: 'tablet', use: { ...devices['Galaxy Tab S4 landscape'], browserName: 'chromium', launchOptions } },
+  ],
+  webServer: {
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

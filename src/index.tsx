@@ -1,0 +1,4 @@
+import { main } from './kelvora/main';
+import './index.css';
+
+void main(document.getElementById('root')!);

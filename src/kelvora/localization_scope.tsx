@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  localeText,
+  LocalizationsContext,
+  mivoLocalizationsDelegate,
+  type Locale,
+  type MivoLocalizations,
+} from '../mivocom/app_localizations_com';
+
+/**
+ * Loads the language table of `locale` and provides it to the pages. Nothing is
+ * drawn before the first table has been read; after a change of locale the old
+ * table stays in use until the new one is ready.
+ */
+export function LocalizationScope({ locale, children }: { locale: Locale; children: ReactNode }) {
+  const [table, setTable] = useState<MivoLocalizations | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const wanted = localeText(locale);
+
+  useEffect(() => {
+    let current = true;
+    setFailed(false);
+    mivoLocalizationsDelegate.load(locale).then(
+      (loaded) => current && setTable(loaded),
+      (e: unknown) => {
+        console.error('[LocalizationScope] ' + String(e));
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // Reload only when the locale itself changes (or on retry), not on every rebuild.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wanted, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  if (failed) return <LanguageFileFailure onRetry={retry} />;
+  if (!table) return null;
+  return <LocalizationsContext value={table}>{children}</LocalizationsContext>;
+}
+
+/** Shown in both scripts, since the texts of the user's language are what failed. */
+function LanguageFileFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <main
+      role="alert"
+      style={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        textAlign: 'center',
+        fontSize: 18,
+        background: '#F6F0E1',
+      }}
+    >
+      <p lang="zh-Hant" style={{ margin: 0 }}>
+        無法讀取語言檔案，請稍後再試。
+      </p>
+      <p lang="zh-Hans" style={{ margin: 0 }}>
+        无法读取语言文件，请稍后再试。
+      </p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{ minHeight: 48, minWidth: 120, fontSize: 18, borderRadius: 4, border: '1px solid #1E88E5', background: '#fff' }}
+      >
+        重試 / 重试
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,92 @@
+import { StrictMode, useCallback, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { appInfo } from '../kelvoracom/app_values';
+import { getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
+import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
+import { getPageIndex } from '../mivocom/models/pg_objs_com';
+import { pageStack, type PageEntry } from '../platform/page_stack';
+import { openPreferencesStore } from '../platform/preferences_store';
+import { HomePage } from './app_home';
+import { LocalizationScope } from './localization_scope';
+import { PageStackView } from './page_stack_view';
+import { mivoTheme } from './theme';
+
+export const APP_TITLE = 'Kelvora';
+export const INITIAL_ROUTE = '/allBooksTocPage';
+
+/** A stored font size ("12") as a ratio (1.2); a code that is not an integer text gives the normal size. */
+export function _getFontRatio(text: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) {
+    console.error(`[_getFontRatio] not an integer font size: "${text}", using 10`);
+    return 1.0;
+  }
+  return parseInt(text, 10) / 10;
+}
+
+function _initAppInfo(): Locale {
+  const locale = getLocaleByCode(getMivoStr('code', 'zh-Hant'));
+  appInfo.adEdition = false;
+  appInfo.iosEdition = false;
+  appInfo.menuFontRatio = _getFontRatio(getMivoStr('menuFont', '10'));
+  appInfo.buttonFontRatio = _getFontRatio(getMivoStr('buttonFont', '10'));
+  appInfo.contentFontRatio = _getFontRatio(getMivoStr('contentFont', '10'));
+  appInfo.titleFontRatio = _getFontRatio(getMivoStr('titleFont', '10'));
+  return locale;
+}
+
+export function MivoApp() {
+  const [_locale, setLocale] = useState<Locale>(_initAppInfo);
+  const [_dynamicTitle, setDynamicTitle] = useState('');
+
+  const onChangeLocale = useCallback((locale: Locale) => setLocale(locale), []);
+  const _setDynamicTitle = useCallback((title: string) => setDynamicTitle(title), []);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    // So the browser picks the glyph forms of the script being shown.
+    document.documentElement.lang = localeTag(_locale);
+  }, [_locale]);
+
+  useEffect(() => {
+    pageStack.start(INITIAL_ROUTE);
+  }, []);
+
+  const handleRouteCallBack = (settings: PageEntry) => (
+    <HomePage
+      onChangeLocale={onChangeLocale}
+      pageIndex={getPageIndex(settings.name)}
+      changeDynamicTitle={_setDynamicTitle}
+      title={_dynamicTitle}
+    />
+  );
+
+  const buildPage = (settings: PageEntry) =>
+    // The route table's own entry: no title-setting operation.
+    settings.name === '/' ? (
+      <HomePage onChangeLocale={onChangeLocale} pageIndex={getPageIndex('/')} title="" />
+    ) : (
+      handleRouteCallBack(settings)
+    );
+
+  return (
+    <ThemeProvider theme={mivoTheme}>
+      <CssBaseline />
+      <LocalizationScope locale={_locale}>
+        <PageStackView buildPage={buildPage} />
+      </LocalizationScope>
+    </ThemeProvider>
+  );
+}
+
+/** Opens the preferences store, then runs the app; nothing is drawn before. */
+export async function main(container: HTMLElement): Promise<void> {
+  const store = await openPreferencesStore();
+  setPreferences(store);
+  createRoot(container).render(
+    <StrictMode>
+      <MivoApp />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,3 @@
+import { AppInfo } from '../mivocom/models/app_info_com';
+
+export const appInfo = new AppInfo();

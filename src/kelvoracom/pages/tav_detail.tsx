@@ -1,0 +1,4 @@
+// Placeholder until the chapter reader lands.
+export function TavDetailPage() {
+  return <div>TavDetailPage</div>;
+}

@@ -1,0 +1,52 @@
+// The app's asset bundle: files under public/assets, fetched by path at run time
+// (never bundled), so a book or language file can be swapped in dist/ without a rebuild.
+
+const texts = new Map<string, string>();
+const inFlight = new Map<string, Promise<string>>();
+
+export class AssetLoadError extends Error {
+  constructor(
+    readonly path: string,
+    detail: string,
+  ) {
+    super(`Unable to load asset: ${path} (${detail})`);
+    this.name = 'AssetLoadError';
+  }
+}
+
+function assetUrl(path: string): string {
+  return import.meta.env.BASE_URL + path;
+}
+
+/** Reads the asset at `path` (e.g. "assets/lang/zh_Hant.json") as UTF-8 text. */
+export function loadString(path: string): Promise<string> {
+  const cached = texts.get(path);
+  if (cached !== undefined) return Promise.resolve(cached);
+  const pending = inFlight.get(path);
+  if (pending) return pending;
+  const load = (async () => {
+    let response: Response;
+    try {
+      response = await fetch(assetUrl(path));
+    } catch (e) {
+      throw new AssetLoadError(path, String(e));
+    }
+    if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
+    const text = await response.text();
+    texts.set(path, text);
+    return text;
+  })();
+  inFlight.set(path, load);
+  // A failed read is not cached, so a retry goes to the network again.
+  load.then(
+    () => inFlight.delete(path),
+    () => inFlight.delete(path),
+  );
+  return load;
+}
+
+/** Forgets every cached text; for tests. */
+export function clearAssetCache(): void {
+  texts.clear();
+  inFlight.clear();
+}

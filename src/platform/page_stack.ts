@@ -1,0 +1,248 @@
+// The page stack, tied to the browser's history: every entry of the stack is a
+// history entry whose state holds a snapshot of the whole stack, so the system
+// back action (browser back, Android back gesture) pops, forward and reload
+// restore, and the URL path names the top page's route.
+import type { ReactNode } from 'react';
+
+export interface PageEntry {
+  readonly kind: 'page';
+  readonly key: string;
+  readonly name: string;
+  /** The route's argument, held by reference while the entry lives. */
+  readonly arg: unknown;
+}
+
+/** A modal dialog: drawn above the pages, closed by its own button or by back. */
+export interface DialogEntry {
+  readonly kind: 'dialog';
+  readonly key: string;
+  readonly render: (close: () => void) => ReactNode;
+  readonly onPopped: () => void;
+}
+
+/** Something that back closes before it pops a page (the phone drawer). */
+export interface OverlayEntry {
+  readonly kind: 'overlay';
+  readonly key: string;
+  readonly onPopped: () => void;
+}
+
+export type StackEntry = PageEntry | DialogEntry | OverlayEntry;
+
+interface Snapshot {
+  kind: StackEntry['kind'];
+  key: string;
+  name?: string;
+  arg?: unknown;
+}
+
+interface HistoryState {
+  kelvoraStack: Snapshot[];
+}
+
+function isHistoryState(state: unknown): state is HistoryState {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    Array.isArray((state as HistoryState).kelvoraStack) &&
+    (state as HistoryState).kelvoraStack.length > 0
+  );
+}
+
+let nextKey = 1;
+const newKey = () => `e${Date.now().toString(36)}-${nextKey++}`;
+
+function snapshotArg(arg: unknown): unknown {
+  // Whatever the history cannot keep is dropped: the page is then rebuilt without it.
+  try {
+    return structuredClone(arg);
+  } catch {
+    return undefined;
+  }
+}
+
+export class PageStack {
+  private entries: readonly StackEntry[] = [];
+  private listeners = new Set<() => void>();
+  private queue: Promise<void> = Promise.resolve();
+  private popWaiter: (() => void) | null = null;
+  private started = false;
+
+  constructor(private readonly win: Window = window) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getEntries = (): readonly StackEntry[] => this.entries;
+
+  topPage(): PageEntry | undefined {
+    return this.entries.filter((e): e is PageEntry => e.kind === 'page').at(-1);
+  }
+
+  top(): StackEntry | undefined {
+    return this.entries.at(-1);
+  }
+
+  /**
+   * Builds the stack from the history entry we were opened on (a reload keeps
+   * the stack), or else as the page of "/" beneath the route of the address bar
+   * ("/" itself opens `initialRoute`).
+   */
+  start(initialRoute: string): void {
+    if (this.started) return;
+    this.started = true;
+    this.win.addEventListener('popstate', this.onPopState);
+    const state: unknown = this.win.history.state;
+    if (isHistoryState(state)) {
+      const pages = state.kelvoraStack.filter((s) => s.kind === 'page');
+      this.entries = pages.map((s) => this.fromSnapshot(s));
+      if (pages.length !== state.kelvoraStack.length) this.writeHistory('replace');
+    } else {
+      const path = this.win.location.pathname;
+      const name = path === '/' || path === '' ? initialRoute : path;
+      this.entries = [this.page('/', undefined)];
+      this.writeHistory('replace', '/');
+      this.entries = [...this.entries, this.page(name, undefined)];
+      this.writeHistory('push');
+    }
+    this.notify();
+  }
+
+  stop(): void {
+    this.win.removeEventListener('popstate', this.onPopState);
+    this.started = false;
+  }
+
+  push(name: string, arg?: unknown): Promise<void> {
+    return this.enqueue(() => {
+      this.entries = [...this.entries, this.page(name, arg)];
+      this.writeHistory('push');
+      this.notify();
+    });
+  }
+
+  /** Removes the top page and pushes `name` in its place. */
+  replaceTop(name: string, arg?: unknown): Promise<void> {
+    return this.enqueue(() => {
+      this.entries = [...this.entries.slice(0, -1), this.page(name, arg)];
+      this.writeHistory('replace');
+      this.notify();
+    });
+  }
+
+  /** Removes the top entry by going back in the history, as the system back action does. */
+  pop(): Promise<void> {
+    return this.enqueue(() => this.historyBack());
+  }
+
+  /** Removes the entry `key` if it is on top; nothing otherwise. */
+  remove(key: string): Promise<void> {
+    return this.enqueue(() => (this.top()?.key === key ? this.historyBack() : undefined));
+  }
+
+  pushDialog(render: DialogEntry['render']): Promise<void> {
+    return new Promise<void>((closed) => {
+      const entry: DialogEntry = { kind: 'dialog', key: newKey(), render, onPopped: closed };
+      void this.enqueue(() => {
+        this.entries = [...this.entries, entry];
+        this.writeHistory('push');
+        this.notify();
+      });
+    });
+  }
+
+  /** Pushes an entry that back removes first; returns its key. */
+  pushOverlay(onPopped: () => void): string {
+    const entry: OverlayEntry = { kind: 'overlay', key: newKey(), onPopped };
+    void this.enqueue(() => {
+      this.entries = [...this.entries, entry];
+      this.writeHistory('push');
+      this.notify();
+    });
+    return entry.key;
+  }
+
+  /** Writes a changed argument of the top page back into its history entry. */
+  updateArg(key: string): void {
+    if (this.top()?.key === key) this.writeHistory('replace');
+  }
+
+  private page(name: string, arg: unknown): PageEntry {
+    return { kind: 'page', key: newKey(), name, arg };
+  }
+
+  private fromSnapshot(s: Snapshot): PageEntry {
+    return { kind: 'page', key: s.key, name: s.name ?? '/', arg: s.arg };
+  }
+
+  private enqueue(op: () => void | Promise<void>): Promise<void> {
+    const run = this.queue.then(op);
+    this.queue = run.catch((e: unknown) => console.error('[PageStack] ' + String(e)));
+    return run;
+  }
+
+  private historyBack(): Promise<void> {
+    if (this.entries.length <= 1) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const fallback = this.win.setTimeout(() => {
+        // The history did not answer (it was changed behind our back): pop in memory.
+        if (this.popWaiter !== done) return;
+        this.popWaiter = null;
+        this.reconcile(this.entries.slice(0, -1).map((e) => this.snapshot(e)));
+        this.writeHistory('replace');
+        resolve();
+      }, 2000);
+      const done = () => {
+        this.win.clearTimeout(fallback);
+        resolve();
+      };
+      this.popWaiter = done;
+      this.win.history.back();
+    });
+  }
+
+  private onPopState = (event: PopStateEvent): void => {
+    const state: unknown = event.state;
+    if (isHistoryState(state)) this.reconcile(state.kelvoraStack);
+    const waiter = this.popWaiter;
+    this.popWaiter = null;
+    waiter?.();
+  };
+
+  /** Makes the stack match a history snapshot, keeping entries that are still there. */
+  private reconcile(target: Snapshot[]): void {
+    const live = new Map(this.entries.map((e) => [e.key, e]));
+    const next: StackEntry[] = [];
+    for (const s of target) {
+      const existing = live.get(s.key);
+      if (existing) next.push(existing);
+      // A dialog or drawer that is gone cannot come back (forward, reload): skip it.
+      else if (s.kind === 'page') next.push(this.fromSnapshot(s));
+    }
+    const kept = new Set(next.map((e) => e.key));
+    const removed = this.entries.filter((e) => !kept.has(e.key));
+    this.entries = next;
+    if (next.length !== target.length) this.writeHistory('replace');
+    this.notify();
+    for (const e of removed) if (e.kind !== 'page') e.onPopped();
+  }
+
+  private snapshot(e: StackEntry): Snapshot {
+    return e.kind === 'page' ? { kind: e.kind, key: e.key, name: e.name, arg: snapshotArg(e.arg) } : { kind: e.kind, key: e.key };
+  }
+
+  private writeHistory(mode: 'push' | 'replace', url?: string): void {
+    const state: HistoryState = { kelvoraStack: this.entries.map((e) => this.snapshot(e)) };
+    const path = url ?? this.topPage()?.name ?? '/';
+    if (mode === 'push') this.win.history.pushState(state, '', path);
+    else this.win.history.replaceState(state, '', path);
+  }
+
+  private notify(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+export const pageStack = new PageStack();
