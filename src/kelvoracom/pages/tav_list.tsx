@@ -1,6 +1,200 @@
+import { useEffect, useReducer, useRef } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CollectionsBookmarkIcon from '@mui/icons-material/CollectionsBookmark';
+import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
+import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
+import { getLocaleObj, getLocaleStr } from '../../mivocom/app_global_com';
+import { localeText, useMivoLocalizations } from '../../mivocom/app_localizations_com';
+import { PageIndex } from '../../mivocom/models/pg_objs_com';
+import { pageStack } from '../../platform/page_stack';
+import { useRouteSettings } from '../../platform/route_context';
+import { appInfo } from '../app_values';
+import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
+import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import type { TavListPageProps } from './page_props';
 
-// Placeholder until the contents pages land.
-export function TavListPage(_props: TavListPageProps) {
-  return <div>TavListPage</div>;
+export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
+
+/** The book-list entries of a contents file's "toc". */
+export function _getTavBooksFromJsonObj(toc: unknown): BookListEntry[] {
+  return (toc as Record<string, unknown>[]).map((item) => ({
+    code: item.path as string,
+    desc: item.item_name as string,
+    ref: item.ref === undefined || item.ref === null ? '' : (item.ref as string),
+  }));
+}
+
+/** Why a contents record cannot be shown, or null when it is sound. */
+export function contentsProblem(record: TavRecord): string | null {
+  if (typeof record.book_name !== 'string') return '"book_name" is not a text';
+  if (!Array.isArray(record.toc)) return '"toc" is not a list';
+  for (const [i, item] of record.toc.entries()) {
+    if (item === null || typeof item !== 'object') return `toc[${i}] is not an object`;
+    const { path, item_name, ref } = item as Record<string, unknown>;
+    if (typeof path !== 'string') return `toc[${i}] has no text "path"`;
+    if (typeof item_name !== 'string') return `toc[${i}] has no text "item_name"`;
+    if (ref !== undefined && ref !== null && typeof ref !== 'string') return `toc[${i}] "ref" is not a text`;
+  }
+  return null;
+}
+
+type Contents = { record: TavRecord } | { failed: true } | null;
+
+function libraryEntries(value: unknown): BookListEntry[] {
+  if (!Array.isArray(value)) {
+    console.error('[_makeBookList] the language file has no book list "Kelvora"');
+    return [];
+  }
+  return value.filter(
+    (e): e is BookListEntry => e !== null && typeof e === 'object' && typeof e.code === 'string' && typeof e.desc === 'string',
+  );
+}
+
+export function TavListPage({ pageIndex, changeDynamicTitle }: TavListPageProps) {
+  const context = useMivoLocalizations();
+  const route = useRouteSettings();
+  const isBookMode = pageIndex === PageIndex.oneBookTocPage;
+  const [, _refreshAfterLoadFile] = useReducer((n: number) => n + 1, 0);
+  const contents = useRef<Contents>(null);
+  const bookCode = useRef('');
+
+  const rowFontSize = appInfo.menuFontRatio * 16;
+  const locale = localeText(context.locale);
+
+  useEffect(() => {
+    let live = true;
+    const _initValues = () => {
+      if (isBookMode) {
+        bookCode.current = String(route.arg);
+        const path = tavPath(bookCode.current, '');
+        getTavObj(bookCode.current, '').then(
+          (record) => {
+            if (!live) return;
+            const problem = contentsProblem(record);
+            if (problem) {
+              console.error(`[_initValues] ${path}: ${problem}`);
+              contents.current = { failed: true };
+            } else {
+              contents.current = { record };
+            }
+            _refreshAfterLoadFile();
+          },
+          (e: unknown) => {
+            if (!live) return;
+            console.error(`[_initValues] ${path}: ${e instanceof Error ? e.message : String(e)}`);
+            contents.current = { failed: true };
+            _refreshAfterLoadFile();
+          },
+        );
+      }
+      console.log('[_initValues] ');
+    };
+    _initValues();
+    return () => {
+      live = false;
+    };
+  }, [isBookMode, route.arg, locale]);
+
+  const _handleOneBookItemClick = (entry: BookListEntry, index: number) => {
+    console.log('click ' + entry.code + ' -- ' + entry.desc);
+    if (!isBookMode) {
+      if (!changeDynamicTitle) console.log('[_handleOneBookItemClick] widget.changeDynamicTitle is NULL!');
+      else changeDynamicTitle(entry.desc);
+      void pageStack.replaceTop('/oneBookTocPage', entry.code);
+      return;
+    }
+    console.log('[_handleOneBookItemClick] show the detail of book chap: ' + entry.code);
+    const record = (contents.current as { record: TavRecord }).record;
+    const parm = new TavDetailParm();
+    parm.bookCode = bookCode.current;
+    parm.ref = entry.ref ?? '';
+    parm.bookName = record.book_name as string;
+    parm.chapterCode = entry.code;
+    parm.entries = _getTavBooksFromJsonObj(record.toc);
+    parm.position = index;
+    void pageStack.push('/bookDetailPage', parm);
+  };
+
+  const _handleFloatingActionClick = () => {
+    void pageStack.replaceTop('/allBooksTocPage');
+  };
+
+  const _makeOneBookItem = (entry: BookListEntry, index: number) => (
+    <ButtonBase
+      key={index}
+      className="kv-toc-row"
+      onClick={() => _handleOneBookItemClick(entry, index)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        bgcolor: '#FFFFFF',
+        borderBottom: '1px solid #E0E0E0',
+        px: '5px',
+        py: isBookMode ? '12px' : '5px',
+        minHeight: 48,
+      }}
+    >
+      {isBookMode ? (
+        <CollectionsBookmarkIcon sx={{ color: '#5D4037', flex: 'none' }} />
+      ) : (
+        <Box component="img" src={import.meta.env.BASE_URL + BOOK_ITEM_IMAGE} alt="" sx={{ flex: 'none', display: 'block' }} />
+      )}
+      <Typography component="span" sx={{ flex: 1, ml: '10px', fontSize: rowFontSize, lineHeight: 1.4 }}>
+        {entry.desc}
+      </Typography>
+      <KeyboardArrowRightIcon sx={{ flex: 'none', color: 'rgba(0,0,0,0.54)' }} />
+    </ButtonBase>
+  );
+
+  const _makeBookList = () => {
+    let entries: BookListEntry[] = [];
+    if (!isBookMode) entries = libraryEntries(getLocaleObj(context));
+    else if (contents.current && 'record' in contents.current) entries = _getTavBooksFromJsonObj(contents.current.record.toc);
+    return entries.map((entry, index) => _makeOneBookItem(entry, index));
+  };
+
+  const failed = isBookMode && contents.current !== null && 'failed' in contents.current;
+
+  const _makeListContent = () => (
+    <Box className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
+      {failed ? (
+        <Typography role="alert" className="kv-load-failed" sx={{ m: 2, p: 2, bgcolor: '#FFFFFF', fontSize: rowFontSize }}>
+          {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
+        </Typography>
+      ) : (
+        _makeBookList()
+      )}
+    </Box>
+  );
+
+  const _makeAllBookToc = () => (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {_makeListContent()}
+    </Box>
+  );
+
+  return (
+    <>
+      {_makeAllBookToc()}
+      {isBookMode && (
+        <Tooltip title={getLocaleStr(context, 'FLOAT_BTN_TIP_TOC')}>
+          <Fab
+            className="kv-fab-library"
+            aria-label={getLocaleStr(context, 'FLOAT_BTN_TIP_TOC')}
+            onClick={_handleFloatingActionClick}
+            sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: '#1E88E5', color: '#fff', '&:hover': { bgcolor: '#1976D2' } }}
+          >
+            <LibraryBooksIcon />
+          </Fab>
+        </Tooltip>
+      )}
+    </>
+  );
 }

@@ -1,0 +1,16 @@
+/** A row of a contents list: a book of the library, or an entry of a book. */
+export interface BookListEntry {
+  code: string;
+  desc: string;
+  ref?: string;
+}
+
+/** The reader's route argument; the reader moves `ref`, `chapterCode` and `position` in place. */
+export class TavDetailParm {
+  bookCode: string | null = null;
+  ref: string | null = null;
+  bookName: string | null = null;
+  chapterCode: string | null = null;
+  entries: BookListEntry[] | null = null;
+  position: number | null = null;
+}
