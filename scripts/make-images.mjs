@@ -52,7 +52,11 @@ function paeth(a, b, c) {
 // rgba: Uint8Array of w*h*4. Fully opaque pictures are stored as RGB.
 function encodePNG(w, h, rgba) {
   let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) { opaque = false; break; }
+  for (let i = 3; i < rgba.length; i += 4)
+    if (rgba[i] !== 255) {
+      opaque = false;
+      break;
+    }
   const bpp = opaque ? 3 : 4;
   const stride = w * bpp;
   const px = Buffer.alloc(stride * h);
@@ -83,7 +87,10 @@ function encodePNG(w, h, rgba) {
         out[i] = v;
         sum += v < 128 ? v : 256 - v;
       }
-      if (sum < bestSum) { bestSum = sum; best = f; }
+      if (sum < bestSum) {
+        bestSum = sum;
+        best = f;
+      }
     }
     raw[y * (stride + 1)] = best;
     cand[best].copy(raw, y * (stride + 1) + 1);
@@ -151,7 +158,12 @@ const hex = (s, a = 1) => [
   parseInt(s.slice(5, 7), 16) / 255,
   a,
 ];
-const mixColor = (c1, c2, t) => [mix(c1[0], c2[0], t), mix(c1[1], c2[1], t), mix(c1[2], c2[2], t), mix(c1[3] ?? 1, c2[3] ?? 1, t)];
+const mixColor = (c1, c2, t) => [
+  mix(c1[0], c2[0], t),
+  mix(c1[1], c2[1], t),
+  mix(c1[2], c2[2], t),
+  mix(c1[3] ?? 1, c2[3] ?? 1, t),
+];
 
 // Palette: rice paper, ink, seal red, jade.
 const PAPER = hex('#F6F0E1');
@@ -222,13 +234,14 @@ function pfbm(u, v, cellsX, cellsY, octaves, seed, gain = 0.5) {
 
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
 const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-const box = (cx, cy, hw, hh, r = 0) => (x, y) => {
-  const qx = Math.abs(x - cx) - hw + r;
-  const qy = Math.abs(y - cy) - hh + r;
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-};
+const box =
+  (cx, cy, hw, hh, r = 0) =>
+  (x, y) => {
+    const qx = Math.abs(x - cx) - hw + r;
+    const qy = Math.abs(y - cy) - hh + r;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
 const rect = (x0, y0, x1, y1, r = 0) => box((x0 + x1) / 2, (y0 + y1) / 2, (x1 - x0) / 2, (y1 - y0) / 2, r);
-const ellipse = (cx, cy, rx, ry) => (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
 const halfPlane = (nx, ny, c) => (x, y) => x * nx + y * ny - c; // inside where n·p < c
 
 function segDist(x, y, ax, ay, bx, by) {
@@ -245,7 +258,8 @@ const segment = (ax, ay, bx, by, w) => (x, y) => segDist(x, y, ax, ay, bx, by)[0
 // arc-length fraction 0..1 (for tapered, brush-like strokes).
 function polyline(pts, w) {
   const lens = [0];
-  for (let i = 1; i < pts.length; i++) lens.push(lens[i - 1] + Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]));
+  for (let i = 1; i < pts.length; i++)
+    lens.push(lens[i - 1] + Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]));
   const total = lens[lens.length - 1] || 1;
   const wf = typeof w === 'function' ? w : () => w;
   return (x, y) => {
@@ -269,7 +283,7 @@ function polygon(pts) {
       const ey = pts[j][1] - pts[i][1];
       const wx = x - pts[i][0];
       const wy = y - pts[i][1];
-      const t = clamp01((wx * ex + wy * ey) / (ex * ex + ey * ey));
+      const t = clamp01((wx * ex + wy * ey) / (ex * ex + ey * ey || 1));
       const bx = wx - ex * t;
       const by = wy - ey * t;
       d = Math.min(d, bx * bx + by * by);
@@ -282,16 +296,20 @@ function polygon(pts) {
   };
 }
 
-const union = (...fs) => (x, y) => {
-  let d = Infinity;
-  for (const f of fs) d = Math.min(d, f(x, y));
-  return d;
-};
-const inter = (...fs) => (x, y) => {
-  let d = -Infinity;
-  for (const f of fs) d = Math.max(d, f(x, y));
-  return d;
-};
+const union =
+  (...fs) =>
+  (x, y) => {
+    let d = Infinity;
+    for (const f of fs) d = Math.min(d, f(x, y));
+    return d;
+  };
+const inter =
+  (...fs) =>
+  (x, y) => {
+    let d = -Infinity;
+    for (const f of fs) d = Math.max(d, f(x, y));
+    return d;
+  };
 const sub = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 const grow = (f, r) => (x, y) => f(x, y) - r;
 const outline = (f, w) => (x, y) => Math.abs(f(x, y)) - w / 2;
@@ -299,7 +317,10 @@ const smin = (a, b, k) => {
   const h = Math.max(k - Math.abs(a - b), 0) / k;
   return Math.min(a, b) - h * h * k * 0.25;
 };
-const smoothUnion = (k, ...fs) => (x, y) => fs.reduce((d, f) => smin(d, f(x, y), k), Infinity);
+const smoothUnion =
+  (k, ...fs) =>
+  (x, y) =>
+    fs.reduce((d, f) => smin(d, f(x, y), k), Infinity);
 const rotate = (f, cx, cy, ang) => {
   const c = Math.cos(-ang);
   const s = Math.sin(-ang);
@@ -410,7 +431,7 @@ const paperField = (() => {
       const v = y / N;
       const mottle = pfbm(u, v, 3, 3, 4, 11, 0.55);
       const cloud = pfbm(u, v, 8, 8, 3, 29, 0.5);
-      f[y * N + x] = mottle * 0.016 + cloud * 0.007;
+      f[y * N + x] = mottle * 0.02 + cloud * 0.008;
       warm[y * N + x] = pfbm(u, v, 2, 2, 2, 47);
     }
   }
@@ -421,7 +442,8 @@ const paperField = (() => {
   for (let y = 0; y < N; y++) {
     for (let x = 0; x < N; x++) {
       let s = 0;
-      for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) s += grain[mod(y + dy, N) * N + mod(x + dx, N)] * (dx || dy ? 1 : 2);
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dx = -1; dx <= 1; dx++) s += grain[mod(y + dy, N) * N + mod(x + dx, N)] * (dx || dy ? 1 : 2);
       soft[y * N + x] = s / 10;
     }
   }
@@ -448,7 +470,7 @@ const paperField = (() => {
     const len = 6 + rf() * rf() * 46;
     const bend = (rf() - 0.5) * 0.12;
     const dark = rf() < 0.72;
-    const amt = (dark ? -1 : 1) * (0.004 + rf() * 0.006) * 0.25;
+    const amt = (dark ? -1 : 1) * (0.004 + rf() * 0.006) * 0.6;
     const rad = 0.45 + rf() * 0.5;
     for (let t = 0; t < len; t += 0.35) {
       const fade = Math.sin((Math.PI * t) / len);
@@ -473,10 +495,11 @@ function paperAt(x, y, base = PAPER, strength = 1) {
 
 function makeBackground() {
   const img = new Img(PAPER_N, PAPER_N);
-  for (let y = 0; y < PAPER_N; y++) for (let x = 0; x < PAPER_N; x++) {
-    const c = paperAt(x, y);
-    img.blend(y * PAPER_N + x, c[0], c[1], c[2], 1);
-  }
+  for (let y = 0; y < PAPER_N; y++)
+    for (let x = 0; x < PAPER_N; x++) {
+      const c = paperAt(x, y);
+      img.blend(y * PAPER_N + x, c[0], c[1], c[2], 1);
+    }
   return img;
 }
 
@@ -496,9 +519,10 @@ function drawTile(C, { fullBleed = false } = {}) {
   }
   const tile = rect(0.035, 0.035, 0.965, 0.965, 0.2);
   C.fill(tile, PAPER_EDGE);
-  C.fill(grow(tile, -C.lw(0.012, 1)), paper);
+  C.fill(grow(tile, -C.lw(0.006, 1)), paper);
   // thin inner rule in pale ink, the frame of a printed page
-  if (C.s >= 128) C.fill(outline(rect(0.085, 0.085, 0.915, 0.915, 0.16), 0.006), [...INK_BROWN.slice(0, 3), 0.22]);
+  if (C.s >= 128)
+    C.fill(outline(rect(0.085, 0.085, 0.915, 0.915, 0.16), 0.006), [...INK_BROWN.slice(0, 3), 0.22]);
 }
 
 // ---------------------------------------------------------------- emblems
@@ -537,11 +561,43 @@ const EMBLEMS = [
       const a = (k * Math.PI) / 12;
       const major = k % 3 === 0;
       const r0 = major ? 0.205 : 0.222;
-      C.fill(segment(0.5 + Math.cos(a) * r0, 0.5 + Math.sin(a) * r0, 0.5 + Math.cos(a) * 0.255, 0.5 + Math.sin(a) * 0.255, C.lw(major ? 0.018 : 0.01, major ? 1 : 0.6)), INK);
+      C.fill(
+        segment(
+          0.5 + Math.cos(a) * r0,
+          0.5 + Math.sin(a) * r0,
+          0.5 + Math.cos(a) * 0.255,
+          0.5 + Math.sin(a) * 0.255,
+          C.lw(major ? 0.018 : 0.01, major ? 1 : 0.6),
+        ),
+        INK,
+      );
     }
-    const needle = rotate(polygon([[0.5, 0.31], [0.545, 0.5], [0.5, 0.69], [0.455, 0.5]]), 0.5, 0.5, Math.PI / 9);
+    const needle = rotate(
+      polygon([
+        [0.5, 0.31],
+        [0.545, 0.5],
+        [0.5, 0.69],
+        [0.455, 0.5],
+      ]),
+      0.5,
+      0.5,
+      Math.PI / 9,
+    );
     C.fill(needle, SEAL);
-    C.fill(rotate(polygon([[0.5, 0.5], [0.545, 0.5], [0.5, 0.69], [0.455, 0.5]]), 0.5, 0.5, Math.PI / 9), INK);
+    C.fill(
+      rotate(
+        polygon([
+          [0.5, 0.5],
+          [0.545, 0.5],
+          [0.5, 0.69],
+          [0.455, 0.5],
+        ]),
+        0.5,
+        0.5,
+        Math.PI / 9,
+      ),
+      INK,
+    );
     C.fill(circle(0.5, 0.5, C.lw(0.028, 1.4)), PAPER_LIGHT);
     C.fill(ring(0.5, 0.5, C.lw(0.028, 1.4), C.lw(0.012, 0.8)), INK);
   },
@@ -560,7 +616,8 @@ const EMBLEMS = [
         const cy = 0.5 + Math.sin(a) * r;
         const tx = -Math.sin(a);
         const ty = Math.cos(a);
-        const barAt = (t0, t1) => segment(cx + tx * half * t0, cy + ty * half * t0, cx + tx * half * t1, cy + ty * half * t1, bar);
+        const barAt = (t0, t1) =>
+          segment(cx + tx * half * t0, cy + ty * half * t0, cx + tx * half * t1, cy + ty * half * t1, bar);
         const shape = lines[j] === '1' ? barAt(-1, 1) : union(barAt(-1, -0.28), barAt(0.28, 1));
         C.fill(inter(shape, box(cx, cy, 0.3, 0.3)), INK);
       }
@@ -570,8 +627,22 @@ const EMBLEMS = [
   },
   // 3 northern dipper: seven ink stars and a seal-red pole star
   (C) => {
-    const stars = [[0.7, 0.44], [0.68, 0.6], [0.53, 0.64], [0.51, 0.49], [0.39, 0.45], [0.29, 0.47], [0.19, 0.39]];
-    C.fill(polyline([stars[3], stars[0], stars[1], stars[2], stars[3], stars[4], stars[5], stars[6]], C.lw(0.012, 0.8)), [...INK.slice(0, 3), 0.75]);
+    const stars = [
+      [0.71, 0.47],
+      [0.69, 0.64],
+      [0.53, 0.68],
+      [0.51, 0.52],
+      [0.39, 0.48],
+      [0.28, 0.5],
+      [0.18, 0.42],
+    ];
+    C.fill(
+      polyline(
+        [stars[3], stars[0], stars[1], stars[2], stars[3], stars[4], stars[5], stars[6]],
+        C.lw(0.012, 0.8),
+      ),
+      [...INK.slice(0, 3), 0.75],
+    );
     const star = (x, y, r) => {
       const pts = [];
       for (let k = 0; k < 8; k++) {
@@ -585,58 +656,96 @@ const EMBLEMS = [
       C.fill(circle(x, y, C.lw(0.046, 2.2)), PAPER_LIGHT);
       C.fill(circle(x, y, C.lw(0.03, 1.5)), INK);
     }
-    C.fill(star(0.72, 0.24, 0.085), SEAL);
+    C.fill(star(0.735, 0.26, 0.09), SEAL);
   },
-  // 4 mountain: ink peaks over a jade range, with a band of mist
+  // 4 mountain: an ink massif of two peaks before a jade one
   (C) => {
-    const back = polygon([[0.16, 0.74], ...cubic([0.16, 0.74], [0.3, 0.6], [0.34, 0.44], [0.4, 0.41], 10), ...cubic([0.4, 0.41], [0.46, 0.45], [0.5, 0.6], [0.56, 0.74], 10)]);
-    const right = polygon([[0.5, 0.74], ...cubic([0.5, 0.74], [0.6, 0.6], [0.66, 0.5], [0.7, 0.47], 10), ...cubic([0.7, 0.47], [0.75, 0.52], [0.78, 0.62], [0.84, 0.74], 10)]);
-    const main = polygon([[0.28, 0.74], ...cubic([0.28, 0.74], [0.4, 0.58], [0.47, 0.34], [0.55, 0.25], 14), ...cubic([0.55, 0.25], [0.6, 0.36], [0.66, 0.56], [0.76, 0.74], 14)]);
-    const clipBase = rect(0, 0, 1, 0.74);
-    C.fill(inter(back, clipBase), JADE);
-    C.fill(inter(right, clipBase), JADE);
-    C.fill(inter(grow(main, C.lw(0.018, 1)), clipBase), PAPER_LIGHT);
-    C.fill(inter(main, clipBase), INK);
-    // light ridge on the sunlit face
-    C.fill(polyline(cubic([0.55, 0.28], [0.53, 0.4], [0.5, 0.5], [0.44, 0.6], 12), (t) => C.lw(0.022 * (1 - t), 0.6)), [...PAPER_LIGHT.slice(0, 3), 0.55]);
-    // mist line across the foot
-    C.fill(polyline(cubic([0.2, 0.66], [0.36, 0.62], [0.52, 0.7], [0.8, 0.64], 20), (t) => C.lw(0.035 * Math.sin(Math.PI * (0.1 + 0.8 * t)), 1)), PAPER_LIGHT);
-    C.fill(segment(0.17, 0.77, 0.83, 0.77, C.lw(0.02, 1)), INK);
+    const r = 0.012; // slightly rounded crests, as a brush would leave them
+    const shape = (pts) => grow(polygon(pts), r);
+    const back = shape([
+      [0.46, 0.74],
+      [0.64, 0.44],
+      [0.69, 0.48],
+      [0.73, 0.45],
+      [0.9, 0.74],
+    ]);
+    const front = shape([
+      [0.15, 0.74],
+      [0.3, 0.5],
+      [0.35, 0.46],
+      [0.39, 0.49],
+      [0.5, 0.27],
+      [0.58, 0.4],
+      [0.68, 0.58],
+      [0.76, 0.74],
+    ]);
+    const clip = rect(0, 0, 1, 0.74);
+    C.fill(inter(back, clip), JADE);
+    C.fill(inter(grow(front, C.lw(0.02, 1.1)), clip), PAPER_LIGHT);
+    C.fill(inter(front, clip), INK);
+    // lit ridge lines falling from the crests
+    const lit = [...PAPER_LIGHT.slice(0, 3), 0.45];
+    C.fill(
+      polyline(
+        [
+          [0.5, 0.31],
+          [0.47, 0.42],
+          [0.42, 0.52],
+          [0.4, 0.62],
+        ],
+        (t) => C.lw(0.024 * (1 - 0.7 * t), 0.6),
+      ),
+      lit,
+    );
+    C.fill(
+      polyline(
+        [
+          [0.35, 0.5],
+          [0.33, 0.58],
+          [0.29, 0.66],
+        ],
+        (t) => C.lw(0.018 * (1 - 0.6 * t), 0.5),
+      ),
+      lit,
+    );
+    C.fill(segment(0.17, 0.765, 0.83, 0.765, C.lw(0.018, 1)), INK);
   },
-  // 5 sun and moon: seal-red sun behind an ink crescent
+  // 5 sun and moon: a seal-red sun held in the hollow of an ink crescent
   (C) => {
-    C.fill(circle(0.4, 0.42, 0.16), SEAL);
-    const moon = sub(circle(0.58, 0.56, 0.19), circle(0.66, 0.5, 0.16));
-    C.fill(grow(moon, C.lw(0.025, 1.2)), PAPER_LIGHT);
+    const moon = sub(circle(0.45, 0.55, 0.22), circle(0.56, 0.45, 0.185));
+    C.fill(circle(0.62, 0.39, 0.115), SEAL);
+    C.fill(grow(moon, C.lw(0.03, 1.3)), PAPER_LIGHT);
     C.fill(moon, INK);
   },
   // 6 gourd: ink gourd tied with a seal-red cord
   (C) => {
     const body = smoothUnion(0.09, circle(0.5, 0.35, 0.105), circle(0.5, 0.6, 0.175));
     C.fill(segment(0.5, 0.2, 0.52, 0.27, C.lw(0.035, 1.2)), INK_BROWN);
-    C.fill(rotate(ellipse(0.58, 0.22, 0.055, 0.025), 0.58, 0.22, -0.5), JADE, 0);
     C.fill(body, INK);
     // soft highlight on the belly
-    C.fill(polyline(cubic([0.39, 0.53], [0.37, 0.59], [0.38, 0.66], [0.42, 0.7], 10), (t) => C.lw(0.03 * Math.sin(Math.PI * t), 0.5)), [...PAPER_LIGHT.slice(0, 3), 0.5]);
+    C.fill(
+      polyline(cubic([0.39, 0.53], [0.37, 0.59], [0.38, 0.66], [0.42, 0.7], 10), (t) =>
+        C.lw(0.03 * Math.sin(Math.PI * t), 0.5),
+      ),
+      [...PAPER_LIGHT.slice(0, 3), 0.5],
+    );
     C.fill(inter(rect(0.3, 0.435, 0.7, 0.47), grow(body, 0.01)), SEAL);
     C.fill(polyline(cubic([0.56, 0.455], [0.64, 0.48], [0.66, 0.56], [0.7, 0.62], 12), C.lw(0.02, 1)), SEAL);
     C.fill(polyline(cubic([0.56, 0.455], [0.68, 0.46], [0.74, 0.5], [0.78, 0.54], 12), C.lw(0.02, 1)), SEAL);
   },
-  // 7 bell: ink temple bell hung from a jade cord
+  // 7 bell: round-shouldered temple bell hung from a jade cord
   (C) => {
-    const side = (s) => cubic([0.5 + s * 0.12, 0.34], [0.5 + s * 0.14, 0.5], [0.5 + s * 0.15, 0.62], [0.5 + s * 0.2, 0.7], 12);
-    const l = side(-1);
-    const r = side(1).reverse();
-    const bottom = cubic([0.3, 0.7], [0.4, 0.66], [0.6, 0.66], [0.7, 0.7], 10);
-    const bell = union(polygon([...l, ...bottom.slice(1), ...r.slice(1)]), rect(0.37, 0.3, 0.63, 0.36, 0.03));
-    C.fill(ring(0.5, 0.25, 0.05, C.lw(0.026, 1.1)), JADE);
-    C.fill(segment(0.5, 0.2, 0.5, 0.14, C.lw(0.02, 1)), JADE);
+    const left = cubic([0.34, 0.37], [0.33, 0.5], [0.31, 0.62], [0.27, 0.7], 12);
+    const right = left.map(([x, y]) => [1 - x, y]).reverse();
+    const dome = cubic([0.66, 0.37], [0.66, 0.25], [0.34, 0.25], [0.34, 0.37], 14);
+    const bell = union(polygon([...left, ...right, ...dome.slice(1)]), rect(0.25, 0.69, 0.75, 0.735, 0.012));
+    C.fill(segment(0.5, 0.2, 0.5, 0.12, C.lw(0.022, 1)), JADE);
+    C.fill(ring(0.5, 0.235, 0.042, C.lw(0.03, 1.2)), JADE);
     C.fill(bell, INK);
-    // cast bands and bosses
-    C.fill(inter(rect(0.2, 0.44, 0.8, 0.458), bell), PAPER_LIGHT);
-    C.fill(inter(rect(0.2, 0.6, 0.8, 0.615), bell), PAPER_LIGHT);
-    for (const x of [0.44, 0.5, 0.56]) C.fill(circle(x, 0.52, C.lw(0.014, 1)), PAPER_LIGHT);
-    C.fill(circle(0.5, 0.735, 0.035), JADE);
+    // cast bands
+    C.fill(inter(rect(0.2, 0.41, 0.8, 0.425), bell), PAPER_LIGHT);
+    C.fill(inter(rect(0.2, 0.45, 0.8, 0.462), bell), PAPER_LIGHT);
+    C.fill(inter(rect(0.2, 0.62, 0.8, 0.636), bell), PAPER_LIGHT);
   },
   // 8 lotus: seal-red petals on an ink stand
   (C) => {
@@ -651,7 +760,10 @@ const EMBLEMS = [
       const p = petal(x, y, len, w, a);
       C.fill(grow(p, C.lw(0.02, 1.1)), PAPER_LIGHT);
       C.fill(p, SEAL);
-      C.fill(rotate(segment(x, y - len * 0.25, x, y - len * 0.75, C.lw(0.01, 0.6)), x, y, a), [...PAPER_LIGHT.slice(0, 3), 0.35]);
+      C.fill(rotate(segment(x, y - len * 0.25, x, y - len * 0.75, C.lw(0.01, 0.6)), x, y, a), [
+        ...PAPER_LIGHT.slice(0, 3),
+        0.35,
+      ]);
     }
     const base = polygon([...cubic([0.25, 0.66], [0.35, 0.75], [0.65, 0.75], [0.75, 0.66], 16)]);
     C.fill(grow(base, C.lw(0.015, 1)), PAPER_LIGHT);
@@ -660,7 +772,12 @@ const EMBLEMS = [
   },
   // 9 auspicious cloud: jade cloud drawn round with ink curls
   (C) => {
-    const lobes = [circle(0.36, 0.54, 0.12), circle(0.53, 0.44, 0.15), circle(0.67, 0.55, 0.105), rect(0.26, 0.56, 0.76, 0.66, 0.05)];
+    const lobes = [
+      circle(0.36, 0.54, 0.12),
+      circle(0.53, 0.44, 0.15),
+      circle(0.67, 0.55, 0.105),
+      rect(0.26, 0.56, 0.76, 0.66, 0.05),
+    ];
     const cloud = union(...lobes);
     C.fill(cloud, JADE);
     C.fill(outline(cloud, C.lw(0.025, 1.1)), INK);
@@ -677,7 +794,12 @@ const EMBLEMS = [
     C.fill(polyline(spiral(0.53, 0.45, 0.085, 1.1, Math.PI * 0.8), C.lw(0.022, 1)), INK);
     C.fill(polyline(spiral(0.36, 0.55, 0.06, 0.9, Math.PI * 1.3), C.lw(0.02, 1)), INK);
     // trailing wisp
-    C.fill(polyline(cubic([0.62, 0.7], [0.7, 0.76], [0.78, 0.72], [0.82, 0.66], 14), (t) => C.lw(0.026 * (1 - t * 0.7), 0.8)), INK);
+    C.fill(
+      polyline(cubic([0.58, 0.65], [0.68, 0.76], [0.78, 0.74], [0.83, 0.67], 14), (t) =>
+        C.lw(0.026 * (1 - t * 0.7), 0.8),
+      ),
+      INK,
+    );
   },
 ];
 
@@ -703,7 +825,10 @@ function bookItem(C) {
   // back board and page block seen below the cover
   C.fill(rect(x0, y1 - 0.02, x1, y1 + T, 0.015), INDIGO);
   C.fill(rect(x0 + 0.012, y1 - 0.02, x1 - 0.02, y1 + T - 0.018), hex('#EFE5CC'));
-  C.fill(segment(x0 + 0.02, y1 + T * 0.45, x1 - 0.03, y1 + T * 0.45, C.lw(0.006, 0.5)), [0.55, 0.47, 0.36, 0.5]);
+  C.fill(
+    segment(x0 + 0.02, y1 + T * 0.45, x1 - 0.03, y1 + T * 0.45, C.lw(0.006, 0.5)),
+    [0.55, 0.47, 0.36, 0.5],
+  );
   // cover with a soft cloth grain
   const cover = rect(x0, y0, x1, y1, 0.015);
   C.fill(cover, (u, v, px, py) => {
@@ -722,13 +847,40 @@ function bookItem(C) {
   C.fill(segment(sx, holes[3], sx, y1 + 0.004, tw), thread);
   for (const hy of holes) C.fill(circle(sx, hy, C.lw(0.016, 0.9)), hex('#11182B'));
   // corner guards of the spine
-  C.fill(inter(cover, polygon([[x1 + 0.01, y0 - 0.01], [x1 + 0.01, y0 + 0.06], [x1 - 0.06, y0 - 0.01]])), hex('#C9B98F'));
-  C.fill(inter(cover, polygon([[x1 + 0.01, y1 + 0.01], [x1 + 0.01, y1 - 0.06], [x1 - 0.06, y1 + 0.01]])), hex('#C9B98F'));
+  C.fill(
+    inter(
+      cover,
+      polygon([
+        [x1 + 0.01, y0 - 0.01],
+        [x1 + 0.01, y0 + 0.06],
+        [x1 - 0.06, y0 - 0.01],
+      ]),
+    ),
+    hex('#C9B98F'),
+  );
+  C.fill(
+    inter(
+      cover,
+      polygon([
+        [x1 + 0.01, y1 + 0.01],
+        [x1 + 0.01, y1 - 0.06],
+        [x1 - 0.06, y1 + 0.01],
+      ]),
+    ),
+    hex('#C9B98F'),
+  );
   // title slip, upper left, with a hint of writing and a seal
   const slip = rect(x0 + 0.05, y0 + 0.05, x0 + 0.18, y0 + 0.52, 0.006);
   C.fill(slip, hex('#F2EAD6'));
-  C.fill(outline(rect(x0 + 0.066, y0 + 0.066, x0 + 0.164, y0 + 0.504), C.lw(0.008, 0.5)), [0.45, 0.35, 0.25, 0.55]);
-  for (const [a, b] of [[0.11, 0.17], [0.2, 0.26], [0.29, 0.35]]) {
+  C.fill(
+    outline(rect(x0 + 0.066, y0 + 0.066, x0 + 0.164, y0 + 0.504), C.lw(0.008, 0.5)),
+    [0.45, 0.35, 0.25, 0.55],
+  );
+  for (const [a, b] of [
+    [0.11, 0.17],
+    [0.2, 0.26],
+    [0.29, 0.35],
+  ]) {
     C.fill(segment(x0 + 0.115, y0 + a, x0 + 0.115, y0 + b, C.lw(0.03, 1)), [...INK.slice(0, 3), 0.8]);
   }
   C.fill(rect(x0 + 0.09, y0 + 0.4, x0 + 0.14, y0 + 0.45), SEAL);
@@ -744,15 +896,16 @@ function makeBanner() {
   const H = 50;
   const img = new Img(W, H);
   const cellsX = 12; // the band's shape repeats every W pixels
-  for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) {
-    // paper texture rescaled so its period is W wide; the 256 sheet can't wrap at 600
-    const u = x / W;
-    const v = y / H;
-    const l = pfbm(u, v, 16, 2, 3, 91) * 0.012 + (hash3(x, y, 3) - 0.5) * 0.012;
-    img.blend(y * W + x, PAPER[0] + l, PAPER[1] + l, PAPER[2] + l - 0.002, 1);
-  }
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      // paper texture rescaled so its period is W wide; the 256 sheet can't wrap at 600
+      const u = x / W;
+      const v = y / H;
+      const l = pfbm(u, v, 16, 2, 3, 91) * 0.012 + (hash3(x, y, 3) - 0.5) * 0.012;
+      img.blend(y * W + x, PAPER[0] + l, PAPER[1] + l, PAPER[2] + l - 0.002, 1);
+    }
   // dry-brush band: centre, half-height and bristle streaks are periodic in x
-  const band = [0.42, 0.36, 0.3];
+  const band = [0.36, 0.31, 0.26];
   for (let x = 0; x < W; x++) {
     const u = x / W;
     const yc = H / 2 + pnoise(u * 3, 0.5, 3, 1, 61) * 2.2;
@@ -764,16 +917,17 @@ function makeBanner() {
         const t = (yy - yc) / hh; // -1..1 across the band
         const edge = 1 + pnoise(u * cellsX * 4, t * 2, cellsX * 4, 64, 63) * 0.12;
         if (Math.abs(t) > edge) continue;
-        // bristle streaks run along the stroke; they thin out (dry) in places
+        // bristle streaks run along the stroke; where the brush runs dry
+        // (periodically along x) and towards the edges, gaps open between them
         const dry = 0.5 + 0.5 * pnoise(u * cellsX, 0.5, cellsX, 1, 64);
-        const streak = pnoise(u * cellsX * 2, t * 9 + 20, cellsX * 2, 64, 65);
-        const ink = clamp01(0.75 + streak * 1.4 - dry * 0.55 * Math.abs(t) - 0.25 * dry);
-        cov += ink / 4;
+        const streak = 0.5 + 0.5 * pnoise(u * cellsX, t * 8 + 20, cellsX, 64, 65);
+        const thr = 0.12 + 0.5 * t * t * (0.4 + dry) + 0.12 * dry;
+        const press = 0.8 + 0.2 * pnoise(u * 4, 0.7, 4, 1, 66);
+        cov += (smooth(thr - 0.06, thr + 0.06, streak) * press) / 4;
       }
-      if (cov > 0) img.blend(y * W + x, band[0], band[1], band[2], cov * 0.17);
+      if (cov > 0) img.blend(y * W + x, band[0], band[1], band[2], cov * 0.26);
     }
   }
-  // thin seal-red rule under the band, broken behind the tiles by their shadows anyway
   const S = 38;
   const pitch = W / 10;
   const top = (H - S) / 2;
@@ -798,13 +952,14 @@ function render(size, draw, w = size, h = size) {
 // Nearest-neighbour enlargement on a checkerboard, only for eyeballing small icons.
 function preview(img, k) {
   const out = new Img(img.w * k, img.h * k);
-  for (let y = 0; y < out.h; y++) for (let x = 0; x < out.w; x++) {
-    const chk = ((x >> 3) + (y >> 3)) & 1 ? 0.85 : 1;
-    out.blend(y * out.w + x, chk, chk, chk, 1);
-    const i = (Math.floor(y / k) * img.w + Math.floor(x / k)) * 4;
-    const a = img.p[i + 3];
-    if (a > 0) out.blend(y * out.w + x, img.p[i] / a, img.p[i + 1] / a, img.p[i + 2] / a, a);
-  }
+  for (let y = 0; y < out.h; y++)
+    for (let x = 0; x < out.w; x++) {
+      const chk = ((x >> 3) + (y >> 3)) & 1 ? 0.85 : 1;
+      out.blend(y * out.w + x, chk, chk, chk, 1);
+      const i = (Math.floor(y / k) * img.w + Math.floor(x / k)) * 4;
+      const a = img.p[i + 3];
+      if (a > 0) out.blend(y * out.w + x, img.p[i] / a, img.p[i + 1] / a, img.p[i + 2] / a, a);
+    }
   return out;
 }
 
@@ -825,17 +980,36 @@ function main() {
 
   save('bg.png', makeBackground());
   save('book_item.png', render(40, bookItem));
-  save('Kelvora_wd_512.png', render(512, (C) => appIcon(C)));
-  save('kelvora_wd38_icon.png', render(38, (C) => appIcon(C)));
-  for (let k = 0; k < 9; k++) save(`series_icon_${k + 1}.png`, render(38, (C) => seriesIcon(C, k)));
+  save(
+    'Kelvora_wd_512.png',
+    render(512, (C) => appIcon(C)),
+  );
+  save(
+    'kelvora_wd38_icon.png',
+    render(38, (C) => appIcon(C)),
+  );
+  for (let k = 0; k < 9; k++)
+    save(
+      `series_icon_${k + 1}.png`,
+      render(38, (C) => seriesIcon(C, k)),
+    );
   save('Promoto_all_production.png', makeBanner());
-  save('pwa-192.png', render(192, (C) => appIcon(C)));
-  save('pwa-512.png', render(512, (C) => appIcon(C)));
+  save(
+    'pwa-192.png',
+    render(192, (C) => appIcon(C)),
+  );
+  save(
+    'pwa-512.png',
+    render(512, (C) => appIcon(C)),
+  );
   // maskable: launchers crop to any shape inside the central circle of 80 %
-  save('pwa-maskable-512.png', render(512, (C) => {
-    drawTile(C, { fullBleed: true });
-    appEmblem(C.sub(0.82));
-  }));
+  save(
+    'pwa-maskable-512.png',
+    render(512, (C) => {
+      drawTile(C, { fullBleed: true });
+      appEmblem(C.sub(0.82));
+    }),
+  );
   if (pv) {
     // larger renders of the small drawings, to judge the shapes themselves
     const big = (name, draw) => {
