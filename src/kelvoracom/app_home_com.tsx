@@ -12,6 +12,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { getLocaleStr } from '../mivocom/app_global_com';
 import type { MivoLocalizations } from '../mivocom/app_localizations_com';
 import { PageIndex } from '../mivocom/models/pg_objs_com';
+import { BACKGROUND_IMAGE, tiledBackground } from '../mivocom/services/assets_css';
 import { pageStack } from '../platform/page_stack';
 import { appInfo } from './app_values';
 import { AboutPage } from './pages/about_page';
@@ -21,12 +22,8 @@ import { TavDetailPage } from './pages/tav_detail';
 import { TavListPage } from './pages/tav_list';
 import { UpgradeInfoPage } from './pages/upgrade_info';
 
-export const BACKGROUND_IMAGE = 'assets/images/bg.png';
-
-/** CSS for a picture asset drawn at natural size, repeated both ways. */
-export function tiledBackground(path: string, position = 'center'): string {
-  return `url("${import.meta.env.BASE_URL}${path}") ${position} / auto repeat`;
-}
+// Kept here as well: pages of this app import them from the frame module.
+export { BACKGROUND_IMAGE, tiledBackground };
 
 /** The page for an identifier, laid on the tiled paper background. */
 export function bodyContent(
