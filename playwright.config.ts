@@ -3,7 +3,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChrome } from './scripts/find-chrome.mjs';
 
 const chrome = (findChrome as () => string | null)() ?? undefined;
-const port = 4317;
+const port = Number(process.env.E2E_PORT ?? 4317);
+const dist = process.env.E2E_DIST ?? 'dist';
 
 const launchOptions = {
   executablePath: chrome,
@@ -27,7 +28,7 @@ export default defineConfig({
     { name: 'tablet', use: { ...devices['Galaxy Tab S4 landscape'], browserName: 'chromium', launchOptions } },
   ],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `node scripts/serve.mjs ${dist} ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -9,6 +9,7 @@ import { fullScreenDefault } from '../mivocom/models/app_info_com';
 import { PageIndex } from '../mivocom/models/pg_objs_com';
 import { requestPortrait } from '../platform/orientation';
 import { pageStack } from '../platform/page_stack';
+import { useRouteIsCurrent } from '../platform/route_context';
 import { useWindowSize } from '../platform/window_size';
 
 export const PHONE_MAX_WIDTH = 720;
@@ -27,6 +28,7 @@ export function HomePage({ onChangeLocale, pageIndex, changeDynamicTitle, title 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerKey = useRef<string | null>(null);
+  const isCurrent = useRouteIsCurrent();
 
   // The title is taken at set-up and on changes of the environment only, so a
   // frame keeps its title when just the dynamic title changes.
@@ -41,7 +43,7 @@ export function HomePage({ onChangeLocale, pageIndex, changeDynamicTitle, title 
   const isPhone = appInfo.isPhone;
 
   useEffect(() => {
-    if (isPhone) requestPortrait();
+    if (isPhone && isCurrent) requestPortrait();
   });
 
   const onChangeMenuFontSize = (ratio: number) => {
@@ -88,7 +90,8 @@ export function HomePage({ onChangeLocale, pageIndex, changeDynamicTitle, title 
       {isPhone ? (
         <>
           {scaffold(true)}
-          {getDrawer(context, drawerOpen, openDrawer, closeDrawer)}
+          {/* Its edge swipe area and portal live outside the hidden page: only the top frame has one. */}
+          {isCurrent && getDrawer(context, drawerOpen, openDrawer, closeDrawer)}
         </>
       ) : (
         <>

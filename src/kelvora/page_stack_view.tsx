@@ -1,6 +1,6 @@
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { pageStack, type PageEntry, type PageStack } from '../platform/page_stack';
-import { RouteContext } from '../platform/route_context';
+import { RouteContext, RouteIsCurrentContext } from '../platform/route_context';
 
 /**
  * Every page on the stack stays mounted, so a page beneath keeps its state;
@@ -29,7 +29,9 @@ export function PageStackView({
               inert={!shown}
               style={{ display: shown ? 'contents' : 'none' }}
             >
-              <RouteContext value={entry}>{buildPage(entry)}</RouteContext>
+              <RouteContext value={entry}>
+                <RouteIsCurrentContext value={shown}>{buildPage(entry)}</RouteIsCurrentContext>
+              </RouteContext>
             </div>
           );
         }

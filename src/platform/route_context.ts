@@ -9,3 +9,10 @@ export function useRouteSettings(): PageEntry {
   if (!route) throw new Error('page built outside a route');
   return route;
 }
+
+/** Whether the route is the top page of the stack (pages beneath stay mounted, hidden). */
+export const RouteIsCurrentContext = createContext(true);
+
+export function useRouteIsCurrent(): boolean {
+  return use(RouteIsCurrentContext);
+}

@@ -15,7 +15,7 @@ import { RouteContext } from '../platform/route_context';
 
 const PUBLIC = path.resolve(__dirname, '../../public');
 
-export type FetchOverride = (urlPath: string) => Response | Promise<Response> | undefined;
+export type FetchOverride = (urlPath: string) => Response | undefined | Promise<Response | undefined>;
 
 /**
  * Stubs fetch with the files under public/ (404 for a missing one). `override`

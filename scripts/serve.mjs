@@ -1,0 +1,52 @@
+// A small static server for the built site: files from the given folder, the
+// app's index.html for any other path (deep routes), on 127.0.0.1.
+// Usage: node scripts/serve.mjs [dir=dist] [port=4173]
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function createStaticServer(root, headers = {}) {
+  const base = path.resolve(root);
+  return http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let file = path.join(base, urlPath);
+    if (!file.startsWith(base)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const isFile = (f) => fs.existsSync(f) && fs.statSync(f).isFile();
+    if (!isFile(file)) {
+      // Missing assets are real 404s; anything else is a route of the app.
+      if (urlPath.startsWith('/assets/') || path.extname(urlPath) !== '') {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+        return;
+      }
+      file = path.join(base, 'index.html');
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+      ...headers,
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist';
+  const port = Number(process.argv[3] ?? 4173);
+  createStaticServer(dir).listen(port, '127.0.0.1', () => console.log(`Serving ${dir} at http://127.0.0.1:${port}/`));
+}

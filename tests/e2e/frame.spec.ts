@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const top = (page: Page) => page.locator('.kv-route:not([hidden])');
+const sideMenu = (page: Page) => top(page).locator('.kv-side-menu');
+
+test.describe('home frame', () => {
+  test('719 wide is a phone with a drawer; 720 is a tablet with a side menu a third wide', async ({ page }) => {
+    await page.setViewportSize({ width: 719, height: 900 });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '開啟選單' })).toBeVisible();
+    await expect(sideMenu(page)).toHaveCount(0);
+
+    await page.setViewportSize({ width: 720, height: 900 });
+    await expect(sideMenu(page)).toBeVisible();
+    await expect.poll(async () => (await sideMenu(page).boundingBox())?.width).toBe(240);
+    await expect(page.getByRole('button', { name: '開啟選單' })).toHaveCount(0);
+
+    await page.setViewportSize({ width: 960, height: 600 });
+    await expect.poll(async () => (await sideMenu(page).boundingBox())?.width).toBe(320);
+
+    // Turned to portrait: the phone layout from the next build.
+    await page.setViewportSize({ width: 600, height: 960 });
+    await expect(sideMenu(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '開啟選單' })).toBeVisible();
+  });
+
+  test('a stored menu size of 8 draws the entries and the owner line at 12.8', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('kelvora.menuFont', JSON.stringify('8')));
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.goto('/');
+    const size = (selector: string) =>
+      top(page).locator(selector).first().evaluate((el) => getComputedStyle(el.querySelector('span') ?? el).fontSize);
+    expect(await size('.kv-menu-entry')).toBe('12.8px');
+    expect(await top(page).locator('.kv-menu-footer').evaluate((el) => getComputedStyle(el).fontSize)).toBe('12.8px');
+    // The first entry sits 10 lower than the others' top inset would give.
+    const pad = (i: number) => top(page).locator('.kv-menu-entry').nth(i).evaluate((el) => getComputedStyle(el).paddingTop);
+    expect([await pad(0), await pad(1)]).toEqual(['15px', '5px']);
+  });
+
+  test('on a phone, an entry in the open drawer closes it and shows the page; back leads to the page of "/"', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'phone layout');
+    await page.goto('/');
+    await page.getByRole('button', { name: '開啟選單' }).tap();
+    const drawer = page.locator('.MuiDrawer-paper');
+    await expect(drawer).toBeVisible();
+    await drawer.getByRole('button', { name: '系統設定' }).tap();
+    await expect(page.getByRole('heading', { name: '系統設定' })).toBeVisible();
+    await expect(drawer).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('on a phone, back closes an open drawer before it pops a page', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'phone layout');
+    await page.goto('/');
+    await page.getByRole('button', { name: '開啟選單' }).tap();
+    await expect(page.locator('.MuiDrawer-paper')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
+    expect(new URL(page.url()).pathname).toBe('/allBooksTocPage');
+  });
+
+  test('on a tablet the menu switches only the right part and stays on every page', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'tablet', 'tablet layout');
+    await page.goto('/');
+    await sideMenu(page).getByRole('button', { name: '關於本軟體' }).click();
+    await expect(page.getByRole('heading', { name: '關於本軟體' })).toBeVisible();
+    await expect(sideMenu(page)).toBeVisible();
+    // Choosing the current page's entry gives a fresh copy of it.
+    await sideMenu(page).getByRole('button', { name: '關於本軟體' }).click();
+    await expect(page.getByRole('heading', { name: '關於本軟體' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
+  });
+
+  test('full screen off keeps the frame in the safe area; on, it covers the window', async ({ page }) => {
+    await page.goto('/');
+    const frame = page.locator('.kv-route:not([hidden]) .kv-frame');
+    await expect(frame).toHaveAttribute('data-fullscreen', 'false');
+    expect(await frame.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('0px'); // no cut-out here
+    await page.evaluate(() => localStorage.setItem('kelvora.pFullScr', 'true'));
+    await page.reload();
+    await expect(frame).toHaveAttribute('data-fullscreen', 'true');
+  });
+});
