@@ -1,0 +1,579 @@
+// Turns the book sources (books/<code>.txt) into the book files under
+// public/assets/Books/<script>/ and the book list "Kelvora" of the two language
+// files, and checks what is committed there. Shared by books.mjs (writes) and
+// check-books.mjs (verifies).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import OpenCC from 'opencc-js';
+
+/** The order of the library list, which is the order shown to the reader. */
+export const BOOK_ORDER = [
+  'daodejing',
+  'zhuangzi',
+  'qingjingjing',
+  'yinfujing',
+  'ganyingpian',
+  'yuhuangxinyin',
+  'wenchangyinzhiwen',
+  'daily',
+];
+
+export const SCRIPTS = ['zh_Hant', 'zh_Hans'];
+export const BOOK_LIST_KEY = 'Kelvora';
+const BOOKS_SUBDIR = path.join('assets', 'Books');
+const LANG_SUBDIR = path.join('assets', 'lang');
+const CODE = /^[a-z0-9_]+$/;
+const CHAPTER_CODE = /^[A-Za-z0-9_-]+$/;
+
+// ---------------------------------------------------------------------------
+// Traditional to Simplified
+
+// The sources are written in Taiwan-standard forms (為, 眾, 裡), so Taiwan to
+// mainland: it also gives the mainland 着 for 著 read zhuó (執著 → 执着).
+const openccToSimplified = OpenCC.Converter({ from: 'tw', to: 'cn' });
+
+/**
+ * Reviewed corrections of OpenCC for this library, as [Traditional source,
+ * mainland Simplified]. They are applied to OpenCC's output, keyed by what
+ * OpenCC makes of the source, so each pair reads as source → wanted result.
+ */
+export const SIMPLIFIED_EXCEPTIONS = [
+  // 閒 read jiàn (a gap, an interval) is 间; OpenCC always gives 闲.
+  ['小知閒閒', '小知间间'], // 齊物論
+  ['者有閒', '者有间'], // 養生主: 彼節者有閒
+  ['入有閒', '入有间'], // 養生主: 以無厚入有閒
+  ['莫然有閒', '莫然有间'], // 大宗師
+  // 覆 meaning to overturn keeps 覆; OpenCC reads 反覆 as 反复 (repeatedly).
+  ['天地反覆', '天地反覆'], // 陰符經
+  // Variants that OpenCC leaves with their traditional components; mainland
+  // editions print the standard character.
+  ['鬬', '斗'],
+  ['讁', '谪'],
+  ['闚', '窥'],
+  ['譆', '嘻'],
+  ['餧', '喂'],
+  // OpenCC's forms here lie outside the characters phone fonts carry
+  // (Extension A and the supplementary planes): use the form mainland
+  // editions print, or keep the source character as they do.
+  ['鰌', '鳅'],
+  ['鑪', '炉'],
+  ['騞', '騞'],
+  ['闉', '闉'],
+  ['筴', '筴'],
+  ['訢', '訢'],
+];
+
+// Mainland typesetting quotes with “” and ‘’ where Traditional uses 「」 and 『』.
+export const SIMPLIFIED_QUOTES = [
+  ['「', '“'],
+  ['」', '”'],
+  ['『', '‘'],
+  ['』', '’'],
+];
+
+const exceptionFixer = OpenCC.CustomConverter([
+  ...SIMPLIFIED_EXCEPTIONS.map(([traditional, simplified]) => [openccToSimplified(traditional), simplified]),
+  ...SIMPLIFIED_QUOTES,
+]);
+
+// Only the unified block is safe on every phone font; rarer characters may
+// stay where the source itself has them.
+const isCommonHan = (ch) => {
+  const cp = ch.codePointAt(0);
+  return cp >= 0x4e00 && cp <= 0x9fff;
+};
+
+/** Mainland Simplified of a Traditional text. Throws when it would bring in a rare character. */
+export function toSimplified(text) {
+  const result = exceptionFixer(openccToSimplified(text));
+  for (const ch of result) {
+    if (/\p{Script=Han}/u.test(ch) && !isCommonHan(ch) && !text.includes(ch)) {
+      const cp = ch.codePointAt(0).toString(16).toUpperCase();
+      throw new Error(
+        `Simplified conversion gives ${ch} (U+${cp}), which phone fonts may lack, in "${text}": review it and add an entry to SIMPLIFIED_EXCEPTIONS`,
+      );
+    }
+  }
+  return result;
+}
+
+// ---------------------------------------------------------------------------
+// Sources
+
+export class BookSourceError extends Error {
+  constructor(file, message) {
+    super(`${file}: ${message}`);
+    this.name = 'BookSourceError';
+    this.file = file;
+  }
+}
+
+/**
+ * Parses one book source. `file` names it in errors; its base name must be the
+ * book code. A chapter line "== c01 | title | ref=book" has no body and reads
+ * the chapter c01 of that other book.
+ */
+export function parseBookSource(text, file) {
+  const fail = (line, message) => {
+    throw new BookSourceError(line ? `${file}:${line}` : file, message);
+  };
+  const header = {};
+  const chapters = [];
+  let current = null;
+
+  text.split('\n').forEach((raw, i) => {
+    const line = raw.replace(/\s+$/u, '');
+    const lineNo = i + 1;
+    if (line.startsWith('#')) return;
+    if (line.startsWith('==')) {
+      const m = /^==\s*(\S+)\s*\|\s*([^|]*?)\s*(?:\|\s*ref=(\S*)\s*)?$/.exec(line);
+      if (!m) fail(lineNo, 'a chapter line is "== <code> | <title>" or "== <code> | <title> | ref=<book>"');
+      const [, code, title, ref] = m;
+      if (!CHAPTER_CODE.test(code))
+        fail(lineNo, `chapter code "${code}" must be ASCII letters, digits, "_" or "-"`);
+      if (title === '') fail(lineNo, `chapter ${code} has no title`);
+      if (ref !== undefined && !CODE.test(ref)) fail(lineNo, `"ref=${ref}" must name a book code`);
+      current = { code, title, ref: ref ?? '', lines: [], lineNo };
+      chapters.push(current);
+      return;
+    }
+    if (current) {
+      current.lines.push(line);
+      return;
+    }
+    if (line === '') return;
+    const h = /^(code|name):\s*(.*)$/.exec(line);
+    if (!h)
+      fail(lineNo, 'before the first chapter only "code:", "name:", comments and blank lines may stand');
+    if (h[1] in header) fail(lineNo, `"${h[1]}:" is given twice`);
+    header[h[1]] = h[2];
+  });
+
+  const { code, name } = header;
+  const expected = path.basename(file, '.txt');
+  if (code === undefined) fail(0, 'no "code:" line');
+  if (!CODE.test(code)) fail(0, `book code "${code}" must be lower-case ASCII letters, digits or "_"`);
+  if (code !== expected) fail(0, `book code "${code}" must match the file name (${expected}.txt)`);
+  if (!name) fail(0, 'no "name:" line');
+  if (chapters.length === 0) fail(0, 'no chapters');
+
+  const seen = new Set();
+  for (const chapter of chapters) {
+    const key = chapter.ref + '/' + chapter.code;
+    if (seen.has(key))
+      fail(
+        chapter.lineNo,
+        `chapter ${chapter.code}${chapter.ref ? ` of ${chapter.ref}` : ''} is listed twice`,
+      );
+    seen.add(key);
+    while (chapter.lines.length > 0 && chapter.lines[0] === '') chapter.lines.shift();
+    while (chapter.lines.length > 0 && chapter.lines.at(-1) === '') chapter.lines.pop();
+    if (chapter.ref && chapter.lines.length > 0)
+      fail(chapter.lineNo, `chapter ${chapter.code} reads ${chapter.ref} and must have no text of its own`);
+    if (!chapter.ref && chapter.lines.length === 0)
+      fail(chapter.lineNo, `chapter ${chapter.code} has no text`);
+  }
+  return { code, name, file, chapters };
+}
+
+/** Every books/*.txt, parsed, in file-name order. */
+export function readSources(booksDir) {
+  return fs
+    .readdirSync(booksDir)
+    .filter((f) => f.endsWith('.txt'))
+    .sort()
+    .map((f) => parseBookSource(fs.readFileSync(path.join(booksDir, f), 'utf8'), path.join(booksDir, f)));
+}
+
+// ---------------------------------------------------------------------------
+// Generation
+
+const toJson = (value) => JSON.stringify(value, null, 2) + '\n';
+const posix = (p) => p.split(path.sep).join('/');
+
+/**
+ * The generated files as a map from their path under public/ (posix) to their
+ * text, and the book list of each script. Pure: same sources, same bytes.
+ */
+export function buildLibrary(books, order = BOOK_ORDER, booksDir = 'books') {
+  const byCode = new Map(books.map((b) => [b.code, b]));
+  for (const book of books) {
+    if (!order.includes(book.code))
+      throw new BookSourceError(
+        book.file,
+        `book ${book.code} is missing from the library order (BOOK_ORDER)`,
+      );
+    for (const chapter of book.chapters) {
+      if (!chapter.ref) continue;
+      const target = byCode.get(chapter.ref);
+      const own = target?.chapters.find((c) => c.code === chapter.code && !c.ref);
+      if (!own)
+        throw new BookSourceError(
+          `${book.file}:${chapter.lineNo}`,
+          `ref=${chapter.ref} has no chapter ${chapter.code} of its own`,
+        );
+    }
+  }
+  const missing = order.filter((code) => !byCode.has(code));
+  if (missing.length > 0)
+    throw new BookSourceError(booksDir, `no source for ${missing.join(', ')} of the library order`);
+
+  const files = new Map();
+  const bookLists = {};
+  for (const script of SCRIPTS) {
+    const convert = (text, where) => {
+      if (script === 'zh_Hant') return text;
+      try {
+        return toSimplified(text);
+      } catch (e) {
+        throw new BookSourceError(where, e.message);
+      }
+    };
+    const folder = posix(path.join(BOOKS_SUBDIR, script));
+    for (const book of books) {
+      const where = book.file;
+      const toc = book.chapters.map((c) => {
+        const entry = { path: c.code, item_name: convert(c.title, where) };
+        if (c.ref) entry.ref = c.ref;
+        return entry;
+      });
+      files.set(
+        `${folder}/${book.code}/${book.code}_toc.json`,
+        toJson({ book_name: convert(book.name, where), toc }),
+      );
+      for (const c of book.chapters) {
+        if (c.ref) continue;
+        const content = c.lines.map((line) => convert(line, `${where}:${c.lineNo}`)).join('<br>');
+        files.set(
+          `${folder}/${book.code}/${c.code}.json`,
+          toJson({ title: convert(c.title, where), content }),
+        );
+      }
+    }
+    bookLists[script] = order.map((code) => ({
+      code,
+      desc: convert(byCode.get(code).name, byCode.get(code).file),
+    }));
+  }
+  return { files: new Map([...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))), bookLists };
+}
+
+function listFiles(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => path.join(d.parentPath, d.name))
+    .sort();
+}
+
+function removeEmptyDirs(dir) {
+  for (const d of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (d.isDirectory()) removeEmptyDirs(path.join(dir, d.name));
+  }
+  if (fs.readdirSync(dir).length === 0) fs.rmdirSync(dir);
+}
+
+/**
+ * Writes the book files under `publicDir`, removes every other file of its
+ * Books folder, and replaces the book list of both language files, keeping
+ * their other keys in place. Returns the number of book files.
+ */
+export function generate({ booksDir, publicDir, order = BOOK_ORDER }) {
+  const { files, bookLists } = buildLibrary(readSources(booksDir), order, booksDir);
+
+  for (const [rel, text] of files) {
+    const file = path.join(publicDir, rel);
+    if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) continue;
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, text);
+  }
+  const booksRoot = path.join(publicDir, BOOKS_SUBDIR);
+  for (const file of listFiles(booksRoot)) {
+    if (!files.has(posix(path.relative(publicDir, file)))) fs.rmSync(file);
+  }
+  if (fs.existsSync(booksRoot)) {
+    removeEmptyDirs(booksRoot);
+    fs.mkdirSync(booksRoot, { recursive: true });
+  }
+
+  for (const script of SCRIPTS) {
+    const file = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
+    const table = JSON.parse(fs.readFileSync(file, 'utf8'));
+    // Untouched when already current, so a file formatted by hand stays as it is.
+    if (JSON.stringify(table[BOOK_LIST_KEY]) === JSON.stringify(bookLists[script])) continue;
+    table[BOOK_LIST_KEY] = bookLists[script];
+    fs.writeFileSync(file, toJson(table));
+  }
+  return files.size;
+}
+
+// ---------------------------------------------------------------------------
+// Checks
+
+const isObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** What is wrong with a chapter markup string, as a list of messages (empty when sound). */
+export function markupProblems(markup) {
+  const problems = [];
+  let open = null;
+  const token = /<[^<>]*>|[<>]|&[^;\s<>&]*;?/g;
+  for (const [t] of markup.matchAll(token)) {
+    if (t.startsWith('&')) {
+      if (!/^&(?:[A-Za-z][A-Za-z0-9]*|#[0-9]+|#x[0-9A-Fa-f]+);$/.test(t))
+        problems.push(`a stray "&" in "${t}" (write &amp;)`);
+      continue;
+    }
+    if (t === '<') {
+      problems.push('a stray "<" (write &lt;)');
+      continue;
+    }
+    if (t === '>') continue;
+    const span = /^<span style="([^"]*)">$/.exec(t);
+    if (t === '<br>') {
+      if (open) problems.push(`<br> inside <${open}> shows nothing`);
+    } else if (t === '<b>' || span) {
+      const name = span ? 'span' : 'b';
+      if (open) problems.push(`<${name}> inside <${open}>`);
+      if (span) {
+        const declarations = span[1].split(';').filter((d) => d.trim() !== '');
+        if (declarations.length === 0) problems.push(`${t} has an empty style`);
+        for (const d of declarations)
+          if (!d.includes(':')) problems.push(`style declaration "${d.trim()}" has no ":"`);
+      }
+      open = name;
+    } else if (t === '</b>' || t === '</span>') {
+      const name = t.slice(2, -1);
+      if (open !== name) problems.push(`${t} without <${name}>`);
+      open = null;
+    } else {
+      problems.push(`unknown tag ${t} (only <br>, <b> and <span style="…"> are shown)`);
+    }
+  }
+  if (open) problems.push(`<${open}> is not closed`);
+  return problems;
+}
+
+/** The visible text of markup with its line breaks, blanks and tags taken away. */
+const visibleText = (markup) =>
+  markup
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;?/g, '')
+    .trim();
+
+function readJsonObject(file, report) {
+  if (!fs.existsSync(file)) {
+    report(file, 'missing');
+    return undefined;
+  }
+  let value;
+  try {
+    value = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (e) {
+    report(file, `not valid JSON (${e.message})`);
+    return undefined;
+  }
+  if (!isObject(value)) {
+    report(file, 'the top level must be a JSON object');
+    return undefined;
+  }
+  return value;
+}
+
+const subdirs = (dir) =>
+  fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir, { withFileTypes: true })
+        .filter((d) => d.isDirectory())
+        .map((d) => d.name)
+        .sort()
+    : [];
+
+function plainTextProblem(value, name) {
+  if (typeof value !== 'string') return `"${name}" must be a string`;
+  if (value.trim() === '') return `"${name}" is empty`;
+  if (/[<>&]/.test(value)) return `"${name}" must be plain text, without markup`;
+  return null;
+}
+
+function checkChapterFile(file, report) {
+  const chapter = readJsonObject(file, report);
+  if (!chapter) return;
+  for (const key of ['title', 'content']) {
+    const value = chapter[key];
+    if (typeof value !== 'string') {
+      report(
+        file,
+        `"${key}" must be a string, not ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}`,
+      );
+      continue;
+    }
+    if (visibleText(value) === '') report(file, `"${key}" is empty`);
+    for (const p of markupProblems(value)) report(file, `"${key}": ${p}`);
+  }
+}
+
+/** Checks the book files and book lists under `publicDir` on their own terms. */
+export function validateOutput(publicDir, report) {
+  const booksRoot = path.join(publicDir, BOOKS_SUBDIR);
+  const checkedChapters = new Set();
+
+  for (const script of SCRIPTS) {
+    const scriptDir = path.join(booksRoot, script);
+    if (!fs.existsSync(scriptDir)) report(scriptDir, 'missing');
+    for (const book of subdirs(scriptDir)) {
+      const tocFile = path.join(scriptDir, book, `${book}_toc.json`);
+      const contents = readJsonObject(tocFile, report);
+      if (!contents) continue;
+      const nameProblem = plainTextProblem(contents.book_name, 'book_name');
+      if (nameProblem) report(tocFile, nameProblem);
+      if (!Array.isArray(contents.toc)) {
+        report(tocFile, '"toc" must be an array');
+        continue;
+      }
+      if (contents.toc.length === 0) report(tocFile, '"toc" has no entries');
+      contents.toc.forEach((entry, i) => {
+        const at = `toc[${i}]`;
+        if (!isObject(entry)) return report(tocFile, `${at} must be an object`);
+        const { path: chapter, item_name: itemName, ref } = entry;
+        const itemProblem = plainTextProblem(itemName, 'item_name');
+        if (itemProblem) report(tocFile, `${at}: ${itemProblem}`);
+        if (typeof chapter !== 'string' || !CHAPTER_CODE.test(chapter)) {
+          return report(tocFile, `${at}: "path" must be a chapter code string`);
+        }
+        if (ref !== undefined && ref !== null && typeof ref !== 'string')
+          return report(tocFile, `${at}: "ref" must be a string, null or absent`);
+        if (ref && !CODE.test(ref)) return report(tocFile, `${at}: "ref" must be a book code`);
+        const chapterFile = path.join(scriptDir, ref || book, `${chapter}.json`);
+        if (!fs.existsSync(chapterFile)) {
+          return report(
+            tocFile,
+            `${at} (${chapter}${ref ? `, ref ${ref}` : ''}): chapter file ${posix(path.relative(scriptDir, chapterFile))} is missing`,
+          );
+        }
+        if (checkedChapters.has(chapterFile)) return;
+        checkedChapters.add(chapterFile);
+        checkChapterFile(chapterFile, report);
+      });
+    }
+  }
+
+  // Both scripts carry the same files.
+  const [first, second] = SCRIPTS.map((s) =>
+    listFiles(path.join(booksRoot, s)).map((f) => posix(path.relative(path.join(booksRoot, s), f))),
+  );
+  for (const [mine, theirs, script, other] of [
+    [first, second, SCRIPTS[0], SCRIPTS[1]],
+    [second, first, SCRIPTS[1], SCRIPTS[0]],
+  ]) {
+    const others = new Set(theirs);
+    for (const f of mine)
+      if (!others.has(f)) report(path.join(booksRoot, script, f), `has no counterpart in ${other}`);
+  }
+
+  // The book lists.
+  const codeLists = [];
+  for (const script of SCRIPTS) {
+    const langFile = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
+    const table = readJsonObject(langFile, report);
+    const list = table?.[BOOK_LIST_KEY];
+    if (table && !Array.isArray(list)) report(langFile, `"${BOOK_LIST_KEY}" must be an array`);
+    if (!Array.isArray(list)) {
+      codeLists.push(null);
+      continue;
+    }
+    const codes = [];
+    list.forEach((entry, i) => {
+      const at = `${BOOK_LIST_KEY}[${i}]`;
+      if (!isObject(entry)) return report(langFile, `${at} must be an object`);
+      const descProblem = plainTextProblem(entry.desc, 'desc');
+      if (descProblem) report(langFile, `${at}: ${descProblem}`);
+      if (typeof entry.code !== 'string' || !CODE.test(entry.code))
+        return report(langFile, `${at}: "code" must be a book code string`);
+      if (codes.includes(entry.code)) report(langFile, `${at}: book ${entry.code} is listed twice`);
+      codes.push(entry.code);
+      const tocFile = path.join(booksRoot, script, entry.code, `${entry.code}_toc.json`);
+      if (!fs.existsSync(tocFile))
+        report(
+          langFile,
+          `${at}: book ${entry.code} has no contents file ${posix(path.relative(publicDir, tocFile))}`,
+        );
+    });
+    codeLists.push(codes);
+  }
+  const [a, b] = codeLists;
+  if (a && b && a.join() !== b.join()) {
+    report(
+      path.join(publicDir, LANG_SUBDIR, `${SCRIPTS[1]}.json`),
+      `"${BOOK_LIST_KEY}" lists ${b.join(', ')}, but ${SCRIPTS[0]}.json lists ${a.join(', ')}`,
+    );
+  }
+}
+
+/** Regenerates into a temporary folder and reports where the committed output differs. */
+export function compareWithSources({ booksDir, publicDir, order = BOOK_ORDER }, report) {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-books-'));
+  try {
+    for (const script of SCRIPTS) {
+      const from = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
+      if (!fs.existsSync(from)) return; // reported by validateOutput
+      fs.mkdirSync(path.join(tmp, LANG_SUBDIR), { recursive: true });
+      fs.copyFileSync(from, path.join(tmp, LANG_SUBDIR, `${script}.json`));
+    }
+    try {
+      generate({ booksDir, publicDir: tmp, order });
+    } catch (e) {
+      if (e instanceof BookSourceError) return report(e.file, e.message.slice(e.file.length + 2));
+      if (e instanceof SyntaxError) return; // an unreadable language file, reported by validateOutput
+      throw e;
+    }
+    const rerun = 'run "npm run books"';
+    const sources = `${path.basename(booksDir)}/`;
+    const wanted = new Map(
+      listFiles(path.join(tmp, BOOKS_SUBDIR)).map((f) => [posix(path.relative(tmp, f)), f]),
+    );
+    for (const [rel, file] of wanted) {
+      const committed = path.join(publicDir, rel);
+      if (!fs.existsSync(committed)) report(committed, `missing: it is generated from ${sources}; ${rerun}`);
+      else if (!fs.readFileSync(committed).equals(fs.readFileSync(file)))
+        report(committed, `out of date with ${sources}; ${rerun}`);
+    }
+    for (const file of listFiles(path.join(publicDir, BOOKS_SUBDIR))) {
+      if (!wanted.has(posix(path.relative(publicDir, file))))
+        report(file, `not generated from ${sources} (stale); ${rerun}`);
+    }
+    for (const script of SCRIPTS) {
+      const committed = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
+      const read = (f) => {
+        try {
+          return JSON.stringify(JSON.parse(fs.readFileSync(f, 'utf8'))[BOOK_LIST_KEY]);
+        } catch {
+          return undefined; // reported by validateOutput
+        }
+      };
+      if (read(committed) !== read(path.join(tmp, LANG_SUBDIR, `${script}.json`))) {
+        report(committed, `"${BOOK_LIST_KEY}" is out of date with ${sources}; ${rerun}`);
+      }
+    }
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Every problem of the library under `root` (books/ and public/), as
+ * { file, problem } with the file relative to `root`, in a stable order.
+ */
+export function checkLibrary(root, { order = BOOK_ORDER } = {}) {
+  const problems = [];
+  const report = (file, problem) => {
+    const entry = { file: posix(path.relative(root, file)) || '.', problem };
+    if (!problems.some((p) => p.file === entry.file && p.problem === entry.problem)) problems.push(entry);
+  };
+  const booksDir = path.join(root, 'books');
+  const publicDir = path.join(root, 'public');
+  compareWithSources({ booksDir, publicDir, order }, report);
+  validateOutput(publicDir, report);
+  return problems;
+}
