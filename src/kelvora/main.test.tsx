@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { appInfo } from '../kelvoracom/app_values';
+import { pageStack } from '../platform/page_stack';
+import { serveAssetsFromDisk, usePreferences } from '../test_support/assets';
+import { _getFontRatio, MivoApp } from './main';
+
+describe('_getFontRatio', () => {
+  it.each([
+    ['10', 1.0],
+    ['8', 0.8],
+    ['12', 1.2],
+    ['15', 1.5],
+    ['7', 0.7],
+  ])('%s gives %f', (text, ratio) => {
+    expect(_getFontRatio(text)).toBeCloseTo(ratio);
+  });
+
+  it('keeps the normal size for a code that is not an integer text, with a console line', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(_getFontRatio('1.5')).toBe(1.0);
+    expect(_getFontRatio('big')).toBe(1.0);
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MivoApp', () => {
+  let langReads: () => string[];
+
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await usePreferences({ menuFont: '12', buttonFont: '7' });
+  });
+
+  it('starts from the stored settings, reads the language file once, and none for a new dynamic title', async () => {
+    const fetches = serveAssetsFromDisk();
+    langReads = () => fetches.mock.calls.map(([u]) => String(u)).filter((u) => u.includes('/assets/lang/'));
+    render(<MivoApp />);
+    expect(await screen.findByRole('heading', { name: '經典書目' })).toBeInTheDocument();
+    expect(appInfo).toMatchObject({ adEdition: false, iosEdition: false, menuFontRatio: 1.2, buttonFontRatio: 0.7 });
+    expect(appInfo.contentFontRatio).toBe(1.0);
+    expect(langReads()).toEqual(['/assets/lang/zh_Hant.json']);
+    expect(document.documentElement.lang).toBe('zh-Hant');
+
+    // Choosing a book sets the dynamic title: the root rebuilds and reads no file.
+    await userEvent.click(screen.getByRole('button', { name: /道德經/ }));
+    expect(await screen.findByRole('heading', { name: '道德經' })).toBeInTheDocument();
+    expect(langReads()).toEqual(['/assets/lang/zh_Hant.json']);
+
+    // The library keeps its own title while the dynamic title is the book's.
+    await userEvent.click(screen.getByRole('button', { name: '回到經典書目' }));
+    expect(await screen.findByRole('heading', { name: '經典書目' })).toBeInTheDocument();
+  });
+
+  it('a language change reads the other file once and switches every label', async () => {
+    const fetches = serveAssetsFromDisk();
+    langReads = () => fetches.mock.calls.map(([u]) => String(u)).filter((u) => u.includes('/assets/lang/'));
+    render(<MivoApp />);
+    await act(() => pageStack.replaceTop('/sysPage'));
+    await screen.findByRole('heading', { name: '系統設定' });
+    await userEvent.click(screen.getAllByText('介面語言')[0]);
+    await userEvent.click(await screen.findByText('简体中文'));
+    expect(await screen.findByRole('heading', { name: '系统设置' })).toBeInTheDocument();
+    expect(langReads().filter((u) => u.endsWith('zh_Hans.json'))).toHaveLength(1);
+    expect(document.documentElement.lang).toBe('zh-Hans');
+  });
+});
