@@ -1,12 +1,86 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export const THEME_COLOR = '#F5F5F5';
+
+/**
+ * The built site's Content-Security-Policy: everything from the site itself;
+ * no inline or foreign scripts. Styles may be inline because emotion (MUI)
+ * writes <style> elements at run time and React writes style attributes.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+// Only in the build: the dev server's hot reload needs an inline script.
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'kelvora-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+      { tag: 'meta', attrs: { name: 'referrer', content: 'no-referrer' }, injectTo: 'head' },
+    ],
+  };
+}
 
 export default defineConfig({
   // Absolute base: the app is served from the root of a static server and
   // deep routes (/sysPage, ...) must still find /assets/...
   base: '/',
-  plugins: [react()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(),
+    VitePWA({
+      // No skipWaiting / clientsClaim: a new version waits for the next start,
+      // so one run never mixes old and new files.
+      registerType: 'prompt',
+      injectRegister: 'script',
+      includeAssets: [],
+      manifest: {
+        name: 'Kelvora',
+        short_name: 'Kelvora',
+        description: '道家經典離線閱讀',
+        lang: 'zh-Hant',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: THEME_COLOR,
+        background_color: THEME_COLOR,
+        icons: [
+          { src: '/assets/images/pwa-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/images/pwa-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/assets/images/pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole library, both scripts, every picture: it all reads offline.
+        globPatterns: ['**/*.{js,css,html,json,png,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/assets\//],
+        cleanupOutdatedCaches: true,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,12 +15,14 @@ import { PageIndex } from '../mivocom/models/pg_objs_com';
 import { BACKGROUND_IMAGE, tiledBackground } from '../mivocom/services/assets_css';
 import { pageStack } from '../platform/page_stack';
 import { appInfo } from './app_values';
-import { AboutPage } from './pages/about_page';
 import type { ChangeDynamicTitle, ChangeLocale, ChangeMenuFontSize } from './pages/page_props';
-import { SysSettingPage } from './pages/sys_setting';
-import { TavDetailPage } from './pages/tav_detail';
 import { TavListPage } from './pages/tav_list';
-import { UpgradeInfoPage } from './pages/upgrade_info';
+
+// Pages that are not on the first screen load on first use (all are precached for offline use).
+const SysSettingPage = lazy(() => import('./pages/sys_setting').then((m) => ({ default: m.SysSettingPage })));
+const AboutPage = lazy(() => import('./pages/about_page').then((m) => ({ default: m.AboutPage })));
+const UpgradeInfoPage = lazy(() => import('./pages/upgrade_info').then((m) => ({ default: m.UpgradeInfoPage })));
+const TavDetailPage = lazy(() => import('./pages/tav_detail').then((m) => ({ default: m.TavDetailPage })));
 
 // Kept here as well: pages of this app import them from the frame module.
 export { BACKGROUND_IMAGE, tiledBackground };
@@ -56,7 +58,7 @@ export function bodyContent(
         background: tiledBackground(BACKGROUND_IMAGE),
       }}
     >
-      {page}
+      <Suspense fallback={null}>{page}</Suspense>
     </Box>
   );
 }
