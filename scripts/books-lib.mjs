@@ -497,7 +497,7 @@ export function validateOutput(publicDir, report) {
       if (!fs.existsSync(tocFile))
         report(
           langFile,
-          `${at}: book ${entry.code} has no contents file ${posix(path.relative(publicDir, tocFile))}`,
+          `${at}: book ${entry.code} has no contents file ${posix(path.relative(path.dirname(publicDir), tocFile))}`,
         );
     });
     codeLists.push(codes);

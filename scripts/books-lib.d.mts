@@ -1,0 +1,50 @@
+// Types of books-lib.mjs for the TypeScript tests.
+export const BOOK_ORDER: readonly string[];
+export const SCRIPTS: readonly ['zh_Hant', 'zh_Hans'];
+export const BOOK_LIST_KEY: 'Kelvora';
+export const SIMPLIFIED_EXCEPTIONS: readonly (readonly [string, string])[];
+export const SIMPLIFIED_QUOTES: readonly (readonly [string, string])[];
+
+export interface SourceChapter {
+  code: string;
+  title: string;
+  /** Book code whose folder holds the chapter file; "" for the book's own. */
+  ref: string;
+  lines: string[];
+  lineNo: number;
+}
+export interface BookSource {
+  code: string;
+  name: string;
+  file: string;
+  chapters: SourceChapter[];
+}
+export interface BookListEntry {
+  code: string;
+  desc: string;
+}
+export interface Problem {
+  file: string;
+  problem: string;
+}
+export type Report = (file: string, problem: string) => void;
+
+export class BookSourceError extends Error {
+  file: string;
+}
+export function toSimplified(text: string): string;
+export function parseBookSource(text: string, file: string): BookSource;
+export function readSources(booksDir: string): BookSource[];
+export function buildLibrary(
+  books: BookSource[],
+  order?: readonly string[],
+  booksDir?: string,
+): { files: Map<string, string>; bookLists: Record<string, BookListEntry[]> };
+export function generate(options: { booksDir: string; publicDir: string; order?: readonly string[] }): number;
+export function markupProblems(markup: string): string[];
+export function validateOutput(publicDir: string, report: Report): void;
+export function compareWithSources(
+  options: { booksDir: string; publicDir: string; order?: readonly string[] },
+  report: Report,
+): void;
+export function checkLibrary(root: string, options?: { order?: readonly string[] }): Problem[];

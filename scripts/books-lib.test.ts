@@ -1,0 +1,458 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  BOOK_ORDER,
+  buildLibrary,
+  checkLibrary,
+  generate,
+  markupProblems,
+  parseBookSource,
+  toSimplified,
+  type Problem,
+} from './books-lib.mjs';
+
+const REPO = path.resolve(__dirname, '..');
+const ORDER = ['alpha', 'beta'];
+
+const ALPHA = `# a comment before the chapters
+code: alpha
+name: 道德經
+
+== c1 | 第一章
+
+道可道，非常道。
+
+名可名，非常名。
+# a comment on a line of its own
+
+== c2 | 天地
+<b>天地</b>之始，萬物之母。
+`;
+const BETA = `code: beta
+name: 日誦
+== c1 | 道德經・第一章 | ref=alpha
+`;
+const LANG = {
+  zh_Hant: { HEAD_MENU: '功能選單', Kelvora: [], sLangs: [{ code: 'zh-Hant', desc: '繁體中文' }] },
+  zh_Hans: { HEAD_MENU: '功能菜单', Kelvora: [], sLangs: [{ code: 'zh-Hant', desc: '繁體中文' }] },
+};
+
+const roots: string[] = [];
+afterEach(() => {
+  for (const root of roots.splice(0)) fs.rmSync(root, { recursive: true, force: true });
+});
+
+/** A small library (books/ and public/) in a temp folder, generated unless told not to. */
+function fixture({ build = true } = {}) {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'books-lib-test-'));
+  roots.push(root);
+  fs.mkdirSync(path.join(root, 'books'));
+  fs.writeFileSync(path.join(root, 'books/alpha.txt'), ALPHA);
+  fs.writeFileSync(path.join(root, 'books/beta.txt'), BETA);
+  fs.mkdirSync(path.join(root, 'public/assets/lang'), { recursive: true });
+  for (const [script, table] of Object.entries(LANG)) {
+    fs.writeFileSync(
+      path.join(root, `public/assets/lang/${script}.json`),
+      JSON.stringify(table, null, 2) + '\n',
+    );
+  }
+  if (build)
+    generate({ booksDir: path.join(root, 'books'), publicDir: path.join(root, 'public'), order: ORDER });
+  return root;
+}
+
+const file = (root: string, rel: string) => path.join(root, rel);
+const read = (root: string, rel: string) => fs.readFileSync(file(root, rel), 'utf8');
+const readJson = (root: string, rel: string) => JSON.parse(read(root, rel));
+const writeJson = (root: string, rel: string, value: unknown) =>
+  fs.writeFileSync(file(root, rel), JSON.stringify(value, null, 2) + '\n');
+const edit = (root: string, rel: string, change: (value: Record<string, unknown>) => void) => {
+  const value = readJson(root, rel);
+  change(value);
+  writeJson(root, rel, value);
+};
+
+function listTree(dir: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const d of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (d.isFile())
+      out[path.relative(dir, path.join(d.parentPath, d.name))] = fs.readFileSync(
+        path.join(d.parentPath, d.name),
+        'utf8',
+      );
+  }
+  return out;
+}
+
+describe('generation', () => {
+  it('writes contents and chapter files in both scripts, in the fixed format', () => {
+    const root = fixture();
+    expect(read(root, 'public/assets/Books/zh_Hant/alpha/c1.json')).toBe(
+      '{\n  "title": "第一章",\n  "content": "道可道，非常道。<br><br>名可名，非常名。"\n}\n',
+    );
+    expect(readJson(root, 'public/assets/Books/zh_Hant/alpha/c2.json').content).toBe(
+      '<b>天地</b>之始，萬物之母。',
+    );
+    expect(readJson(root, 'public/assets/Books/zh_Hans/alpha/c2.json')).toEqual({
+      title: '天地',
+      content: '<b>天地</b>之始，万物之母。',
+    });
+    // Own entries carry no "ref"; a ref entry names the folder that holds its chapter, and gets no file of its own.
+    expect(read(root, 'public/assets/Books/zh_Hans/beta/beta_toc.json')).toBe(
+      JSON.stringify(
+        { book_name: '日诵', toc: [{ path: 'c1', item_name: '道德经・第一章', ref: 'alpha' }] },
+        null,
+        2,
+      ) + '\n',
+    );
+    expect(readJson(root, 'public/assets/Books/zh_Hant/alpha/alpha_toc.json')).toEqual({
+      book_name: '道德經',
+      toc: [
+        { path: 'c1', item_name: '第一章' },
+        { path: 'c2', item_name: '天地' },
+      ],
+    });
+    expect(Object.keys(listTree(file(root, 'public/assets/Books/zh_Hant/beta')))).toEqual(['beta_toc.json']);
+  });
+
+  it("replaces only the book list of the language files, in each file's script", () => {
+    const root = fixture();
+    for (const [script, before] of Object.entries(LANG)) {
+      const text = read(root, `public/assets/lang/${script}.json`);
+      const after = JSON.parse(text);
+      expect(Object.keys(after)).toEqual(Object.keys(before));
+      expect({ ...after, Kelvora: [] }).toEqual(before);
+      expect(text).toBe(JSON.stringify(after, null, 2) + '\n');
+    }
+    expect(readJson(root, 'public/assets/lang/zh_Hant.json').Kelvora).toEqual([
+      { code: 'alpha', desc: '道德經' },
+      { code: 'beta', desc: '日誦' },
+    ]);
+    expect(readJson(root, 'public/assets/lang/zh_Hans.json').Kelvora).toEqual([
+      { code: 'alpha', desc: '道德经' },
+      { code: 'beta', desc: '日诵' },
+    ]);
+  });
+
+  it('is deterministic and removes what no source makes any more', () => {
+    const a = fixture();
+    const b = fixture();
+    expect(listTree(file(b, 'public'))).toEqual(listTree(file(a, 'public')));
+
+    fs.mkdirSync(file(b, 'public/assets/Books/zh_Hant/gone'), { recursive: true });
+    fs.writeFileSync(file(b, 'public/assets/Books/zh_Hant/gone/gone_toc.json'), '{}');
+    fs.writeFileSync(file(b, 'public/assets/Books/zh_Hans/alpha/c9.json'), '{}');
+    generate({ booksDir: file(b, 'books'), publicDir: file(b, 'public'), order: ORDER });
+    expect(listTree(file(b, 'public'))).toEqual(listTree(file(a, 'public')));
+    expect(fs.existsSync(file(b, 'public/assets/Books/zh_Hant/gone'))).toBe(false);
+  });
+});
+
+describe('parseBookSource and buildLibrary reject a faulty source', () => {
+  const header = 'code: alpha\nname: 書\n';
+  it.each([
+    ['no code line', 'name: 書\n== c1 | 一\n文', /no "code:" line/],
+    [
+      'a code that is not the file name',
+      'code: other\nname: 書\n== c1 | 一\n文',
+      /must match the file name \(alpha\.txt\)/,
+    ],
+    ['no name line', 'code: alpha\n== c1 | 一\n文', /no "name:" line/],
+    ['no chapters', header, /no chapters/],
+    [
+      'text before the first chapter',
+      header + '文\n== c1 | 一\n文',
+      /alpha\.txt:3: before the first chapter/,
+    ],
+    ['a malformed chapter line', header + '== c1\n文', /alpha\.txt:3: a chapter line is/],
+    [
+      'a chapter without text',
+      header + '== c1 | 一\n\n== c2 | 二\n文',
+      /alpha\.txt:3: chapter c1 has no text/,
+    ],
+    [
+      'a ref chapter with text',
+      header + '== c1 | 一 | ref=beta\n文',
+      /chapter c1 reads beta and must have no text/,
+    ],
+    [
+      'a chapter listed twice',
+      header + '== c1 | 一\n文\n== c1 | 又\n文',
+      /alpha\.txt:5: chapter c1 is listed twice/,
+    ],
+  ])('%s', (_, source, message) => {
+    expect(() => parseBookSource(source, 'books/alpha.txt')).toThrow(message);
+  });
+
+  it.each([
+    [
+      'a ref to a chapter the book lacks',
+      BETA.replace('c1 |', 'c7 |'),
+      ORDER,
+      /beta\.txt:3: ref=alpha has no chapter c7/,
+    ],
+    ['a book missing from the library order', BETA, ['alpha'], /book beta is missing from the library order/],
+    ['an order naming a book without source', BETA, [...ORDER, 'gamma'], /no source for gamma/],
+  ])('%s', (_, beta, order, message) => {
+    const books = [parseBookSource(ALPHA, 'books/alpha.txt'), parseBookSource(beta, 'books/beta.txt')];
+    expect(() => buildLibrary(books, order)).toThrow(message);
+  });
+});
+
+describe('toSimplified', () => {
+  it.each([
+    ['為於雲後', '为于云后'],
+    ['皇后', '皇后'],
+    ['乾坤', '乾坤'],
+    ['鐘鼓，三鍾', '钟鼓，三钟'],
+    ['執著之者，即著萬物', '执着之者，即着万物'],
+    // reviewed exceptions
+    ['大知閑閑，小知閒閒', '大知闲闲，小知间间'],
+    ['彼節者有閒，其心閒而無事', '彼节者有间，其心闲而无事'],
+    ['人發殺機，天地反覆', '人发杀机，天地反覆'],
+    ['反覆終始', '反复终始'],
+    ['日以心鬬', '日以心斗'],
+    ['奏刀騞然', '奏刀騞然'],
+    ['鰌然乎哉', '鳅然乎哉'],
+    ['曰：「吾聞『道』。」', '曰：“吾闻‘道’。”'],
+  ])('%s → %s', (traditional, simplified) => {
+    expect(toSimplified(traditional)).toBe(simplified);
+  });
+
+  it('refuses a conversion into a character phone fonts may lack', () => {
+    expect(() => toSimplified('騧')).toThrow(/U\+4BC4.*SIMPLIFIED_EXCEPTIONS/);
+    // A rare character the source already has is kept.
+    expect(toSimplified('㹠子')).toBe('㹠子');
+  });
+});
+
+describe('markupProblems', () => {
+  it.each([
+    '',
+    '道可道<br>非常道',
+    '<b>天地</b>之始',
+    '<span style="color: #f00; font-weight: bold">名</span>',
+    'a &amp; b &#12354;',
+  ])('accepts %j', (markup) => {
+    expect(markupProblems(markup)).toEqual([]);
+  });
+
+  it.each([
+    ['<i>道</i>', /unknown tag <i>/],
+    ['道<br/>德', /unknown tag <br\/>/],
+    ['<B>道</B>', /unknown tag <B>/],
+    ['<span>道</span>', /unknown tag <span>/],
+    ['<span style="">道</span>', /empty style/],
+    ['<span style="red">道</span>', /"red" has no ":"/],
+    ['<b>道', /<b> is not closed/],
+    ['道</b>', /<\/b> without <b>/],
+    ['<b>道<br>德</b>', /<br> inside <b>/],
+    ['<span style="color:red"><b>道</b></span>', /<b> inside <span>/],
+    ['a < b', /stray "<"/],
+    ['a & b', /stray "&"/],
+  ])('rejects %j', (markup, message) => {
+    expect(markupProblems(markup).join('\n')).toMatch(message);
+  });
+});
+
+describe('checkLibrary on a broken fixture', () => {
+  const check = (root: string) => checkLibrary(root, { order: ORDER });
+  const expectProblem = (problems: Problem[], file: string, problem: RegExp) =>
+    expect(problems).toContainEqual({ file, problem: expect.stringMatching(problem) });
+
+  it('passes a freshly generated library', () => {
+    expect(check(fixture())).toEqual([]);
+  });
+
+  it('names a missing chapter file, through its own book and through a ref', () => {
+    const root = fixture();
+    fs.rmSync(file(root, 'public/assets/Books/zh_Hans/alpha/c1.json'));
+    const problems = check(root);
+    expectProblem(
+      problems,
+      'public/assets/Books/zh_Hans/alpha/alpha_toc.json',
+      /toc\[0\] \(c1\): chapter file alpha\/c1\.json is missing/,
+    );
+    expectProblem(
+      problems,
+      'public/assets/Books/zh_Hans/beta/beta_toc.json',
+      /toc\[0\] \(c1, ref alpha\): chapter file alpha\/c1\.json is missing/,
+    );
+    expectProblem(
+      problems,
+      'public/assets/Books/zh_Hans/alpha/c1.json',
+      /^missing: it is generated from books\//,
+    );
+    expectProblem(problems, 'public/assets/Books/zh_Hant/alpha/c1.json', /has no counterpart in zh_Hans/);
+  });
+
+  it.each([
+    [
+      'a title of the wrong type',
+      'public/assets/Books/zh_Hant/alpha/c2.json',
+      (v: Record<string, unknown>) => (v.title = 7),
+      /"title" must be a string, not number/,
+    ],
+    [
+      'an empty content',
+      'public/assets/Books/zh_Hant/alpha/c2.json',
+      (v: Record<string, unknown>) => (v.content = '<br> '),
+      /"content" is empty/,
+    ],
+    [
+      'an unknown tag',
+      'public/assets/Books/zh_Hans/alpha/c2.json',
+      (v: Record<string, unknown>) => (v.content = '<i>天</i>地'),
+      /"content": unknown tag <i>/,
+    ],
+    [
+      'a toc that is not an array',
+      'public/assets/Books/zh_Hant/alpha/alpha_toc.json',
+      (v: Record<string, unknown>) => (v.toc = {}),
+      /"toc" must be an array/,
+    ],
+    [
+      'a ref that is not a string',
+      'public/assets/Books/zh_Hant/beta/beta_toc.json',
+      (v: Record<string, unknown>) => ((v.toc as Record<string, unknown>[])[0].ref = 3),
+      /toc\[0\]: "ref" must be a string, null or absent/,
+    ],
+    [
+      'a missing item_name',
+      'public/assets/Books/zh_Hant/alpha/alpha_toc.json',
+      (v: Record<string, unknown>) => delete (v.toc as Record<string, unknown>[])[1].item_name,
+      /toc\[1\]: "item_name" must be a string/,
+    ],
+    [
+      'a missing book_name',
+      'public/assets/Books/zh_Hans/beta/beta_toc.json',
+      (v: Record<string, unknown>) => delete v.book_name,
+      /"book_name" must be a string/,
+    ],
+  ])('names %s, and that the file is out of date', (_, rel, change, message) => {
+    const root = fixture();
+    edit(root, rel, change);
+    const problems = check(root);
+    expectProblem(problems, rel, message);
+    expectProblem(problems, rel, /out of date with books\//);
+  });
+
+  it('names a file that is not a JSON object', () => {
+    const root = fixture();
+    fs.writeFileSync(file(root, 'public/assets/Books/zh_Hant/alpha/c1.json'), '["道"]\n');
+    fs.writeFileSync(file(root, 'public/assets/Books/zh_Hant/alpha/c2.json'), '{"title": \n');
+    const problems = check(root);
+    expectProblem(problems, 'public/assets/Books/zh_Hant/alpha/c1.json', /top level must be a JSON object/);
+    expectProblem(problems, 'public/assets/Books/zh_Hant/alpha/c2.json', /not valid JSON/);
+  });
+
+  it('names stale output: an edited source, and a book folder no source makes', () => {
+    const root = fixture();
+    fs.writeFileSync(file(root, 'books/alpha.txt'), ALPHA.replace('非常道', '非常名'));
+    fs.mkdirSync(file(root, 'public/assets/Books/zh_Hant/gamma'));
+    fs.copyFileSync(
+      file(root, 'public/assets/Books/zh_Hant/beta/beta_toc.json'),
+      file(root, 'public/assets/Books/zh_Hant/gamma/gamma_toc.json'),
+    );
+    const problems = check(root);
+    expectProblem(
+      problems,
+      'public/assets/Books/zh_Hant/alpha/c1.json',
+      /out of date with books\/; run "npm run books"/,
+    );
+    expectProblem(problems, 'public/assets/Books/zh_Hans/alpha/c1.json', /out of date with books\//);
+    expectProblem(
+      problems,
+      'public/assets/Books/zh_Hant/gamma/gamma_toc.json',
+      /not generated from books\/ \(stale\)/,
+    );
+  });
+
+  it('names a faulty source by file and line', () => {
+    const root = fixture();
+    fs.writeFileSync(file(root, 'books/alpha.txt'), ALPHA.replace('== c2 | 天地', '== c2'));
+    expectProblem(check(root), 'books/alpha.txt:12', /a chapter line is/);
+  });
+
+  it('names book lists that disagree, or list a book without contents file', () => {
+    const root = fixture();
+    edit(root, 'public/assets/lang/zh_Hans.json', (v) => (v.Kelvora as unknown[]).reverse());
+    edit(root, 'public/assets/lang/zh_Hant.json', (v) =>
+      (v.Kelvora as unknown[]).push({ code: 'gamma', desc: '無' }),
+    );
+    const problems = check(root);
+    expectProblem(
+      problems,
+      'public/assets/lang/zh_Hans.json',
+      /"Kelvora" lists beta, alpha, but zh_Hant\.json lists alpha, beta, gamma/,
+    );
+    expectProblem(
+      problems,
+      'public/assets/lang/zh_Hant.json',
+      /Kelvora\[2\]: book gamma has no contents file public\/assets\/Books\/zh_Hant\/gamma\/gamma_toc\.json/,
+    );
+    expectProblem(problems, 'public/assets/lang/zh_Hans.json', /"Kelvora" is out of date/);
+  });
+
+  it('fails the command with one line per problem', () => {
+    // The command checks the fixed library order, so this fixture holds one small book per code of it.
+    const root = fixture({ build: false });
+    for (const f of fs.readdirSync(file(root, 'books'))) fs.rmSync(file(root, `books/${f}`));
+    for (const code of BOOK_ORDER)
+      fs.writeFileSync(file(root, `books/${code}.txt`), `code: ${code}\nname: 書\n== c1 | 一\n文\n`);
+    generate({ booksDir: file(root, 'books'), publicDir: file(root, 'public') });
+    const command = (where: string) =>
+      spawnSync(process.execPath, [path.join(REPO, 'scripts/check-books.mjs'), where], { encoding: 'utf8' });
+    expect(command(root).status).toBe(0);
+
+    fs.rmSync(file(root, 'public/assets/Books/zh_Hant/daily/c1.json'));
+    const run = command(root);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      '[check-books] public/assets/Books/zh_Hant/daily/c1.json: missing: it is generated',
+    );
+    expect(run.stderr).toContain(
+      '[check-books] public/assets/Books/zh_Hant/daily/daily_toc.json: toc[0] (c1)',
+    );
+  });
+});
+
+describe('the real library', () => {
+  it('is current with books/ and passes every check', () => {
+    expect(checkLibrary(REPO)).toEqual([]);
+  }, 30_000);
+
+  it('lists the books in the library order, and the daily book copies no text', () => {
+    for (const script of ['zh_Hant', 'zh_Hans']) {
+      const list = readJson(REPO, `public/assets/lang/${script}.json`).Kelvora as { code: string }[];
+      expect(list.map((e) => e.code)).toEqual(BOOK_ORDER);
+      const daily = readJson(REPO, `public/assets/Books/${script}/daily/daily_toc.json`);
+      expect(daily.toc.length).toBeGreaterThan(0);
+      expect(daily.toc.every((e: { ref?: string }) => e.ref && e.ref !== 'daily')).toBe(true);
+      expect(fs.readdirSync(file(REPO, `public/assets/Books/${script}/daily`))).toEqual(['daily_toc.json']);
+    }
+    const titles = (book: string) =>
+      readJson(REPO, `public/assets/Books/zh_Hant/${book}/${book}_toc.json`).toc.map(
+        (e: { item_name: string }) => e.item_name,
+      );
+    expect(titles('daodejing')).toHaveLength(81);
+    expect(titles('daodejing').slice(0, 2).concat(titles('daodejing').at(-1))).toEqual([
+      '第一章',
+      '第二章',
+      '第八十一章',
+    ]);
+    expect(titles('zhuangzi')).toEqual([
+      '逍遙遊',
+      '齊物論',
+      '養生主',
+      '人間世',
+      '德充符',
+      '大宗師',
+      '應帝王',
+    ]);
+    expect(titles('yinfujing')).toEqual(['上篇', '中篇', '下篇']);
+  });
+});
