@@ -1,6 +1,211 @@
+import { Fragment, useReducer, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import { getLocaleStr } from '../../mivocom/app_global_com';
+import {
+  getLocaleByCode,
+  useMivoLocalizations,
+  type MivoLocalizations,
+} from '../../mivocom/app_localizations_com';
+import { fullScreenDefault } from '../../mivocom/models/app_info_com';
+import {
+  CardBKContainer,
+  CardBottom,
+  CardHeader,
+  CardHeaderType,
+  MivoCard,
+} from '../../mivocom/pages/pg_common_src/mivo_card_part_com';
+import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/mivo_selection';
+import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
+import { appInfo } from '../app_values';
+import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import type { SysSettingPageProps } from './page_props';
 
-// Placeholder until the settings page lands.
-export function SysSettingPage(_props: SysSettingPageProps) {
-  return <div>SysSettingPage</div>;
+/** A row of a settings card: 0 the header text, 1 a choice, 2 a toggle. */
+export type SettingRow =
+  { type: 0; itemValue: string } | { type: 1; itemValue: SelectionItem } | { type: 2; itemValue: ToggleItem };
+
+interface SettingValues {
+  lang: SelectionItem;
+  jwFontSize: SelectionItem;
+  swipe: ToggleItem;
+  titleFont: SelectionItem;
+  contentFont: SelectionItem;
+  menuFont: SelectionItem;
+  buttonFont: SelectionItem;
+}
+
+const HEADER_BASE = 16;
+const ITEM_BASE = 14;
+const CARD_MARGIN = 10;
+
+/** Ratio × base without floating-point noise (1.2 × 14 would be 16.799999999999997). */
+const px = (ratio: number, base: number) => Math.round(ratio * base * 1e4) / 1e4;
+
+function choice(
+  labelKey: string,
+  prefKey: string,
+  defaultCode: string,
+  selectionsKey: string,
+): SelectionItem {
+  return new SelectionItem(labelKey, '', getMivoStr(prefKey, defaultCode), selectionsKey, labelKey, prefKey);
+}
+
+/** The records of every row but full screen, from what is stored now. */
+export function _initValues(): SettingValues {
+  return {
+    lang: choice('SETTING_LANG_LBL', 'code', 'zh-Hant', 'sLangs'),
+    jwFontSize: choice('JW_FontSize', 'jwFontSize', '0', 'JWBaseFont'),
+    swipe: new ToggleItem('swipeEnable', getMivoBool('swipeEnable', true), 'swipeEnable'),
+    titleFont: choice('SETTING_TITLE_FONT_SIZE', 'titleFont', '10', 'FontRatio'),
+    contentFont: choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', '10', 'FontRatio'),
+    menuFont: choice('SETTING_MENU_FONT_SIZE', 'menuFont', '10', 'FontRatio'),
+    buttonFont: choice('SETTING_BUTTON_FONT_SIZE', 'buttonFont', '10', 'FontRatio'),
+  };
+}
+
+/** A stored font size ("12") as a ratio (1.2); null for anything but a positive integer text. */
+export function _fontRatioOf(code: string): number | null {
+  if (!/^\d+$/.test(code)) return null;
+  const tenths = parseInt(code, 10);
+  return tenths > 0 ? tenths / 10 : null;
+}
+
+export function SysSettingPage({ onChangeLocale, onChangeMenuFontSize }: SysSettingPageProps) {
+  const context = useMivoLocalizations();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // Made once per page: a language change does not re-read it.
+  const [fullScreen] = useState(
+    () =>
+      new ToggleItem(
+        'SETTING_FULL_PHONE_SCREEN',
+        getMivoBool('pFullScr', fullScreenDefault(appInfo)),
+        'pFullScr',
+      ),
+  );
+
+  // The other records are made again whenever the language table changes, so after
+  // a language pick every row shows what is stored, in the new language.
+  const [records, setRecords] = useState(() => ({ table: context, values: _initValues() }));
+  let values = records.values;
+  if (records.table !== context) {
+    const next = { table: context, values: _initValues() };
+    setRecords(next);
+    values = next.values;
+  }
+
+  const headerFontSize = px(appInfo.titleFontRatio, HEADER_BASE);
+  const itemFontSize = px(appInfo.contentFontRatio, ITEM_BASE);
+
+  const onChangeToggle = (item: ToggleItem) => {
+    console.log('[onChangeToggle] ' + item.labelKey + ' -- [' + item.prefKey + '] : ' + String(item.value));
+    void setMivoBool(item.prefKey, item.value);
+  };
+
+  const onChangeSeltion = (item: SelectionItem) => {
+    console.log(
+      '[onChangeSeltion]  ' +
+        item.labelKey +
+        ' -- [' +
+        item.prefKey +
+        '] :  code =  ' +
+        item.code +
+        ', Desc = ' +
+        item.desc,
+    );
+    // The store takes the new value into memory at once, so the rebuild below reads it.
+    void setMivoStr(item.prefKey, item.code);
+    switch (item.prefKey) {
+      case 'code': {
+        const locale = getLocaleByCode(item.code);
+        console.log('[onChangeSeltion] change lang');
+        onChangeLocale(locale);
+        return;
+      }
+      case 'titleFont':
+      case 'contentFont':
+      case 'menuFont':
+      case 'buttonFont': {
+        const ratio = _fontRatioOf(item.code);
+        if (ratio === null) {
+          console.error('[onChangeSeltion] not a font size: "' + item.code + '", ratios unchanged');
+          return;
+        }
+        if (item.prefKey === 'titleFont') appInfo.titleFontRatio = ratio;
+        else if (item.prefKey === 'contentFont') appInfo.contentFontRatio = ratio;
+        else if (item.prefKey === 'buttonFont') appInfo.buttonFontRatio = ratio;
+        else onChangeMenuFontSize(ratio);
+        rebuild();
+        return;
+      }
+      default:
+        // "jwFontSize": the reader reads it when it next builds.
+        return;
+    }
+  };
+
+  const makeCardSetting = (_context: MivoLocalizations, rows: readonly SettingRow[]): ReactNode => {
+    const n = rows.length;
+    return (
+      <MivoCard margin={CARD_MARGIN}>
+        {rows.map((row, i) => (
+          <Fragment key={i}>
+            {row.type === 0 ? (
+              <>
+                <CardHeader
+                  headerType={CardHeaderType.header}
+                  headerValue={row.itemValue}
+                  urlText=""
+                  url=""
+                  picHeight={40}
+                  fontSize={headerFontSize}
+                />
+                <Box sx={{ height: 8, flex: 'none' }} />
+              </>
+            ) : row.type === 1 ? (
+              <MivoSelection
+                itemValue={row.itemValue}
+                onChangeSeltion={onChangeSeltion}
+                fontSize={itemFontSize}
+              />
+            ) : (
+              <MivoToggle itemValue={row.itemValue} onChangeToggle={onChangeToggle} fontSize={itemFontSize} />
+            )}
+            {i > 0 && i < n - 1 ? <Divider className="kv-setting-divider" sx={{ my: '3.5px' }} /> : null}
+            {i === n - 1 ? <CardBottom height={5} /> : null}
+          </Fragment>
+        ))}
+      </MivoCard>
+    );
+  };
+
+  const _inputCard = () =>
+    makeCardSetting(context, [
+      { type: 0, itemValue: getLocaleStr(context, 'SETTING_FOR_INPUT') },
+      { type: 1, itemValue: values.lang },
+      { type: 1, itemValue: values.jwFontSize },
+      { type: 2, itemValue: values.swipe },
+    ]);
+
+  const _uiCard = () =>
+    makeCardSetting(context, [
+      { type: 0, itemValue: getLocaleStr(context, 'SETTING_FOR_UI') },
+      { type: 2, itemValue: fullScreen },
+      { type: 1, itemValue: values.titleFont },
+      { type: 1, itemValue: values.contentFont },
+      { type: 1, itemValue: values.menuFont },
+      { type: 1, itemValue: values.buttonFont },
+    ]);
+
+  return (
+    <CardBKContainer
+      child={
+        <Box className="kv-settings" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '5px' }}>
+          {_inputCard()}
+          {_uiCard()}
+        </Box>
+      }
+    />
+  );
 }

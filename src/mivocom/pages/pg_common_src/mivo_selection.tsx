@@ -1,0 +1,222 @@
+import { Fragment, useId, useReducer, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CheckIcon from '@mui/icons-material/Check';
+import { pageStack } from '../../../platform/page_stack';
+import { getLocaleStr } from '../../app_global_com';
+import {
+  getDescByCode,
+  getSelections,
+  useMivoLocalizations,
+  type MivoLocalizations,
+  type SelectionEntry,
+} from '../../app_localizations_com';
+
+export const SELECTED_BLUE = 'rgba(33, 150, 243, 1)';
+const BLACK = 'rgba(0, 0, 0, 1)';
+const ARROW_SIZE = 28;
+const OPTION_RATIO = 0.8;
+
+/** 0.8 × 14 is 11.200000000000001 in floating point; the style should say 11.2. */
+const optionSize = (fontSize: number) => Math.round(fontSize * OPTION_RATIO * 1e4) / 1e4;
+
+/** One choice setting, owned by the page; the control changes `code` and `desc`. */
+export class SelectionItem {
+  constructor(
+    public labelKey: string,
+    /** Set by a pick; the row itself looks the description up at each build. */
+    public desc: string,
+    public code: string,
+    public selectionsKey: string,
+    public titleKey: string,
+    public prefKey: string,
+  ) {}
+}
+
+export interface MivoSelectionProps {
+  itemValue: SelectionItem;
+  onChangeSeltion: (item: SelectionItem) => void;
+  fontSize: number;
+}
+
+/** A setting row: label, the current value's description and a drop-down arrow; a tap opens the choices. */
+export function MivoSelection({ itemValue, onChangeSeltion, fontSize }: MivoSelectionProps) {
+  const context = useMivoLocalizations();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Fetched at every build, so the descriptions follow the interface language.
+  const list = getSelections(context, itemValue.selectionsKey);
+  const open = () => _popSimpleDialog(context, itemValue, list, fontSize, { rebuild, onChangeSeltion });
+  return _getSelection(context, itemValue, list, fontSize, open);
+}
+
+export function _getSelection(
+  context: MivoLocalizations,
+  item: SelectionItem,
+  list: readonly SelectionEntry[],
+  fontSize: number,
+  onTap: () => void,
+): ReactNode {
+  return (
+    <ButtonBase
+      className="kv-selection"
+      aria-haspopup="dialog"
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        minHeight: 48,
+        pl: '15px',
+        pr: '10px',
+        py: '5px',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+      }}
+    >
+      <Typography component="span" sx={{ flex: 1, minWidth: 0, fontSize, lineHeight: 1.4 }}>
+        {getLocaleStr(context, item.labelKey)}
+      </Typography>
+      <Typography
+        component="span"
+        className="kv-selection-desc"
+        sx={{ flex: 2, minWidth: 0, fontSize, lineHeight: 1.4, textAlign: 'end', color: 'text.secondary' }}
+      >
+        {getDescByCode(item.code, list)}
+      </Typography>
+      <ArrowDropDownIcon sx={{ fontSize: ARROW_SIZE, color: SELECTED_BLUE, mx: '10px', flex: 'none' }} />
+    </ButtonBase>
+  );
+}
+
+/**
+ * Opens the choice dialog as an entry of the page stack (so back closes it) and
+ * returns at once; a pick is applied once the dialog is gone.
+ */
+export function _popSimpleDialog(
+  context: MivoLocalizations,
+  item: SelectionItem,
+  list: readonly SelectionEntry[],
+  fontSize: number,
+  { rebuild, onChangeSeltion }: { rebuild: () => void; onChangeSeltion: (item: SelectionItem) => void },
+): void {
+  const title = getLocaleStr(context, item.titleKey);
+  let result: string | undefined;
+  void pageStack
+    .pushDialog((close) => (
+      <ChoiceDialog
+        title={title}
+        fontSize={fontSize}
+        close={close}
+        onPick={(code) => (result = code)}
+        items={(pick) => _getSelectionItems(list, item.code, fontSize, pick)}
+      />
+    ))
+    .then(() => {
+      if (!result) return;
+      item.code = result;
+      item.desc = getDescByCode(result, list);
+      rebuild();
+      onChangeSeltion(item);
+    });
+}
+
+function ChoiceDialog({
+  title,
+  fontSize,
+  close,
+  onPick,
+  items,
+}: {
+  title: string;
+  fontSize: number;
+  close: () => void;
+  onPick: (code: string) => void;
+  items: (pick: (code: string) => void) => ReactNode;
+}) {
+  // Closing plays the exit fade first; the stack entry goes when it has ended.
+  const [open, setOpen] = useState(true);
+  const titleId = useId();
+  const pick = (code: string) => {
+    if (!open) return;
+    onPick(code);
+    setOpen(false);
+  };
+  return (
+    <Dialog
+      open={open}
+      onClose={() => setOpen(false)}
+      fullWidth
+      maxWidth="xs"
+      className="kv-choice-dialog"
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: { sx: { borderRadius: '8px' } },
+        transition: { onExited: close },
+      }}
+    >
+      <DialogTitle
+        sx={{ color: BLACK, fontSize, fontWeight: 700, textAlign: 'center', lineHeight: 1.4, py: '14px' }}
+      >
+        {title}
+      </DialogTitle>
+      <Box role="listbox" aria-labelledby={titleId} sx={{ overflowY: 'auto', pb: 1 }}>
+        {items(pick)}
+      </Box>
+    </Dialog>
+  );
+}
+
+export function _getSelectionItems(
+  list: readonly SelectionEntry[],
+  code: string,
+  fontSize: number,
+  pick: (code: string) => void,
+): ReactNode {
+  // Focus (and so scroll to) the current value when the dialog opens.
+  const firstSelected = list.findIndex((entry) => entry.code === code);
+  return (
+    <>
+      {/* Stays in sight under the title while the options scroll. */}
+      <Divider aria-hidden sx={{ position: 'sticky', top: 0, bgcolor: 'background.paper', zIndex: 1 }} />
+      {list.map((entry, i) => (
+        <Fragment key={i}>
+          {_getOneLine(entry.code === code, entry.desc, entry.code, fontSize, pick, i === firstSelected)}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+export function _getOneLine(
+  selected: boolean,
+  desc: string,
+  code: string,
+  fontSize: number,
+  pick: (code: string) => void,
+  autoFocus = false,
+): ReactNode {
+  const color = selected ? SELECTED_BLUE : BLACK;
+  return (
+    <ListItemButton
+      role="option"
+      aria-selected={selected}
+      autoFocus={autoFocus}
+      onClick={() => pick(code)}
+      sx={{ minHeight: 48, px: '24px', py: '6px' }}
+    >
+      <Typography
+        component="span"
+        sx={{ flex: 4, minWidth: 0, fontSize: optionSize(fontSize), color, lineHeight: 1.4 }}
+      >
+        {desc}
+      </Typography>
+      <Box component="span" sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+        {selected ? <CheckIcon sx={{ color: SELECTED_BLUE }} /> : null}
+      </Box>
+    </ListItemButton>
+  );
+}

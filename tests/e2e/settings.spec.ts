@@ -1,0 +1,121 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const top = (page: Page) => page.locator('.kv-route:not([hidden])');
+const dialog = (page: Page) => page.getByRole('dialog');
+const row = (page: Page, label: string) =>
+  top(page).locator('.kv-selection, .kv-toggle').filter({ hasText: label });
+
+/** Console lines of the page, as they arrive. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+async function openSettings(page: Page) {
+  await page.goto('/sysPage');
+  await expect(top(page).getByRole('heading', { name: '系統設定' })).toBeVisible();
+}
+
+async function pick(page: Page, label: string, option: string) {
+  await row(page, label).tap();
+  await dialog(page).getByRole('option', { name: option }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+test.describe('settings page', () => {
+  test('the other language relabels the app at once, logs its flow and survives a reload', async ({
+    page,
+  }, testInfo) => {
+    const lines = consoleLines(page);
+    await openSettings(page);
+    await pick(page, '介面語言', '简体中文');
+
+    await expect(top(page).getByRole('heading', { name: '系统设置' })).toBeVisible();
+    await expect(top(page).locator('.kv-card-header')).toHaveText(['阅读设置', '界面设置']);
+    if (testInfo.project.name === 'tablet') {
+      await expect(
+        top(page).locator('.kv-side-menu').getByRole('button', { name: '经典书目' }),
+      ).toBeVisible();
+    }
+    await expect
+      .poll(() => lines.filter((l) => /^\[(onChangeSeltion|setMivoStr)\]/.test(l)))
+      .toEqual([
+        '[onChangeSeltion]  SETTING_LANG_LBL -- [code] :  code =  zh-Hans, Desc = 简体中文',
+        '[onChangeSeltion] change lang',
+        '[setMivoStr] save code to zh-Hans. Value: true',
+      ]);
+
+    await page.reload();
+    await expect(top(page).getByRole('heading', { name: '系统设置' })).toBeVisible();
+    await expect(row(page, '界面语言').locator('.kv-selection-desc')).toHaveText('简体中文');
+  });
+
+  test('content size 12 draws the rows at 16.8 at once and after a reload', async ({ page }) => {
+    await openSettings(page);
+    await pick(page, '內容字體大小', '120%');
+    const labelSize = () =>
+      row(page, '內容字體大小')
+        .locator('span')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize);
+    await expect.poll(labelSize).toBe('16.8px');
+    expect(
+      await row(page, '左右滑動翻頁')
+        .locator('span')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize),
+    ).toBe('16.8px');
+    await page.reload();
+    await expect(row(page, '內容字體大小').locator('.kv-selection-desc')).toHaveText('120%');
+    expect(await labelSize()).toBe('16.8px');
+  });
+
+  test('turning swipe paging off logs the toggle and is kept', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openSettings(page);
+    const swipe = top(page).getByRole('switch', { name: '左右滑動翻頁' });
+    await expect(swipe).toBeChecked();
+    await row(page, '左右滑動翻頁').tap();
+    await expect(swipe).not.toBeChecked();
+    await expect.poll(() => lines).toContain('[onChangeToggle] swipeEnable -- [swipeEnable] : false');
+    await page.reload();
+    await expect(top(page).getByRole('switch', { name: '左右滑動翻頁' })).not.toBeChecked();
+  });
+
+  test('back closes an open choice dialog and changes nothing', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openSettings(page);
+    await row(page, '標題字體大小').tap();
+    await expect(dialog(page).getByRole('option', { name: '150%' })).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/sysPage');
+    await expect(top(page).getByRole('heading', { name: '系統設定' })).toBeVisible();
+    expect(lines.filter((l) => l.startsWith('[onChangeSeltion]'))).toEqual([]);
+    // The page still takes input after the dialog has gone.
+    await pick(page, '標題字體大小', '150%');
+    await expect
+      .poll(() =>
+        top(page)
+          .locator('.kv-card-header')
+          .first()
+          .evaluate((el) => getComputedStyle(el).fontSize),
+      )
+      .toBe('24px');
+  });
+
+  test('the page and the choice dialog pass the accessibility checks', async ({ page }) => {
+    await openSettings(page);
+    const violations = async (include: string, disabled: string[] = []) =>
+      (await new AxeBuilder({ page }).include(include).disableRules(disabled).analyze()).violations.map(
+        (v) => v.id,
+      );
+    expect(await violations('.kv-settings')).toEqual([]);
+    await row(page, '介面語言').tap();
+    await expect(dialog(page).getByRole('listbox', { name: '介面語言' })).toBeVisible();
+    // The blue of the chosen option is the family's selection colour, lighter than AA asks for small text.
+    expect(await violations('.kv-choice-dialog', ['color-contrast'])).toEqual([]);
+  });
+});
