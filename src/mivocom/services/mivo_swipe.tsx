@@ -88,7 +88,15 @@ export function MivoSwipe({ onSwipeLeft, onSwipeRight, child }: MivoSwipeProps) 
   return (
     <Box
       className="kv-swipe"
-      sx={{ touchAction: 'pan-y', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      sx={{
+        touchAction: 'pan-y',
+        // A scroll container inside would otherwise take horizontal drags for itself.
+        '& *': { touchAction: 'pan-y' },
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

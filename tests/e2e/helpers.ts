@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The shown page (pages beneath stay mounted, hidden). */
+export const topPage = (page: Page) => page.locator('.kv-route:not([hidden])');
+
+/** Opens the library, a book, and one of its entries. */
+export async function openReader(page: Page, book: string, entry: string | RegExp) {
+  await page.goto('/');
+  await topPage(page).getByRole('button', { name: book }).click();
+  await expect(page.getByRole('heading', { name: book })).toBeVisible();
+  await topPage(page).getByRole('button', { name: entry }).first().click();
+  await expect(topPage(page).locator('.kv-chapter-title')).toBeVisible();
+}
+
+export const chapterTitle = (page: Page) => topPage(page).locator('.kv-chapter-title');
+
+/** A real one-finger drag, through the browser's touch input. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i / steps)] });
+  }
+  // The finger comes to rest before it lifts, so the browser starts no fling
+  // (a tap during a fling only stops it, as on Android).
+  for (let i = 0; i < 4; i++) {
+    await new Promise((r) => setTimeout(r, 30));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Records the chapter and contents files the page asks for. */
+export function bookRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/Books/')) urls.push(path);
+  });
+  return urls;
+}
