@@ -1,0 +1,117 @@
+// Chapter markup (text, br, b and span with a style attribute) rendered as one
+// block of styled text runs. The markup is parsed into an inert document and only
+// its text comes out: no element, script, link or picture of a chapter file ever
+// reaches the page.
+//
+// Outside the format, decided here:
+// - an element other than br, span and b, and a span without a style attribute,
+//   are drawn as their plain text (textContent) in the base style, so no word of
+//   a chapter is lost to a stray tag;
+// - a style declaration without ":" is skipped, like an empty one.
+import type { CSSProperties } from 'react';
+import { addFontColor, addFontWeight, BLACK, cssColor, type TextStyle } from './style_utils';
+
+export interface TextRun {
+  readonly text: string;
+  readonly style: TextStyle;
+}
+
+export const LINE_BREAK = '\r\n';
+
+const TEXT_NODE = 3;
+const ELEMENT_NODE = 1;
+
+export function baseStyle(fontSize: number): TextStyle {
+  return { color: BLACK, fontSize };
+}
+
+/** The base style with the declarations of a style attribute applied in order. */
+export function _getStyle(cssText: string, fontSize: number): TextStyle {
+  let style = baseStyle(fontSize);
+  if (cssText === '') return style;
+  for (const piece of cssText.split(';')) {
+    if (piece.trim() === '') continue;
+    const parts = piece.split(':');
+    if (parts.length < 2) continue;
+    const name = parts[0].trim().toLowerCase();
+    if (name === 'color') style = addFontColor(style, parts[1].trim());
+    else if (name === 'font-weight') style = addFontWeight(style, parts[1].trim());
+  }
+  return style;
+}
+
+/** The run of one top-level element. */
+export function _handleElement(element: Element, fontSize: number): TextRun {
+  switch (element.localName) {
+    case 'br':
+      return { text: LINE_BREAK, style: _getStyle('', fontSize) };
+    case 'span': {
+      const cssText = element.getAttribute('style');
+      return {
+        text: element.textContent,
+        style: cssText === null ? baseStyle(fontSize) : _getStyle(cssText, fontSize),
+      };
+    }
+    case 'b':
+      return { text: element.textContent, style: { color: BLACK, fontSize, fontWeight: 700 } };
+    default:
+      return { text: element.textContent, style: baseStyle(fontSize) };
+  }
+}
+
+/** The runs of `markup`, in document order. */
+export function _makeContent(markup: string, fontSize: number): TextRun[] {
+  // "&nbsp;" first so that no stray ";" is left behind; a plain space, not U+00A0.
+  const source = markup.replaceAll('&nbsp;', ' ').replaceAll('&nbsp', ' ');
+  const doc = new DOMParser().parseFromString(source, 'text/html');
+  // The parser always gives the root a head and then a body: the second child.
+  const body = doc.documentElement.childNodes[1];
+  const runs: TextRun[] = [];
+  if (!body) return runs;
+  for (let node = body.firstChild; node !== null; node = node.nextSibling) {
+    if (node.nodeType === TEXT_NODE) runs.push({ text: (node as Text).data, style: baseStyle(fontSize) });
+    else if (node.nodeType === ELEMENT_NODE) runs.push(_handleElement(node as Element, fontSize));
+  }
+  return runs;
+}
+
+function blockStyle(fontSize: number): CSSProperties {
+  return {
+    color: cssColor(BLACK),
+    fontSize: `${fontSize}px`,
+    // White space and line feeds reach the screen as written. A "\r\n" run is
+    // one line break here: Chromium draws the CR as nothing.
+    whiteSpace: 'pre-wrap',
+    textAlign: 'start',
+    overflowWrap: 'anywhere',
+    // No browser text boosting: a run is drawn at exactly its size.
+    textSizeAdjust: '100%',
+    WebkitTextSizeAdjust: '100%',
+  };
+}
+
+function runStyle({ color, fontSize, fontWeight }: TextStyle): CSSProperties {
+  const css: CSSProperties = { color: cssColor(color), fontSize: `${fontSize}px` };
+  if (fontWeight !== undefined) css.fontWeight = fontWeight;
+  return css;
+}
+
+export interface HtmlResultProps {
+  markup: string;
+  fontSize: number;
+}
+
+/** Chapter markup as one block of text runs, each a span with an inline style. */
+export function HtmlResult({ markup, fontSize }: HtmlResultProps) {
+  // Parsed afresh at every render: chapters are short and nothing is cached.
+  const runs = _makeContent(markup, fontSize);
+  return (
+    <div style={blockStyle(fontSize)}>
+      {runs.map((run, i) => (
+        <span key={i} style={runStyle(run.style)}>
+          {run.text}
+        </span>
+      ))}
+    </div>
+  );
+}
