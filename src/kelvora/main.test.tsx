@@ -59,7 +59,7 @@ describe('MivoApp', () => {
     render(<MivoApp />);
     await act(() => pageStack.replaceTop('/sysPage'));
     await screen.findByRole('heading', { name: '系統設定' });
-    await userEvent.click(screen.getAllByText('介面語言')[0]);
+    await userEvent.click((await screen.findAllByText('介面語言'))[0]);
     await userEvent.click(await screen.findByText('简体中文'));
     expect(await screen.findByRole('heading', { name: '系统设置' })).toBeInTheDocument();
     expect(langReads().filter((u) => u.endsWith('zh_Hans.json'))).toHaveLength(1);

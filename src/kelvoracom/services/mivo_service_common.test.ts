@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { serveAssetsFromDisk, usePreferences } from '../../test_support/assets';
+import { getTavObj, makeNoneHtmlString } from './mivo_service_common';
+
+describe('getTavObj', () => {
+  it.each([
+    [{ code: 'zh-Hans' }, 'zh_Hans'],
+    [{ code: 'zh-Hant' }, 'zh_Hant'],
+    [{ code: 'zh-hans' }, 'zh_Hant'],
+    [{ code: 'en' }, 'zh_Hant'],
+    [{}, 'zh_Hant'],
+  ])('with stored %j reads from %s', async (prefs, folder) => {
+    await usePreferences(prefs);
+    const fetches = serveAssetsFromDisk((p) => new Response(JSON.stringify({ path: p })));
+    expect(await getTavObj('b1', 'c01')).toEqual({ path: `/assets/Books/${folder}/b1/c01.json` });
+    expect(await getTavObj('b1', '')).toEqual({ path: `/assets/Books/${folder}/b1/b1_toc.json` });
+    expect(fetches).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives a new map each call and reads the file once', async () => {
+    await usePreferences();
+    const fetches = serveAssetsFromDisk((p) => (p.endsWith('c01.json') ? new Response('{"title":"t","content":"c"}') : undefined));
+    const a = await getTavObj('b1', 'c01');
+    const b = await getTavObj('b1', 'c01');
+    expect(a).toEqual({ title: 't', content: 'c' });
+    expect(a).not.toBe(b);
+    expect(fetches).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['missing', new Response('', { status: 404 }), /HTTP 404/],
+    ['not JSON', new Response('{'), /not valid JSON/],
+    ['not an object', new Response('[]'), /not a JSON object/],
+    ['null', new Response('null'), /not a JSON object/],
+  ])('fails for a %s file, naming the path', async (_name, response, message) => {
+    await usePreferences();
+    serveAssetsFromDisk(() => response);
+    await expect(getTavObj('b1', 'c01')).rejects.toThrow(message);
+    await expect(getTavObj('b1', 'c01')).rejects.toThrow('assets/Books/zh_Hant/b1/c01.json');
+  });
+
+  it('does not keep a failed read, so a retry can succeed', async () => {
+    await usePreferences();
+    let up = false;
+    serveAssetsFromDisk(() => (up ? new Response('{"a":1}') : new Response('', { status: 503 })));
+    await expect(getTavObj('b1', '')).rejects.toThrow();
+    up = true;
+    expect(await getTavObj('b1', '')).toEqual({ a: 1 });
+  });
+});
+
+describe('makeNoneHtmlString', () => {
+  it.each([
+    ['<b>道</b><br>德', '道\r\n德'],
+    ['<B>道</B>', '<B>道</B>'],
+    ['a<br/>b<br />c', 'a<br/>b<br />c'],
+    ['<b >x</b>', '<b >x'],
+    ['&amp;<span style="color:red">x</span>', '&amp;<span style="color:red">x</span>'],
+    ['<br><br>', '\r\n\r\n'],
+  ])('%j gives %j', (input, output) => {
+    expect(makeNoneHtmlString(input)).toBe(output);
+  });
+});
