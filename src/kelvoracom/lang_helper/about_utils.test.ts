@@ -1,0 +1,65 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locale, MivoLocalizations } from '../../mivocom/app_localizations_com';
+import { loadTable } from '../../test_support/assets';
+import { appInfo } from '../app_values';
+import { AboutUtils } from './about_utils';
+
+/** The same table under another locale. */
+function withLocale(table: MivoLocalizations, locale: Locale): MivoLocalizations {
+  return Object.create(table, { locale: { value: locale } }) as MivoLocalizations;
+}
+
+let hant: MivoLocalizations;
+let hans: MivoLocalizations;
+beforeAll(async () => {
+  hant = await loadTable('Hant');
+  hans = await loadTable('Hans');
+});
+beforeEach(() => {
+  appInfo.adEdition = false;
+});
+afterEach(() => {
+  appInfo.adEdition = false;
+});
+
+describe('AboutUtils.getAboutInfo', () => {
+  it('keeps one record per locale and replaces it when the locale text changes', () => {
+    const first = AboutUtils.getAboutInfo(hant);
+    expect(first.langCode).toBe('zh_Hant');
+    expect(AboutUtils.getAboutInfo(hant)).toBe(first);
+    const simplified = AboutUtils.getAboutInfo(hans);
+    expect(simplified.langCode).toBe('zh_Hans');
+    expect(simplified.appDescL3).toBe('谢谢您的支持！');
+    const again = AboutUtils.getAboutInfo(hant);
+    expect(again).not.toBe(first);
+    expect(again.appDescL3).toBe('謝謝您的支持！');
+  });
+
+  it.each<[string, Locale]>([
+    ['another language', { languageCode: 'en', scriptCode: '' }],
+    ['a country part', { languageCode: 'zh', scriptCode: 'Hant_TW' }],
+  ])('%s reads the traditional texts, made afresh at every call', (_name, locale) => {
+    const other = withLocale(hant, locale);
+    const first = AboutUtils.getAboutInfo(other);
+    expect(first.langCode).toBe('zh_Hant');
+    expect(first.appProofread.startsWith('\n經文校對：')).toBe(true);
+    expect(AboutUtils.getAboutInfo(other)).not.toBe(first);
+  });
+
+  it('fills version, version name and icon when a record is made; the ad edition names its own version', () => {
+    const made = AboutUtils._getAboutInfoInstance(hant);
+    expect([made.appVersion, made.appVerName, made.appIconPath]).toEqual([
+      '(v3.54)',
+      '正式版',
+      'assets/images/Kelvora_wd_512.png',
+    ]);
+    appInfo.adEdition = true;
+    expect(AboutUtils._getAboutInfoInstance(hans).appVerName).toBe('免费版');
+  });
+
+  it('a language file without the version-name key still reads the lookup fallback before the version', () => {
+    const bare = Object.create(hant, { translateObj: { value: () => undefined } }) as MivoLocalizations;
+    const made = AboutUtils._getAboutInfoInstance(bare);
+    expect(made.appVerName + made.appVersion).toBe('null(v3.54)');
+  });
+});

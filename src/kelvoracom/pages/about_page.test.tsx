@@ -1,0 +1,94 @@
+import { render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { MivoLocalizations } from '../../mivocom/app_localizations_com';
+import { loadTable, Scopes } from '../../test_support/assets';
+import { appInfo } from '../app_values';
+import { AboutPage } from './about_page';
+
+let hant: MivoLocalizations;
+let hans: MivoLocalizations;
+beforeAll(async () => {
+  hant = await loadTable('Hant');
+  hans = await loadTable('Hans');
+});
+beforeEach(() => {
+  // As the root sets them at start.
+  appInfo.adEdition = false;
+  appInfo.contentFontRatio = 1.0;
+});
+afterEach(() => {
+  appInfo.adEdition = false;
+  appInfo.contentFontRatio = 1.0;
+});
+
+const page = (table: MivoLocalizations) => (
+  <Scopes table={table} route={{ name: '/aboutPage' }}>
+    <AboutPage />
+  </Scopes>
+);
+
+/** The ten lines of the text column, in order. */
+const lines = (container: HTMLElement) =>
+  [...container.querySelector('.kv-about-text')!.firstElementChild!.children].map((el) => el.textContent);
+
+describe('AboutPage', () => {
+  it('shows the ten lines in order, the version right after its name', () => {
+    const { container } = render(page(hant));
+    expect(lines(container)).toEqual([
+      'Kelvora',
+      '正式版(v3.54)',
+      '',
+      '© Kelvora 編輯部',
+      '\n經文校對：Kelvora 編輯部',
+      '',
+      '本軟體主要是提供給對道家和玄學有一定研究的用家，或者對命理有興趣愛好的人士學習實踐之用。軟體排列的結果經過實踐檢驗，具準確性，但也僅供參考。軟件開發者不會對軟件產生的任何後果負責。',
+      '',
+      '對本軟件有任何建議或者有任何問題，請郵件給我們。\nKelvora 編輯部\nEmail: editors@kelvora.example.com',
+      '謝謝您的支持！',
+    ]);
+    // Line breaks in the texts show as breaks.
+    expect(getComputedStyle(container.querySelector('.kv-about-proofread')!).whiteSpace).toBe('pre-wrap');
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('/assets/images/Kelvora_wd_512.png');
+  });
+
+  it('switching the language and back shows the other script and version name without a restart', () => {
+    // The two scripts name the ad edition differently; the version name is read when a record is made.
+    appInfo.adEdition = true;
+    const { container, rerender } = render(page(hans));
+    const simplified = lines(container);
+    expect(simplified[1]).toBe('免费版(v3.54)');
+    expect(simplified[4]).toBe('\n经文校对：Kelvora 编辑部');
+    expect(simplified[8]).toBe(
+      '对本软件有任何建议或者有任何问题，请邮件给我们。\nKelvora 编辑部\nEmail: editors@kelvora.example.com',
+    );
+    expect(simplified[9]).toBe('谢谢您的支持！');
+    rerender(page(hant));
+    expect(lines(container)[1]).toBe('免費版(v3.54)');
+    expect(lines(container)[9]).toBe('謝謝您的支持！');
+    rerender(page(hans));
+    expect(lines(container)[6]).toMatch(/^本软体主要是提供给/);
+  });
+
+  it('scales the four styles by the content ratio at every build', () => {
+    const { container, rerender } = render(page(hant));
+    const style = (cls: string) => {
+      const s = getComputedStyle(container.querySelector(`.kv-about-${cls}`)!);
+      return [s.fontSize, s.fontWeight];
+    };
+    const all = () => ['name', 'version', 'owner', 'proofread', 'desc1', 'desc2', 'desc3'].map(style);
+    expect(all()).toEqual([
+      ['30px', '700'],
+      ['20px', '700'],
+      ['16px', '700'],
+      ...Array(4).fill(['15px', '400']),
+    ]);
+    appInfo.contentFontRatio = 1.2;
+    rerender(page(hant));
+    expect(all()).toEqual([
+      ['36px', '700'],
+      ['24px', '700'],
+      ['19.2px', '700'],
+      ...Array(4).fill(['18px', '400']),
+    ]);
+  });
+});
