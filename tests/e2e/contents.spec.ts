@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { chapterTitle, topPage } from './helpers';
+
+test.describe('contents pages', () => {
+  test('a book shows its contents under its name; the third entry opens the reader there', async ({ page }) => {
+    await page.goto('/');
+    await topPage(page).getByRole('button', { name: '道德經' }).tap();
+    await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
+    await expect(topPage(page).locator('.kv-toc-row')).toHaveCount(81);
+    await topPage(page).locator('.kv-toc-row').nth(2).tap();
+    await expect(chapterTitle(page)).toHaveText('第三章');
+    await topPage(page).getByRole('button', { name: '上一章' }).tap();
+    await expect(chapterTitle(page)).toHaveText('第二章');
+    // Back from the reader: the contents of that book, with its name.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
+  });
+
+  test('the floating button replaces the book by the library; back does not return to the book', async ({ page }) => {
+    await page.goto('/');
+    await topPage(page).getByRole('button', { name: '莊子 內篇' }).tap();
+    await expect(page.getByRole('heading', { name: '莊子 內篇' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: '回到經典書目' }).tap();
+    await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByRole('heading', { name: '莊子 內篇' })).toHaveCount(0);
+  });
+
+  test('a contents file that cannot be opened shows a notice and keeps the floating button', async ({ page }) => {
+    await page.route('**/assets/Books/zh_Hant/daodejing/daodejing_toc.json', (route) => route.fulfill({ body: '{"toc": 3}' }));
+    await page.goto('/');
+    await topPage(page).getByRole('button', { name: '道德經' }).tap();
+    await expect(topPage(page).getByRole('alert')).toContainText('無法開啟這本書');
+    await expect(topPage(page).getByRole('button', { name: '回到經典書目' })).toBeVisible();
+  });
+
+  test('a reload keeps the page stack and the reader\'s place', async ({ page }) => {
+    await page.goto('/');
+    await topPage(page).getByRole('button', { name: '道德經' }).tap();
+    await topPage(page).getByRole('button', { name: '第五章' }).tap();
+    await topPage(page).getByRole('button', { name: '下一章' }).tap();
+    await expect(chapterTitle(page)).toHaveText('第六章');
+    await page.reload();
+    await expect(chapterTitle(page)).toHaveText('第六章');
+    await page.goBack();
+    await expect(topPage(page).getByRole('button', { name: '第八十一章' })).toBeVisible();
+  });
+});
