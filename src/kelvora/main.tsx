@@ -3,9 +3,11 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { appInfo } from '../kelvoracom/app_values';
-import { getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
+import { getMivoBool, getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
+import { fullScreenDefault } from '../mivocom/models/app_info_com';
 import { getPageIndex } from '../mivocom/models/pg_objs_com';
+import { enterFullScreenOnFirstTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
 import { openPreferencesStore } from '../platform/preferences_store';
 import { HomePage } from './app_home';
@@ -51,6 +53,10 @@ export function MivoApp() {
 
   useEffect(() => {
     pageStack.start(INITIAL_ROUTE);
+    return enterFullScreenOnFirstTap(() => ({
+      on: getMivoBool('pFullScr', fullScreenDefault(appInfo)),
+      lockPortrait: appInfo.isPhone,
+    }));
   }, []);
 
   const handleRouteCallBack = (settings: PageEntry) => (

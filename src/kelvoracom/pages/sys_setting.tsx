@@ -20,6 +20,7 @@ import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_t
 import { appInfo } from '../app_values';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import type { SysSettingPageProps } from './page_props';
+import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
 
 /** A row of a settings card: 0 the header text, 1 a choice, 2 a toggle. */
 export type SettingRow =
@@ -101,6 +102,11 @@ export function SysSettingPage({ onChangeLocale, onChangeMenuFontSize }: SysSett
   const onChangeToggle = (item: ToggleItem) => {
     console.log('[onChangeToggle] ' + item.labelKey + ' -- [' + item.prefKey + '] : ' + String(item.value));
     void setMivoBool(item.prefKey, item.value);
+    // The browser's full screen needs this gesture; the frame follows the stored value at its next build.
+    if (item.prefKey === 'pFullScr') {
+      if (item.value) enterFullScreen(appInfo.isPhone);
+      else leaveFullScreen();
+    }
   };
 
   const onChangeSeltion = (item: SelectionItem) => {
