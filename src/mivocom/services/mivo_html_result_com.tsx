@@ -90,7 +90,12 @@ function blockStyle(fontSize: number): CSSProperties {
   };
 }
 
-function runStyle({ color, fontSize, fontWeight }: TextStyle): CSSProperties {
+/**
+ * A run's inline style; none for a run in the base style, which the block
+ * already gives it (most runs of a chapter: fewer style writes, a faster page).
+ */
+function runStyle({ color, fontSize, fontWeight }: TextStyle, base: number): CSSProperties | undefined {
+  if (color === BLACK && fontSize === base && fontWeight === undefined) return undefined;
   const css: CSSProperties = { color: cssColor(color), fontSize: `${fontSize}px` };
   if (fontWeight !== undefined) css.fontWeight = fontWeight;
   return css;
@@ -101,14 +106,14 @@ export interface HtmlResultProps {
   fontSize: number;
 }
 
-/** Chapter markup as one block of text runs, each a span with an inline style. */
+/** Chapter markup as one block of text runs, each a span; a styled run carries its style inline. */
 export function HtmlResult({ markup, fontSize }: HtmlResultProps) {
   // Parsed afresh at every render: chapters are short and nothing is cached.
   const runs = _makeContent(markup, fontSize);
   return (
     <div style={blockStyle(fontSize)}>
       {runs.map((run, i) => (
-        <span key={i} style={runStyle(run.style)}>
+        <span key={i} style={runStyle(run.style, fontSize)}>
           {run.text}
         </span>
       ))}
