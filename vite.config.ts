@@ -77,6 +77,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/assets\//],
         cleanupOutdatedCaches: true,
+        // One classic script: its install handler is added while the worker script first runs.
+        inlineWorkboxRuntime: true,
       },
       devOptions: { enabled: false },
     }),
@@ -84,6 +86,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Our own files live under /assets (books, languages, pictures) and must be
+    // precached with revisions; the hashed bundles go elsewhere.
+    assetsDir: 'static',
   },
   test: {
     environment: 'jsdom',

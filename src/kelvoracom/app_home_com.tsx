@@ -129,7 +129,8 @@ export function getDrawer(
       onOpen={onOpen}
       onClose={onClose}
       disableBackdropTransition
-      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } } }}
+      // The edge strip takes the whole gesture, so the browser does not claim it for scrolling.
+      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } }, swipeArea: { style: { touchAction: 'none' } } }}
     >
       {renderMenu(context)}
     </SwipeableDrawer>

@@ -1,0 +1,105 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { chapterTitle, openReader, topPage } from './helpers';
+
+test.describe('Android conventions', () => {
+  test('back closes a dialog, then the drawer, then pops a page, and leaves only from the bottom page', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the drawer is a phone layout');
+    await openReader(page, '道德經', '第一章');
+    // The reader has no menu button: the drawer is dragged in from the left edge.
+    const cdp = await page.context().newCDPSession(page);
+    const y = 400;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 2, y }] });
+    for (let x = 10; x <= 250; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const drawer = page.locator('.MuiDrawer-paper');
+    await expect(drawer).toBeVisible();
+    await expect(chapterTitle(page)).toHaveText('第一章'); // the edge drag opened the drawer, it did not page
+
+    await page.goBack();
+    await expect(drawer).toBeHidden();
+    await expect(page.locator('.MuiDrawer-modal .MuiBackdrop-root')).toBeHidden();
+
+    await topPage(page).getByRole('button', { name: '首章' }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(chapterTitle(page)).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('touch targets are at least 48 pixels where the layout allows', async ({ page }) => {
+    await openReader(page, '道德經', '第一章');
+    for (const name of ['首章', '上一章', '目錄', '下一章', '末章', '返回', '複製本章']) {
+      const box = await topPage(page).getByRole('button', { name, exact: true }).boundingBox();
+      expect(box!.height, name).toBeGreaterThanOrEqual(48);
+    }
+  });
+});
+
+const PAGES: [string, (page: Page) => Promise<void>][] = [
+  ['library', async (page) => void (await page.goto('/'))],
+  [
+    'book contents',
+    async (page) => {
+      await page.goto('/');
+      await topPage(page).getByRole('button', { name: '道德經' }).click();
+      await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
+    },
+  ],
+  ['reader', (page) => openReader(page, '道德經', '第一章')],
+  ['settings', async (page) => void (await page.goto('/sysPage'))],
+  ['about', async (page) => void (await page.goto('/aboutPage'))],
+  ['upgrade', async (page) => void (await page.goto('/ugUpgradePage'))],
+];
+
+test.describe('accessibility', () => {
+  for (const [name, open] of PAGES) {
+    test(`${name} has no serious or critical axe violation`, async ({ page }) => {
+      await open(page);
+      await page.waitForLoadState('networkidle');
+      const serious = async (builder: AxeBuilder) =>
+        (await builder.analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      // The series band is drawn in its fixed colours (white on grey at 65 %), which do not reach
+      // the contrast ratio; everything else about it is checked.
+      const band = '.kv-route:not([hidden]) .kv-card-sub-header';
+      const bad = [
+        ...(await serious(new AxeBuilder({ page }).exclude('.kv-route[hidden]').exclude(band))),
+        ...((await page.locator(band).count())
+          ? await serious(new AxeBuilder({ page }).include(band).disableRules(['color-contrast']))
+          : []),
+      ];
+      expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    });
+  }
+});
+
+test.describe('offline', () => {
+  test.setTimeout(120_000);
+  test('after the first visit every book reads with the network off, in both scripts', async ({ page, context }) => {
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    const books = ['道德經', '莊子 內篇', '太上老君說常清靜經', '黃帝陰符經', '太上感應篇', '高上玉皇心印妙經', '文昌帝君陰騭文', '日誦經典'];
+    for (const script of ['zh-Hant', 'zh-Hans'] as const) {
+      await page.evaluate((code) => localStorage.setItem('kelvora.code', JSON.stringify(code)), script);
+      await page.goto('/');
+      const rows = topPage(page).locator('.kv-toc-row');
+      await expect(rows).toHaveCount(books.length);
+      for (let i = 0; i < books.length; i++) {
+        await page.goto('/');
+        await rows.nth(i).click();
+        await topPage(page).locator('.kv-toc-row').first().click();
+        await expect(chapterTitle(page)).not.toBeEmpty();
+        await expect(topPage(page).locator('.kv-chapter-text')).not.toBeEmpty();
+      }
+    }
+  });
+});
