@@ -257,10 +257,11 @@ export function TavDetailPage() {
     return (
       <Box className="kv-chapter" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <MivoCard margin={10}>
-          <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px' }}>
+          <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
             <HtmlResult markup={title} fontSize={scriptureSize * 1.1} />
           </Box>
-          <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px' }}>
+          {/* Generous leading: scripture is read slowly, line by line. */}
+          <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
             <HtmlResult markup={content} fontSize={scriptureSize} />
           </Box>
         </MivoCard>
