@@ -10,6 +10,7 @@ import { getPageIndex } from '../mivocom/models/pg_objs_com';
 import { enterFullScreenOnFirstTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
 import { openPreferencesStore } from '../platform/preferences_store';
+import { readSession, writeSession } from '../platform/session_store';
 import { HomePage } from './app_home';
 import { LocalizationScope } from './localization_scope';
 import { PageStackView } from './page_stack_view';
@@ -40,10 +41,14 @@ function _initAppInfo(): Locale {
 
 export function MivoApp() {
   const [_locale, setLocale] = useState<Locale>(_initAppInfo);
-  const [_dynamicTitle, setDynamicTitle] = useState('');
+  // The book title survives a reload of the book's contents, like the page stack does.
+  const [_dynamicTitle, setDynamicTitle] = useState(() => readSession('dynamicTitle') ?? '');
 
   const onChangeLocale = useCallback((locale: Locale) => setLocale(locale), []);
-  const _setDynamicTitle = useCallback((title: string) => setDynamicTitle(title), []);
+  const _setDynamicTitle = useCallback((title: string) => {
+    writeSession('dynamicTitle', title);
+    setDynamicTitle(title);
+  }, []);
 
   useEffect(() => {
     document.title = APP_TITLE;

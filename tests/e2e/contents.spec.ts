@@ -46,5 +46,6 @@ test.describe('contents pages', () => {
     await expect(chapterTitle(page)).toHaveText('第六章');
     await page.goBack();
     await expect(topPage(page).getByRole('button', { name: '第八十一章' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
   });
 });
