@@ -1,5 +1,5 @@
 import { createContext, use } from 'react';
-import { loadString } from '../platform/asset_bundle';
+import { loadJsonObject } from '../platform/asset_bundle';
 
 export interface Locale {
   readonly languageCode: string;
@@ -20,16 +20,6 @@ export function localeTag(locale: Locale): string {
 }
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-
-export class LanguageFileError extends Error {
-  constructor(
-    readonly path: string,
-    detail: string,
-  ) {
-    super(`${path}: ${detail}`);
-    this.name = 'LanguageFileError';
-  }
-}
 
 export const LocalizationsContext = createContext<MivoLocalizations | null>(null);
 
@@ -54,17 +44,8 @@ export class MivoLocalizations {
     const text = localeText(this.locale);
     console.log('[load] local: ' + text);
     const path = 'assets/lang/' + text + '.json';
-    const raw = await loadString(path);
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(raw);
-    } catch (e) {
-      throw new LanguageFileError(path, 'not valid JSON (' + String(e) + ')');
-    }
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new LanguageFileError(path, 'not a JSON object');
-    }
-    this._localizedObject = new Map(Object.entries(decoded as Record<string, JsonValue>));
+    const decoded = (await loadJsonObject(path)) as Record<string, JsonValue>;
+    this._localizedObject = new Map(Object.entries(decoded));
     return true;
   }
 }

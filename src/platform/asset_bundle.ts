@@ -45,6 +45,25 @@ export function loadString(path: string): Promise<string> {
   return load;
 }
 
+/**
+ * Reads the asset at `path` and decodes it as JSON whose top level must be an
+ * object. The text is cached; the decoding is done afresh at every call, so the
+ * caller owns the result.
+ */
+export async function loadJsonObject(path: string): Promise<Record<string, unknown>> {
+  const text = await loadString(path);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (e) {
+    throw new AssetLoadError(path, 'not valid JSON: ' + String(e));
+  }
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new AssetLoadError(path, 'not a JSON object');
+  }
+  return decoded as Record<string, unknown>;
+}
+
 /** Forgets every cached text; for tests. */
 export function clearAssetCache(): void {
   texts.clear();

@@ -1,4 +1,4 @@
-import { loadString } from '../../platform/asset_bundle';
+import { loadJsonObject } from '../../platform/asset_bundle';
 import type { PreferencesStore } from '../../platform/preferences_store';
 
 // The one process-wide preferences handle, set by start-up before the root is built.
@@ -43,30 +43,9 @@ export function tavPath(book: string, chapter: string): string {
   return 'assets/Books/' + scriptFolder() + '/' + book + '/' + (chapter !== '' ? chapter + '.json' : book + '_toc.json');
 }
 
-export class TavFileError extends Error {
-  constructor(
-    readonly path: string,
-    detail: string,
-  ) {
-    super(`${path}: ${detail}`);
-    this.name = 'TavFileError';
-  }
-}
-
 /** Loads a book's contents file (empty chapter code) or one of its chapter files. */
 export async function getTavObj(book: string, chapter: string): Promise<TavRecord> {
-  const path = tavPath(book, chapter);
-  const text = await loadString(path);
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (e) {
-    throw new TavFileError(path, 'not valid JSON (' + String(e) + ')');
-  }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new TavFileError(path, 'not a JSON object');
-  }
-  return { ...(decoded as TavRecord) };
+  return { ...(await loadJsonObject(tavPath(book, chapter))) };
 }
 
 /** Chapter markup reduced to plain text for the clipboard. Exact, case-sensitive. */
