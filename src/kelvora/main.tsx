@@ -74,9 +74,15 @@ export function MivoApp() {
   );
 
   const buildPage = (settings: PageEntry) =>
-    // The route table's own entry: no title-setting operation.
+    // The route table's own entry. It too gets the title operation, so a book chosen
+    // on it shows its own name (without it, the previous book's name would show).
     settings.name === '/' ? (
-      <HomePage onChangeLocale={onChangeLocale} pageIndex={getPageIndex('/')} title="" />
+      <HomePage
+        onChangeLocale={onChangeLocale}
+        pageIndex={getPageIndex('/')}
+        changeDynamicTitle={_setDynamicTitle}
+        title=""
+      />
     ) : (
       handleRouteCallBack(settings)
     );

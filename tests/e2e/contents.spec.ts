@@ -26,6 +26,9 @@ test.describe('contents pages', () => {
     await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByRole('heading', { name: '莊子 內篇' })).toHaveCount(0);
+    // A book chosen on the bottom page shows its own name, not the previous book's.
+    await topPage(page).getByRole('button', { name: '太上感應篇' }).tap();
+    await expect(page.getByRole('heading', { name: '太上感應篇' })).toBeVisible();
   });
 
   test('a contents file that cannot be opened shows a notice and keeps the floating button', async ({ page }) => {
