@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { appInfo } from '../kelvoracom/app_values';
 import { getMivoBool, getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
-import { fullScreenDefault } from '../mivocom/models/app_info_com';
+import { fontRatioOf, fullScreenDefault } from '../mivocom/models/app_info_com';
 import { getPageIndex } from '../mivocom/models/pg_objs_com';
 import { enterFullScreenOnFirstTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
@@ -19,13 +19,11 @@ import { mivoTheme } from './theme';
 export const APP_TITLE = 'Kelvora';
 export const INITIAL_ROUTE = '/allBooksTocPage';
 
-/** A stored font size ("12") as a ratio (1.2); a code that is not an integer text gives the normal size. */
+/** A stored font size ("12") as a ratio (1.2); a code that is not a positive integer text gives the normal size. */
 export function _getFontRatio(text: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) {
-    console.error(`[_getFontRatio] not an integer font size: "${text}", using 10`);
-    return 1.0;
-  }
-  return parseInt(text, 10) / 10;
+  const ratio = fontRatioOf(text);
+  if (ratio === null) console.error(`[_getFontRatio] not a font size: "${text}", using 10`);
+  return ratio ?? 1.0;
 }
 
 function _initAppInfo(): Locale {

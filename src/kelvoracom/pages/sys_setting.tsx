@@ -7,7 +7,7 @@ import {
   useMivoLocalizations,
   type MivoLocalizations,
 } from '../../mivocom/app_localizations_com';
-import { fullScreenDefault } from '../../mivocom/models/app_info_com';
+import { fontRatioOf, fullScreenDefault } from '../../mivocom/models/app_info_com';
 import {
   CardBKContainer,
   CardBottom,
@@ -19,8 +19,8 @@ import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
 import { appInfo } from '../app_values';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
-import type { SysSettingPageProps } from './page_props';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
+import type { SysSettingPageProps } from './page_props';
 
 /** A row of a settings card: 0 the header text, 1 a choice, 2 a toggle. */
 export type SettingRow =
@@ -63,13 +63,6 @@ export function _initValues(): SettingValues {
     menuFont: choice('SETTING_MENU_FONT_SIZE', 'menuFont', '10', 'FontRatio'),
     buttonFont: choice('SETTING_BUTTON_FONT_SIZE', 'buttonFont', '10', 'FontRatio'),
   };
-}
-
-/** A stored font size ("12") as a ratio (1.2); null for anything but a positive integer text. */
-export function _fontRatioOf(code: string): number | null {
-  if (!/^\d+$/.test(code)) return null;
-  const tenths = parseInt(code, 10);
-  return tenths > 0 ? tenths / 10 : null;
 }
 
 export function SysSettingPage({ onChangeLocale, onChangeMenuFontSize }: SysSettingPageProps) {
@@ -133,7 +126,7 @@ export function SysSettingPage({ onChangeLocale, onChangeMenuFontSize }: SysSett
       case 'contentFont':
       case 'menuFont':
       case 'buttonFont': {
-        const ratio = _fontRatioOf(item.code);
+        const ratio = fontRatioOf(item.code);
         if (ratio === null) {
           console.error('[onChangeSeltion] not a font size: "' + item.code + '", ratios unchanged');
           return;

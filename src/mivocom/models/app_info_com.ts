@@ -14,3 +14,10 @@ export class AppInfo {
 export function fullScreenDefault(info: AppInfo): boolean {
   return info.iosEdition && info.isPhone && !info.adEdition;
 }
+
+/** A font-size code ("12", tenths of the base size) as a ratio (1.2); null for anything but a positive integer text. */
+export function fontRatioOf(code: string): number | null {
+  if (!/^\d+$/.test(code)) return null;
+  const tenths = parseInt(code, 10);
+  return tenths > 0 ? tenths / 10 : null;
+}
