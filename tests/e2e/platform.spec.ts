@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, openReader, topPage } from './helpers';
+import { chapterTitle, openReader, topPage, touchDrag } from './helpers';
 
 test.describe('Android conventions', () => {
   test('back closes a dialog, then the drawer, then pops a page, and leaves only from the bottom page', async ({
@@ -9,11 +9,7 @@ test.describe('Android conventions', () => {
     test.skip(testInfo.project.name !== 'phone', 'the drawer is a phone layout');
     await openReader(page, '道德經', '第一章');
     // The reader has no menu button: the drawer is dragged in from the left edge.
-    const cdp = await page.context().newCDPSession(page);
-    const y = 400;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 2, y }] });
-    for (let x = 10; x <= 250; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchDrag(page, { x: 2, y: 400 }, { x: 250, y: 400 });
     const drawer = page.locator('.MuiDrawer-paper');
     await expect(drawer).toBeVisible();
     await expect(chapterTitle(page)).toHaveText('第一章'); // the edge drag opened the drawer, it did not page
