@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -229,8 +229,7 @@ export function TavDetailPage() {
     </Button>
   );
 
-  const _makeButtonBar = () => {
-    const fontSize = appInfo.buttonFontRatio * 16;
+  const _makeButtonBar = (fontSize: number) => {
     return (
       <Box className="kv-page-buttons" sx={{ display: 'flex', gap: '4px', px: '10px', pt: '5px', flex: 'none' }}>
         {BUTTONS.map(([button, key]) => _makeOneButton(button, getLocaleStr(context, key), fontSize))}
@@ -269,31 +268,44 @@ export function TavDetailPage() {
     );
   };
 
+  const _makeTitleBar = () => (
+    <AppBar position="static" className="kv-appbar">
+      <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5 }}>
+        <IconButton aria-label={getLocaleStr(context, 'A11Y_BACK')} onClick={_goBack} sx={{ p: '4px' }}>
+          <ChevronLeftIcon sx={{ fontSize: 40 }} />
+        </IconButton>
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
+          {parm?.bookName ?? ''}
+        </Typography>
+        <IconButton
+          aria-label={getLocaleStr(context, 'A11Y_COPY')}
+          onClick={_handleFloatingActionClick}
+          sx={{ ml: '10px', mr: '20px', p: '9px' }}
+        >
+          <ContentCopyIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+
+  // A page turn changes only the chapter, so the title bar and the buttons are
+  // kept (not rendered again) until what they show or act on changes: their
+  // handlers read only the route's record, the language table and refs.
+  const buttonFontSize = appInfo.buttonFontRatio * 16;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const titleBar = useMemo(() => _makeTitleBar(), [context, parm]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const buttonBar = useMemo(() => _makeButtonBar(buttonFontSize), [context, parm, route.key, buttonFontSize]);
+
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" className="kv-appbar">
-        <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5 }}>
-          <IconButton aria-label={getLocaleStr(context, 'A11Y_BACK')} onClick={_goBack} sx={{ p: '4px' }}>
-            <ChevronLeftIcon sx={{ fontSize: 40 }} />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
-            {parm?.bookName ?? ''}
-          </Typography>
-          <IconButton
-            aria-label={getLocaleStr(context, 'A11Y_COPY')}
-            onClick={_handleFloatingActionClick}
-            sx={{ ml: '10px', mr: '20px', p: '9px' }}
-          >
-            <ContentCopyIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      {titleBar}
       <MivoSwipe
         onSwipeLeft={_handleSwipeLeft}
         onSwipeRight={_handleSwipeRight}
         child={
           <>
-            {_makeButtonBar()}
+            {buttonBar}
             {_getBody()}
           </>
         }
