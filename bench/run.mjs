@@ -6,7 +6,7 @@ import { createServer } from 'vite';
 // The app ships React's production build; measure that one.
 process.env.NODE_ENV ??= 'production';
 
-const BENCHES = ['/bench/markup.ts'];
+const BENCHES = ['/bench/markup.ts', '/bench/site.ts'];
 
 const filter = process.argv[2];
 // Vite's SSR loader compiles the TypeScript and TSX of the benchmarks and the app.
@@ -28,15 +28,25 @@ try {
   await server.close();
 }
 
-/** "ok" or "missed" for a goal of the form "≤ x" or "<= x"; blank for any other. */
+/** "ok" or "missed": the row's own verdict, else a goal of the form "≤ x" or "<= x" on the ratio; blank for any other. */
 function verdict(row) {
+  if (typeof row.ok === 'boolean') return row.ok ? 'ok' : 'missed';
   const m = /^(?:≤|<=)\s*([\d.]+)$/.exec(row.goal.trim());
-  if (!m) return '';
+  if (!m || row.ratio === null) return '';
   return row.ratio <= Number(m[1]) ? 'ok' : 'missed';
 }
 
-const header = ['name', 'ours (ms)', 'baseline (ms)', 'ratio', 'goal', ''];
-const table = [header, ...rows.map((r) => [r.name, r.ours.toFixed(3), r.baseline.toFixed(3), r.ratio.toFixed(3), r.goal, verdict(r)])];
+const DIGITS = { ms: 3, KB: 1, MB: 2 };
+const figure = (value, unit) => (value === null ? '-' : value.toFixed(DIGITS[unit] ?? 3));
+
+const header = ['name', 'ours', 'baseline', 'unit', 'ratio', 'goal', ''];
+const table = [
+  header,
+  ...rows.map((r) => {
+    const unit = r.unit ?? 'ms';
+    return [r.name, figure(r.ours, unit), figure(r.baseline, unit), unit, figure(r.ratio), r.goal, verdict(r)];
+  }),
+];
 const widths = header.map((_, i) => Math.max(...table.map((line) => line[i].length)));
 for (const [i, line] of table.entries()) {
   console.log(line.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ').trimEnd());
