@@ -212,6 +212,8 @@ export function TavDetailPage() {
       key={button}
       variant="outlined"
       onClick={() => _handleClickBtn(button)}
+      // The ripple's animation frames would hold up the next chapter; a tint shows the press instead.
+      disableRipple
       sx={{
         flex: '1 1 0',
         minWidth: 0,
@@ -223,6 +225,8 @@ export function TavDetailPage() {
         borderColor: '#1E88E5',
         bgcolor: 'rgba(255,255,255,0.6)',
         whiteSpace: 'nowrap',
+        '&:active': { bgcolor: 'rgba(30,136,229,0.16)' },
+        '&.Mui-focusVisible': { outline: '2px solid #1E88E5', outlineOffset: '1px' },
       }}
     >
       {label}

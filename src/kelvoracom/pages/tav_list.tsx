@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useReducer, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -54,7 +54,9 @@ function libraryEntries(value: unknown): BookListEntry[] {
   );
 }
 
-export function TavListPage({ pageIndex, changeDynamicTitle }: TavListPageProps) {
+// Memoised: the frame re-renders when a page is pushed above it, and the contents
+// list (81 rows for the Daodejing) need not be drawn again for that.
+export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicTitle }: TavListPageProps) {
   const context = useMivoLocalizations();
   const route = useRouteSettings();
   const isBookMode = pageIndex === PageIndex.oneBookTocPage;
@@ -197,4 +199,4 @@ export function TavListPage({ pageIndex, changeDynamicTitle }: TavListPageProps)
       )}
     </>
   );
-}
+});
