@@ -12,7 +12,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { getLocaleStr } from '../mivocom/app_global_com';
 import type { MivoLocalizations } from '../mivocom/app_localizations_com';
 import { PageIndex } from '../mivocom/models/pg_objs_com';
-import { BACKGROUND_IMAGE, tiledBackground } from '../mivocom/services/assets_css';
+import { BACKGROUND_IMAGE, tiledBackgroundStyle } from '../mivocom/services/assets_css';
 import { pageStack } from '../platform/page_stack';
 import { appInfo } from './app_values';
 import type { ChangeDynamicTitle, ChangeLocale, ChangeMenuFontSize } from './pages/page_props';
@@ -23,9 +23,6 @@ const SysSettingPage = lazy(() => import('./pages/sys_setting').then((m) => ({ d
 const AboutPage = lazy(() => import('./pages/about_page').then((m) => ({ default: m.AboutPage })));
 const UpgradeInfoPage = lazy(() => import('./pages/upgrade_info').then((m) => ({ default: m.UpgradeInfoPage })));
 const TavDetailPage = lazy(() => import('./pages/tav_detail').then((m) => ({ default: m.TavDetailPage })));
-
-// Kept here as well: pages of this app import them from the frame module.
-export { BACKGROUND_IMAGE, tiledBackground };
 
 /** The page for an identifier, laid on the tiled paper background. */
 export function bodyContent(
@@ -55,7 +52,7 @@ export function bodyContent(
         position: 'relative',
         display: 'flex',
         flexDirection: 'column',
-        background: tiledBackground(BACKGROUND_IMAGE),
+        ...tiledBackgroundStyle(BACKGROUND_IMAGE),
       }}
     >
       <Suspense fallback={null}>{page}</Suspense>

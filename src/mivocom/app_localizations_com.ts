@@ -79,9 +79,16 @@ export function getDescByCode(code: string, list: readonly SelectionEntry[]): st
 
 /** A selection list of the current table; a missing or malformed list reads as empty. */
 export function getSelections(context: MivoLocalizations, key: string): SelectionEntry[] {
-  const value = context.translateObj(key);
+  return selectionEntries(context.translateObj(key), '[getSelections] ' + key);
+}
+
+/**
+ * The {code, desc} entries of a list from a language file (selection lists and the
+ * book list); anything that is not such a list reads as empty, with a console line.
+ */
+export function selectionEntries(value: unknown, what: string): SelectionEntry[] {
   if (!Array.isArray(value)) {
-    console.error(`[getSelections] ${key} is not a list`);
+    console.error(`${what} is not a list`);
     return [];
   }
   return value.filter(

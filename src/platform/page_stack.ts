@@ -116,11 +116,7 @@ export class PageStack {
   }
 
   push(name: string, arg?: unknown): Promise<void> {
-    return this.enqueue(() => {
-      this.entries = [...this.entries, this.page(name, arg)];
-      this.writeHistory('push');
-      this.notify();
-    });
+    return this.pushEntry(this.page(name, arg));
   }
 
   /** Removes the top page and pushes `name` in its place. */
@@ -144,29 +140,28 @@ export class PageStack {
 
   pushDialog(render: DialogEntry['render']): Promise<void> {
     return new Promise<void>((closed) => {
-      const entry: DialogEntry = { kind: 'dialog', key: newKey(), render, onPopped: closed };
-      void this.enqueue(() => {
-        this.entries = [...this.entries, entry];
-        this.writeHistory('push');
-        this.notify();
-      });
+      void this.pushEntry({ kind: 'dialog', key: newKey(), render, onPopped: closed });
     });
   }
 
   /** Pushes an entry that back removes first; returns its key. */
   pushOverlay(onPopped: () => void): string {
     const entry: OverlayEntry = { kind: 'overlay', key: newKey(), onPopped };
-    void this.enqueue(() => {
-      this.entries = [...this.entries, entry];
-      this.writeHistory('push');
-      this.notify();
-    });
+    void this.pushEntry(entry);
     return entry.key;
   }
 
   /** Writes a changed argument of the top page back into its history entry. */
   updateArg(key: string): void {
     if (this.top()?.key === key) this.writeHistory('replace');
+  }
+
+  private pushEntry(entry: StackEntry): Promise<void> {
+    return this.enqueue(() => {
+      this.entries = [...this.entries, entry];
+      this.writeHistory('push');
+      this.notify();
+    });
   }
 
   private page(name: string, arg: unknown): PageEntry {

@@ -8,7 +8,7 @@ import CollectionsBookmarkIcon from '@mui/icons-material/CollectionsBookmark';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
 import { getLocaleObj, getLocaleStr } from '../../mivocom/app_global_com';
-import { localeText, useMivoLocalizations } from '../../mivocom/app_localizations_com';
+import { localeText, selectionEntries, useMivoLocalizations } from '../../mivocom/app_localizations_com';
 import { PageIndex } from '../../mivocom/models/pg_objs_com';
 import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
@@ -43,16 +43,6 @@ export function contentsProblem(record: TavRecord): string | null {
 }
 
 type Contents = { record: TavRecord } | { failed: true } | null;
-
-function libraryEntries(value: unknown): BookListEntry[] {
-  if (!Array.isArray(value)) {
-    console.error('[_makeBookList] the language file has no book list "Kelvora"');
-    return [];
-  }
-  return value.filter(
-    (e): e is BookListEntry => e !== null && typeof e === 'object' && typeof e.code === 'string' && typeof e.desc === 'string',
-  );
-}
 
 // Memoised: the frame re-renders when a page is pushed above it, and the contents
 // list (81 rows for the Daodejing) need not be drawn again for that.
@@ -157,7 +147,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
 
   const _makeBookList = () => {
     let entries: BookListEntry[] = [];
-    if (!isBookMode) entries = libraryEntries(getLocaleObj(context));
+    if (!isBookMode) entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
     else if (contents.current && 'record' in contents.current) entries = _getTavBooksFromJsonObj(contents.current.record.toc);
     return entries.map((entry, index) => _makeOneBookItem(entry, index));
   };
