@@ -40,6 +40,12 @@ test.describe('Android conventions', () => {
   });
 });
 
+/** Pages off the first screen load on first use: wait for the page, not only its frame. */
+async function openLazy(page: Page, path: string, selector: string) {
+  await page.goto(path);
+  await expect(topPage(page).locator(selector).first()).toBeVisible();
+}
+
 const PAGES: [string, (page: Page) => Promise<void>][] = [
   ['library', async (page) => void (await page.goto('/'))],
   [
@@ -51,9 +57,9 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['reader', (page) => openReader(page, '道德經', '第一章')],
-  ['settings', async (page) => void (await page.goto('/sysPage'))],
-  ['about', async (page) => void (await page.goto('/aboutPage'))],
-  ['upgrade', async (page) => void (await page.goto('/ugUpgradePage'))],
+  ['settings', (page) => openLazy(page, '/sysPage', '.kv-settings')],
+  ['about', (page) => openLazy(page, '/aboutPage', '.kv-about')],
+  ['upgrade', (page) => openLazy(page, '/ugUpgradePage', '.kv-card-sub-header')],
 ];
 
 test.describe('accessibility', () => {

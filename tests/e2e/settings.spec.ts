@@ -16,6 +16,8 @@ function consoleLines(page: Page): string[] {
 async function openSettings(page: Page) {
   await page.goto('/sysPage');
   await expect(top(page).getByRole('heading', { name: '系統設定' })).toBeVisible();
+  // The frame's title comes first; the page itself loads on first use.
+  await expect(top(page).locator('.kv-settings')).toBeVisible();
 }
 
 async function pick(page: Page, label: string, option: string) {
