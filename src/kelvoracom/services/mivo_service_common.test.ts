@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serveAssetsFromDisk, usePreferences } from '../../test_support/assets';
-import { getTavObj, makeNoneHtmlString } from './mivo_service_common';
+import { act, renderHook } from '@testing-library/react';
+import { getTavObj, makeNoneHtmlString, setMivoBool, setMivoStr, useMivoBool, useMivoStr } from './mivo_service_common';
 
 describe('getTavObj', () => {
   it.each([
@@ -59,5 +60,18 @@ describe('makeNoneHtmlString', () => {
     ['<br><br>', '\r\n\r\n'],
   ])('%j gives %j', (input, output) => {
     expect(makeNoneHtmlString(input)).toBe(output);
+  });
+});
+
+describe('useMivoStr and useMivoBool', () => {
+  it('re-render their reader when the value is set', async () => {
+    await usePreferences({ jwFontSize: '20' });
+    const { result } = renderHook(() => [useMivoStr('jwFontSize', '0'), useMivoBool('swipeEnable', true)] as const);
+    expect(result.current).toEqual(['20', true]);
+    await act(async () => {
+      await setMivoStr('jwFontSize', '32');
+      await setMivoBool('swipeEnable', false);
+    });
+    expect(result.current).toEqual(['32', false]);
   });
 });

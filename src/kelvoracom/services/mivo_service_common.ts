@@ -1,11 +1,25 @@
+import { useSyncExternalStore } from 'react';
 import { loadJsonObject } from '../../platform/asset_bundle';
 import type { PreferencesStore } from '../../platform/preferences_store';
 
 // The one process-wide preferences handle, set by start-up before the root is built.
 let preferences: PreferencesStore | null = null;
 
+// Components that read a preference during render re-render when any preference changes.
+const listeners = new Set<() => void>();
+
+function notifyPreferences(): void {
+  for (const listener of listeners) listener();
+}
+
+export function subscribePreferences(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function setPreferences(store: PreferencesStore): void {
   preferences = store;
+  notifyPreferences();
 }
 
 function store(): PreferencesStore {
@@ -23,13 +37,29 @@ export function getMivoStr(key: string, defaultValue: string): string {
   return typeof value === 'string' && value !== '' ? value : defaultValue;
 }
 
-export async function setMivoBool(key: string, value: boolean): Promise<void> {
-  await store().set(key, value);
+// The store changes its in-memory copy at once, so readers are told before the write settles.
+export async function setMivoBool(key: string, value: boolean): Promise<boolean> {
+  const written = store().set(key, value);
+  notifyPreferences();
+  return written;
 }
 
-export async function setMivoStr(key: string, value: string): Promise<void> {
-  const result = await store().set(key, value);
+export async function setMivoStr(key: string, value: string): Promise<boolean> {
+  const written = store().set(key, value);
+  notifyPreferences();
+  const result = await written;
   console.log('[setMivoStr] save ' + key + ' to ' + value + '. Value: ' + String(result));
+  return result;
+}
+
+/** A stored boolean, read during render; the component re-renders when it changes. */
+export function useMivoBool(key: string, defaultValue: boolean): boolean {
+  return useSyncExternalStore(subscribePreferences, () => getMivoBool(key, defaultValue));
+}
+
+/** A stored text, read during render; the component re-renders when it changes. */
+export function useMivoStr(key: string, defaultValue: string): string {
+  return useSyncExternalStore(subscribePreferences, () => getMivoStr(key, defaultValue));
 }
 
 export type TavRecord = Record<string, unknown>;
