@@ -18,6 +18,7 @@ import {
 import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/mivo_selection';
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
 import { appInfo } from '../app_values';
+import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
 import type { SysSettingPageProps } from './page_props';
@@ -203,6 +204,7 @@ export function SysSettingPage({ onChangeLocale, onChangeMenuFontSize }: SysSett
         <Box className="kv-settings" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '5px' }}>
           {_inputCard()}
           {_uiCard()}
+          <ReadAloudSettings headerFontSize={headerFontSize} itemFontSize={itemFontSize} />
         </Box>
       }
     />

@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { getLocaleStr } from '../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../mivocom/app_localizations_com';
 import { MivoCard } from '../../mivocom/pages/pg_common_src/mivo_card_part_com';
@@ -18,6 +19,7 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { appInfo } from '../app_values';
+import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import type { BookListEntry, TavDetailParm } from '../models/tav_detail_parm';
 import { getMivoBool, getMivoStr, getTavObj, makeNoneHtmlString, tavPath } from '../services/mivo_service_common';
 
@@ -100,6 +102,7 @@ export function TavDetailPage() {
   const live = useRef(true);
 
   const parm = isCompleteParm(route.arg) ? route.arg : null;
+  const pageRef = useRef<HTMLDivElement>(null);
   const scriptureSize = _getJWBaseFont(width) * appInfo.contentFontRatio;
 
   const load = (record: CompleteParm) => {
@@ -189,6 +192,17 @@ export function TavDetailPage() {
     pageStack.updateArg(route.key);
     _refreshAfterChangePage();
   };
+
+  const readAloud = useReadAloud({
+    chapter: chapter.current && 'loaded' in chapter.current ? chapter.current.loaded : null,
+    root: pageRef,
+    goNext: () => {
+      if (!parm || parm.position >= parm.entries.length - 1) return false;
+      _handleClickBtn(PageButtons.gotoNext);
+      return true;
+    },
+    showMessage: (text) => showMsgOK(context, text, appInfo),
+  });
 
   const _handleSwipeLeft = () => {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoPrev);
@@ -281,6 +295,11 @@ export function TavDetailPage() {
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
           {parm?.bookName ?? ''}
         </Typography>
+        {readAloud.available ? (
+          <IconButton aria-label={getLocaleStr(context, 'READ_ALOUD')} onClick={readAloud.start} sx={{ ml: '10px', p: '9px' }}>
+            <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
+          </IconButton>
+        ) : null}
         <IconButton
           aria-label={getLocaleStr(context, 'A11Y_COPY')}
           onClick={_handleFloatingActionClick}
@@ -302,7 +321,7 @@ export function TavDetailPage() {
   const buttonBar = useMemo(() => _makeButtonBar(buttonFontSize), [context, parm, route.key, buttonFontSize]);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box ref={pageRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {titleBar}
       <MivoSwipe
         onSwipeLeft={_handleSwipeLeft}
@@ -314,6 +333,7 @@ export function TavDetailPage() {
           </>
         }
       />
+      {readAloud.controls}
     </Box>
   );
 }
