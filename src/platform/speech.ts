@@ -20,9 +20,8 @@ export interface UtteranceRequest {
 }
 
 function synth(): SpeechSynthesis | null {
-  if (typeof window === 'undefined' || !('speechSynthesis' in window)) return null;
-  if (typeof window.SpeechSynthesisUtterance !== 'function') return null;
-  return window.speechSynthesis;
+  if (typeof window === 'undefined' || typeof window.SpeechSynthesisUtterance !== 'function') return null;
+  return (window.speechSynthesis as SpeechSynthesis | undefined) ?? null;
 }
 
 export function speechAvailable(): boolean {

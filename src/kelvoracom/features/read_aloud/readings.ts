@@ -8,7 +8,7 @@ interface Reading {
   readonly said: Readonly<Record<Script, string>>;
 }
 
-const READINGS: readonly Reading[] = [
+export const READINGS: readonly Reading[] = [
   // 說 yuè, "to delight in" (= 悅): 莊子 齊物論「予惡乎知說生之非惑邪」, 大宗師「不知說生」.
   { shown: { zh_Hant: '說生', zh_Hans: '说生' }, said: { zh_Hant: '悅生', zh_Hans: '悦生' } },
   // 惡 wù, "to loathe": 齊物論「惡死之非弱喪」, 人間世「悅生而惡死」, 大宗師「不知惡死」.
