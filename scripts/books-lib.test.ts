@@ -186,6 +186,11 @@ describe('parseBookSource and buildLibrary reject a faulty source', () => {
     ],
     ['a malformed chapter line', header + '== c1\n文', /alpha\.txt:4: a chapter line is/],
     [
+      'a note inside a line of text',
+      header + '== c1 | 一\n文 # 校：某本作「武」\n',
+      /alpha\.txt:5: a "#" note must stand on a line of its own/,
+    ],
+    [
       'a chapter without text',
       header + '== c1 | 一\n\n== c2 | 二\n文',
       /alpha\.txt:4: chapter c1 has no text/,
