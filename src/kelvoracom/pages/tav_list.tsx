@@ -15,6 +15,7 @@ import { useRouteSettings } from '../../platform/route_context';
 import { useDisplay } from '../display';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
+import { EditionLine } from '../features/edition/edition_line';
 import type { TavListPageProps } from './page_props';
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
@@ -153,7 +154,12 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
           {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
         </Typography>
       ) : (
-        _makeBookList()
+        <>
+          {isBookMode && contents.current && 'record' in contents.current && (
+            <EditionLine record={contents.current.record} fontSize={rowFontSize} />
+          )}
+          {_makeBookList()}
+        </>
       )}
     </Box>
   );
