@@ -155,8 +155,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
         </Typography>
       ) : (
         <>
-          {isBookMode && contents.current && 'record' in contents.current && (
-            <EditionLine record={contents.current.record} fontSize={rowFontSize} />
+          {isBookMode && contents && 'record' in contents && (
+            <EditionLine record={contents.record} fontSize={rowFontSize} />
           )}
           {_makeBookList()}
         </>
