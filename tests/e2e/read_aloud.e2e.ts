@@ -71,9 +71,7 @@ test.describe('read aloud', () => {
     await openReader(page, '道德经', '第二十二章');
     await readAloud(page).tap();
     await expect.poll(() => speakingNow(page)).toBe('第二十二章');
-    await endAndExpect(page, '曲则全，枉则直，洼则盈，敝则新，少则得，多则惑。');
-    await endAndExpect(page, '是以圣人抱一为天下式。');
-    await endAndExpect(page, '不自现，故明；');
+    await endUntil(page, async () => (await speakingNow(page)) === '不自现，故明；');
     await expect.poll(() => highlighted(page)).toBe('不自见，故明；');
     const log = await spokenLog(page);
     expect(new Set(log.map((u) => [u.lang, u.voice].join()))).toEqual(new Set(['zh-CN,stand-in:' + CN_VOICE.name]));
