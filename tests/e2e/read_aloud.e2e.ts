@@ -1,6 +1,7 @@
 // Read-aloud over a scripted speechSynthesis stand-in (speech_stand_in.ts):
 // headless Chromium has no voices and plays no audio, so these tests show what
 // is asked of the engine and what the page does with its events, not the sound.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { chapterTitle, openReader, topPage } from './helpers';
 import {
@@ -178,6 +179,22 @@ test.describe('read aloud', () => {
     await expect(page.getByRole('heading', { name: '莊子' })).toBeVisible();
     await expect.poll(() => speakingNow(page)).toBeNull();
     await expect.poll(() => page.evaluate(() => window.__speech.wakeLocks())).toBe(0);
+  });
+
+  test('turning the page by hand stops reading; the controls pass the accessibility checks', async ({ page }) => {
+    await installSpeech(page, { voices: [TW_VOICE] });
+    await openReader(page, '道德經', '第一章');
+    await readAloud(page).tap();
+    await expect(controls(page)).toBeVisible();
+    const serious = (await new AxeBuilder({ page }).include('.kv-route:not([hidden])').analyze()).violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(serious.map((v) => v.id)).toEqual([]);
+    await topPage(page).getByRole('button', { name: '下一章' }).tap();
+    await expect(chapterTitle(page)).toHaveText('第二章');
+    await expect(controls(page)).toBeHidden();
+    await expect.poll(() => speakingNow(page)).toBeNull();
+    expect((await spokenLog(page)).map((u) => u.text)).toEqual(['第一章']);
   });
 
   test('the highlighted sentence is kept in view as reading goes down a long chapter', async ({ page }) => {
