@@ -18,6 +18,7 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { appInfo } from '../app_values';
+import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
 import type { BookListEntry, TavDetailParm } from '../models/tav_detail_parm';
 import { getMivoBool, getMivoStr, getTavObj, makeNoneHtmlString, tavPath } from '../services/mivo_service_common';
 
@@ -197,6 +198,10 @@ export function TavDetailPage() {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoNext);
   };
 
+  const vertical = useVerticalChapter(useVerticalReading(), useBookScript(), chapter.current, (direction) =>
+    direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
+  );
+
   const _handleFloatingActionClick = () => {
     const current = chapter.current;
     if (!current || !('loaded' in current)) return;
@@ -258,14 +263,19 @@ export function TavDetailPage() {
     const { title, content } = current.loaded;
     console.log('[_getBody] strTitle:' + title);
     return (
-      <Box className="kv-chapter" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        className="kv-chapter"
+        ref={vertical.ref}
+        lang={vertical.lang}
+        sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }, vertical.sx].flat()}
+      >
         <MivoCard margin={10}>
           <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
-            <HtmlResult markup={title} fontSize={scriptureSize * 1.1} />
+            <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} />
           </Box>
           {/* Generous leading: scripture is read slowly, line by line. */}
           <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
-            <HtmlResult markup={content} fontSize={scriptureSize} />
+            <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} />
           </Box>
         </MivoCard>
       </Box>
