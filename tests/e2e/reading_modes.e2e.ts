@@ -157,3 +157,134 @@ test.describe('vertical reading', () => {
     await expect.poll(async () => (await scrollState(el)).left).toBe(0);
   });
 });
+
+const toggle = (page: Page) => topPage(page).getByRole('button', { name: '繁簡對照' });
+
+/** The text of each line cell, and where it starts and ends on the screen. */
+const cells = (scope: Locator) =>
+  scope.locator('.kv-line').evaluateAll((nodes) =>
+    nodes.map((n) => {
+      const r = n.getBoundingClientRect();
+      return {
+        text: n.textContent,
+        lang: n.getAttribute('lang'),
+        second: n.classList.contains('kv-line-second'),
+        top: r.top,
+        bottom: r.bottom,
+        left: r.left,
+        size: getComputedStyle(n.firstElementChild!).fontSize,
+      };
+    }),
+  );
+
+test.describe('both scripts side by side', () => {
+  test('on a tablet two aligned columns, on a phone each line over its other-script line; remembered', async ({
+    page,
+  }, testInfo) => {
+    const wide = testInfo.project.name === 'tablet';
+    await openReader(page, '莊子 內篇', '逍遙遊');
+    await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
+    await toggle(page).tap();
+    await expect(toggle(page)).toHaveAttribute('aria-pressed', 'true');
+    const text = topPage(page).locator('.kv-chapter-text .kv-parallel');
+    await expect(text).toHaveClass(wide ? /kv-parallel-columns/ : /kv-parallel-interlinear/);
+    const lines = await cells(text);
+    // 逍遙遊 has blank lines between its paragraphs: both copies keep them in step.
+    if (wide) {
+      expect(lines.slice(0, 4).map((c) => [c.text, c.lang])).toEqual([
+        ['北冥有魚，其名為鯤。', 'zh-Hant'],
+        ['北冥有鱼，其名为鲲。', 'zh-Hans'],
+        ['鯤之大，不知其幾千里也。', 'zh-Hant'],
+        ['鲲之大，不知其几千里也。', 'zh-Hans'],
+      ]);
+      for (let i = 0; i < lines.length; i += 2) {
+        expect(lines[i + 1].top).toBeCloseTo(lines[i].top, 0);
+        expect(lines[i + 1].left).toBeGreaterThan(lines[i].left);
+      }
+      expect(new Set(lines.map((c) => c.size)).size).toBe(1);
+    } else {
+      const pairs = topPage(page).locator('.kv-chapter-text .kv-pair');
+      await expect(pairs.first().locator('.kv-line')).toHaveText([
+        '北冥有魚，其名為鯤。',
+        '北冥有鱼，其名为鲲。',
+      ]);
+      const [first, second] = lines;
+      expect([first.lang, second.lang, second.second]).toEqual(['zh-Hant', 'zh-Hans', true]);
+      expect(second.top).toBeGreaterThanOrEqual(first.bottom - 1);
+      expect(parseFloat(second.size)).toBeCloseTo(parseFloat(first.size) * 0.8, 1);
+      await expect(pairs.first().locator('.kv-line-second')).toHaveCSS('opacity', '0.62');
+    }
+    // Every line of both copies is there: as many of each script (a blank pair is one blank line on a phone).
+    const count = (lang: string) => lines.filter((c) => c.lang === lang && c.text !== '\u3000').length;
+    expect(count('zh-Hant')).toBe(count('zh-Hans'));
+    expect(count('zh-Hans')).toBeGreaterThan(40);
+    await expect(topPage(page).locator('.kv-chapter-title .kv-line')).toHaveText(['逍遙遊', '逍遥游']);
+
+    // Remembered: the next chapter and a fresh start show both again.
+    await topPage(page).getByRole('button', { name: '下一章' }).tap();
+    await expect(topPage(page).locator('.kv-chapter-title .kv-line')).toHaveText(['齊物論', '齐物论']);
+    await page.reload();
+    await expect(topPage(page).locator('.kv-chapter-title .kv-line')).toHaveText(['齊物論', '齐物论']);
+    await toggle(page).tap();
+    await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
+    await expect(chapterTitle(page)).toHaveText('齊物論');
+    await expect(topPage(page).locator('.kv-parallel')).toHaveCount(0);
+  });
+
+  test('a phone held sideways shows two columns; the Simplified interface puts Simplified first', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 839, height: 412 });
+    await storePrefs(page, { parallelScripts: true, code: 'zh-Hans' });
+    await openReader(page, '道德经', '第一章');
+    const text = topPage(page).locator('.kv-chapter-text .kv-parallel');
+    await expect(text).toHaveClass(/kv-parallel-columns/);
+    const lines = await cells(text);
+    expect(lines.slice(0, 2).map((c) => [c.text, c.lang])).toEqual([
+      ['道可道，非常道；名可名，非常名。', 'zh-Hans'],
+      ['道可道，非常道；名可名，非常名。', 'zh-Hant'],
+    ]);
+    expect(lines[2].text).toBe('无名，天地之始；有名，万物之母。');
+    expect(lines[3].text).toBe('無名，天地之始；有名，萬物之母。');
+    expect(lines[3].top).toBeCloseTo(lines[2].top, 0);
+  });
+
+  test('copies that differ in line count are shown one after the other, and say so', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await storePrefs(page, { parallelScripts: true });
+    await page.route('**/assets/Books/zh_Hans/daodejing/c01.json', (route) =>
+      route.fulfill({ json: { title: '第一章', content: '道可道<br>非常道<br>多出一行' } }),
+    );
+    await openReader(page, '道德經', '第一章');
+    const stacked = topPage(page).locator('.kv-chapter-text .kv-parallel-stacked');
+    await expect(stacked.locator('.kv-line')).toHaveText([
+      /^道可道，非常道；名可名，非常名。/,
+      '道可道\r\n非常道\r\n多出一行',
+    ]);
+    expect(logged).toContain(
+      "[useParallelChapter] daodejing/c01: the two scripts' copies differ in line count; shown one after the other",
+    );
+  });
+
+  test('an other-script copy that fails to load says so, keeps the chapter, and a retry brings it', async ({
+    page,
+  }) => {
+    await storePrefs(page, { parallelScripts: true });
+    await page.route('**/assets/Books/zh_Hans/daodejing/c01.json', (route) => route.fulfill({ status: 404 }));
+    await openReader(page, '道德經', '第一章');
+    const alert = topPage(page).locator('.kv-parallel-failed');
+    await expect(alert).toContainText('無法載入本章的對照文本。');
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('道可道，非常道');
+    await page.unroute('**/assets/Books/zh_Hans/daodejing/c01.json');
+    await alert.getByRole('button', { name: '重試' }).tap();
+    await expect(alert).toHaveCount(0);
+    await expect(topPage(page).locator('.kv-chapter-text .kv-line').nth(1)).toHaveText(
+      '道可道，非常道；名可名，非常名。',
+    );
+    await expect(topPage(page).locator('.kv-chapter-text .kv-line').nth(1)).toHaveAttribute(
+      'lang',
+      'zh-Hans',
+    );
+  });
+});

@@ -18,6 +18,7 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { appInfo } from '../app_values';
+import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
 import type { BookListEntry, TavDetailParm } from '../models/tav_detail_parm';
 import { getMivoBool, getMivoStr, getTavObj, makeNoneHtmlString, tavPath } from '../services/mivo_service_common';
@@ -93,7 +94,7 @@ type ChapterState = { loaded: Chapter } | { failed: true } | null;
 export function TavDetailPage() {
   const context = useMivoLocalizations();
   const route = useRouteSettings();
-  const { width } = useWindowSize();
+  const { width, height } = useWindowSize();
   const [, _refreshAfterLoadFile] = useReducer((n: number) => n + 1, 0);
   const chapter = useRef<ChapterState>(null);
   // Only the newest load is shown: one that completes after a later one was started is dropped.
@@ -198,9 +199,21 @@ export function TavDetailPage() {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoNext);
   };
 
-  const vertical = useVerticalChapter(useVerticalReading(), useBookScript(), chapter.current, (direction) =>
+  const bookScript = useBookScript();
+  const verticalOn = useVerticalReading();
+  const vertical = useVerticalChapter(verticalOn, bookScript, chapter.current, (direction) =>
     direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
   );
+  const both = useParallelChapter({
+    enabled: useParallelScripts() && parm !== null,
+    folder: parm ? (parm.ref !== '' ? parm.ref : parm.bookCode) : '',
+    chapterCode: parm?.chapterCode ?? '',
+    script: bookScript,
+    fontSize: scriptureSize,
+    twoColumns: width >= 600 || width > height,
+    vertical: verticalOn,
+    renderText: vertical.renderText,
+  });
 
   const _handleFloatingActionClick = () => {
     const current = chapter.current;
@@ -271,11 +284,11 @@ export function TavDetailPage() {
       >
         <MivoCard margin={10}>
           <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
-            <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} />
+            {both ? both.title : <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} />}
           </Box>
           {/* Generous leading: scripture is read slowly, line by line. */}
           <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
-            <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} />
+            {both ? both.text : <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} />}
           </Box>
         </MivoCard>
       </Box>
@@ -291,6 +304,7 @@ export function TavDetailPage() {
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
           {parm?.bookName ?? ''}
         </Typography>
+        <ParallelToggle />
         <IconButton
           aria-label={getLocaleStr(context, 'A11Y_COPY')}
           onClick={_handleFloatingActionClick}
