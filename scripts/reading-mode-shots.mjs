@@ -1,5 +1,6 @@
 // npm run shots: the README's pictures of the reading modes (docs/*.png), taken
 // from the built site (npm run build first) in Chromium at one CSS pixel per pixel.
+/* global document -- the page-side callbacks run in the browser */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
