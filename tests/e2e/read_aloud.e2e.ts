@@ -219,6 +219,29 @@ test.describe('read aloud', () => {
     ).toBe(true);
   });
 
+  // The sentence is found in the lines the reading modes draw: vertical columns (Simplified, whose
+  // curly quotes stand as corner brackets there) and both scripts side by side.
+  for (const [mode, prefs, book, entry, sentence] of [
+    ['vertical', { verticalReading: true, code: 'zh-Hans' }, '庄子', '齐物论', '“吾恶乎知之！”'],
+    ['both scripts', { parallelScripts: true }, '道德經', '第一章', '無名，天地之始；'],
+  ] as const) {
+    test(`${mode}: the highlight marks the sentence being read`, async ({ page }) => {
+      await page.addInitScript((entries) => {
+        if (sessionStorage.getItem('seeded')) return;
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem('kelvora.' + key, JSON.stringify(value));
+        sessionStorage.setItem('seeded', '1');
+      }, prefs);
+      await installSpeech(page, { voices: [TW_VOICE, CN_VOICE] });
+      await openReader(page, book, entry);
+      await readAloud(page).tap();
+      await expect.poll(() => speakingNow(page)).not.toBeNull();
+      await endUntil(page, async () => (await spokenLog(page)).some((u) => u.text === sentence.replace('恶乎', '乌乎')));
+      const shown = await highlighted(page);
+      expect(shown?.replace(/[「」]/g, (c) => (c === '「' ? '“' : '”'))).toBe(sentence);
+      await expect.poll(() => page.evaluate(() => window.__speech.wakeLocks())).toBe(1);
+    });
+  }
+
   test.describe('no Chinese voice', () => {
     for (const [what, voices] of [
       ['an empty voice list', []],

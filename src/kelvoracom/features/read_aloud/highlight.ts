@@ -15,29 +15,56 @@ function registry(): { registry: HighlightRegistry; make: (range: Range) => unkn
   return { registry: css.highlights, make: (range) => new Highlight(range) };
 }
 
+const LINE_BREAKS = '\r\n';
+
 /**
- * The range of characters [start, end) of `block`'s text, or null where the
- * block does not show `expected` (then an offset would point at the wrong words).
+ * The range of characters [start, end) of `expected`, the chapter text as the
+ * parser gives it, where `parts` show it. A display may draw the text a little
+ * differently: without its line breaks (one element per line), with a filler
+ * in an empty line, or with corner brackets for curly quotes (`same`). A
+ * sentence never spans a line break, so it always lies within one part.
+ * Null where the shown text does not follow `expected`.
  */
-export function rangeIn(block: Element, expected: string, start: number, end: number): Range | null {
-  if (block.textContent !== expected) return null;
-  const walker = block.ownerDocument.createTreeWalker(block, NodeFilter.SHOW_TEXT);
-  const range = block.ownerDocument.createRange();
-  let seen = 0;
-  let started = false;
-  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-    const length = node.data.length;
-    if (!started && start < seen + length) {
-      range.setStart(node, start - seen);
-      started = true;
-    }
-    if (started && end <= seen + length) {
-      range.setEnd(node, end - seen);
-      return range;
-    }
-    seen += length;
+export function rangeIn(
+  parts: readonly Element[],
+  expected: string,
+  start: number,
+  end: number,
+  same: (wanted: string, shown: string) => boolean = (a, b) => a === b,
+): Range | null {
+  if (parts.length === 0 || start >= end) return null;
+  const doc = parts[0].ownerDocument;
+  const nodes: Text[] = [];
+  for (const part of parts) {
+    const walker = doc.createTreeWalker(part, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
   }
-  return null;
+  const range = doc.createRange();
+  let k = 0;
+  let j = 0;
+  let skipped = 0;
+  for (let i = 0; i < end; ) {
+    while (k < nodes.length && j >= nodes[k].data.length) {
+      k++;
+      j = 0;
+    }
+    if (k === nodes.length) return null;
+    const wanted = expected[i];
+    if (same(wanted, nodes[k].data[j])) {
+      if (i === start) range.setStart(nodes[k], j);
+      if (i === end - 1) range.setEnd(nodes[k], j + 1);
+      i++;
+      j++;
+    } else if (LINE_BREAKS.includes(wanted)) {
+      i++;
+    } else if (++skipped > 2 * parts.length + 2) {
+      // More than a filler per part: this is not the text we were given.
+      return null;
+    } else {
+      j++;
+    }
+  }
+  return range;
 }
 
 export function showSpoken(range: Range | null): void {

@@ -20,6 +20,7 @@ import {
 import { MivoToggle, ToggleItem } from '../../../mivocom/pages/pg_common_src/mivo_toggle';
 import { getVoices, speechAvailable, subscribeVoices, type SpeechVoice } from '../../../platform/speech';
 import { setMivoBool, setMivoStr, useMivoBool, useMivoStr } from '../../services/mivo_service_common';
+import { useBookScript } from '../reading_modes/use_vertical_chapter';
 import { CONTINUE_KEY } from './settings';
 import { voicePrefKey, voicesFor, type Script } from './voices';
 
@@ -39,7 +40,7 @@ export interface ReadAloudSettingsProps {
 export function ReadAloudSettings({ headerFontSize, itemFontSize }: ReadAloudSettingsProps) {
   const context = useMivoLocalizations();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const script: Script = useMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
+  const script: Script = useBookScript();
   const prefKey = voicePrefKey(script);
   const stored = useMivoStr(prefKey, '');
   const keepGoing = useMivoBool(CONTINUE_KEY, true);

@@ -8,6 +8,8 @@ import { useRouteIsCurrent } from '../../../platform/route_context';
 import { cancelSpeech, getVoices, speak, speechAvailable, subscribeVoices } from '../../../platform/speech';
 import { holdScreenOn } from '../../../platform/wake_lock';
 import { getMivoBool, getMivoStr, useMivoStr } from '../../services/mivo_service_common';
+import { useBookScript } from '../reading_modes/use_vertical_chapter';
+import { cornerBrackets, langOf } from '../reading_modes/vertical_text';
 import { ReadAloudController } from './controller';
 import { inView, keepInView, rangeIn, showSpoken } from './highlight';
 import { ReadAloudControls } from './read_aloud_controls';
@@ -53,10 +55,16 @@ function chapterText(chapter: { title: string; content: string } | null): Chapte
   };
 }
 
-function sentenceRange(root: Element | null, chapter: ChapterText, sentence: ChapterSentence): Range | null {
+/** Vertical print shows curly quotes as corner brackets. */
+const sameShown = (wanted: string, shown: string) => wanted === shown || cornerBrackets(wanted) === shown;
+
+function sentenceRange(root: Element | null, chapter: ChapterText, sentence: ChapterSentence, script: Script): Range | null {
   const block = root?.querySelector(sentence.block === 'title' ? '.kv-chapter-title' : '.kv-chapter-text');
   if (!block) return null;
-  return rangeIn(block, sentence.block === 'title' ? chapter.title : chapter.text, sentence.start, sentence.end);
+  // Both scripts shown: the lines of the script being read.
+  const lines = Array.from(block.querySelectorAll(`.kv-line[lang="${langOf(script)}"]`));
+  const expected = sentence.block === 'title' ? chapter.title : chapter.text;
+  return rangeIn(lines.length > 0 ? lines : [block], expected, sentence.start, sentence.end, sameShown);
 }
 
 export interface ReadAloudOptions {
@@ -80,7 +88,7 @@ export interface ReadAloud {
 export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOptions): ReadAloud {
   const context = useMivoLocalizations();
   const isCurrent = useRouteIsCurrent();
-  const script: Script = useMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
+  const script: Script = useBookScript();
   const rate = parseRate(useMivoStr(RATE_KEY, '1'));
   const text = useMemo(() => chapterText(chapter), [chapter?.title, chapter?.content]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -128,7 +136,7 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
       let from = 0;
       if (el && scroller && (scroller.scrollTop !== 0 || scroller.scrollLeft !== 0)) {
         const found = chapterNow.sentences.findIndex((sentence) => {
-          const range = sentenceRange(el, chapterNow, sentence);
+          const range = sentenceRange(el, chapterNow, sentence, s);
           return range !== null && inView(scroller, range);
         });
         if (found > 0) from = found;
@@ -188,11 +196,11 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
     }
     const sentence = text.sentences[state.index];
     const el = root.current;
-    const range = sentence ? sentenceRange(el, text, sentence) : null;
+    const range = sentence ? sentenceRange(el, text, sentence, script) : null;
     showSpoken(range);
     const scroller = el?.querySelector('.kv-chapter');
     if (range && scroller) keepInView(scroller, range);
-  }, [state, text, root]);
+  }, [state, text, root, script]);
   useEffect(() => () => showSpoken(null), []);
 
   const controls =
