@@ -15,6 +15,7 @@ import { PageIndex } from '../mivocom/models/pg_objs_com';
 import { BACKGROUND_IMAGE, tiledBackgroundStyle } from '../mivocom/services/assets_css';
 import { pageStack } from '../platform/page_stack';
 import { appInfo } from './app_values';
+import { quietEdgeStrip } from './features/drawer_edge/drawer_edge';
 import type { ChangeDynamicTitle, ChangeLocale, ChangeMenuFontSize } from './pages/page_props';
 import { TavListPage } from './pages/tav_list';
 
@@ -127,7 +128,7 @@ export function getDrawer(
       onClose={onClose}
       disableBackdropTransition
       // The edge strip takes the whole gesture, so the browser does not claim it for scrolling.
-      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } }, swipeArea: { style: { touchAction: 'none' } } }}
+      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } }, swipeArea: { ref: quietEdgeStrip, style: { touchAction: 'none' } } }}
     >
       {renderMenu(context)}
     </SwipeableDrawer>
