@@ -103,6 +103,27 @@ test.describe('accessibility', () => {
 
 test.describe('offline', () => {
   test.setTimeout(120_000);
+  test('in the very first visit, once the worker controls the page, an unread book reads offline', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
+    // No reload: the worker installed by this visit must take this page over by itself.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          if (navigator.serviceWorker.controller) resolve();
+          navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
+        }),
+    );
+    await context.setOffline(true);
+    await topPage(page).getByRole('button', { name: '莊子 內篇' }).click();
+    await topPage(page).getByRole('button', { name: '齊物論' }).first().click();
+    await expect(chapterTitle(page)).toHaveText('齊物論');
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+  });
+
   test('after the first visit every book reads with the network off, in both scripts', async ({ page, context }) => {
     await page.goto('/');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
