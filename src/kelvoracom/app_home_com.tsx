@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,14 +16,15 @@ import { BACKGROUND_IMAGE, tiledBackgroundStyle } from '../mivocom/services/asse
 import { pageStack } from '../platform/page_stack';
 import { appInfo } from './app_values';
 import { quietEdgeStrip } from './features/drawer_edge/drawer_edge';
+import { lazyPage, PageErrorBoundary } from './features/page_error/page_error';
 import type { ChangeDynamicTitle, ChangeLocale, ChangeMenuFontSize } from './pages/page_props';
 import { TavListPage } from './pages/tav_list';
 
 // Pages that are not on the first screen load on first use (all are precached for offline use).
-const SysSettingPage = lazy(() => import('./pages/sys_setting').then((m) => ({ default: m.SysSettingPage })));
-const AboutPage = lazy(() => import('./pages/about_page').then((m) => ({ default: m.AboutPage })));
-const UpgradeInfoPage = lazy(() => import('./pages/upgrade_info').then((m) => ({ default: m.UpgradeInfoPage })));
-const TavDetailPage = lazy(() => import('./pages/tav_detail').then((m) => ({ default: m.TavDetailPage })));
+const SysSettingPage = lazyPage(() => import('./pages/sys_setting').then((m) => m.SysSettingPage));
+const AboutPage = lazyPage(() => import('./pages/about_page').then((m) => m.AboutPage));
+const UpgradeInfoPage = lazyPage(() => import('./pages/upgrade_info').then((m) => m.UpgradeInfoPage));
+const TavDetailPage = lazyPage(() => import('./pages/tav_detail').then((m) => m.TavDetailPage));
 
 /** The page for an identifier, laid on the tiled paper background. */
 export function bodyContent(
@@ -56,7 +57,9 @@ export function bodyContent(
         ...tiledBackgroundStyle(BACKGROUND_IMAGE),
       }}
     >
-      <Suspense fallback={null}>{page}</Suspense>
+      <PageErrorBoundary page={PageIndex[pageIndex]}>
+        <Suspense fallback={null}>{page}</Suspense>
+      </PageErrorBoundary>
     </Box>
   );
 }
