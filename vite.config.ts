@@ -94,8 +94,9 @@ export default defineConfig({
     contentSecurityPolicy(),
     firstScreen(),
     VitePWA({
-      // No skipWaiting / clientsClaim: a new version waits for the next start,
-      // so one run never mixes old and new files.
+      // No skipWaiting: a new version waits for the next start, so one run never
+      // mixes old and new files. clientsClaim only matters on the first install,
+      // when no worker controls the page yet: the open page is served offline at once.
       registerType: 'prompt',
       injectRegister: 'script',
       includeAssets: [],
@@ -123,6 +124,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/assets\//],
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
         // One classic script: its install handler is added while the worker script first runs.
         inlineWorkboxRuntime: true,
       },

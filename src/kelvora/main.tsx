@@ -61,7 +61,8 @@ export async function main(container: HTMLElement): Promise<void> {
   const store = await openPreferencesStore();
   setPreferences(store);
   handOverFirstScreen(container);
-  createRoot(container).render(
+  // Each page's error boundary logs what it catches, in one line of its own.
+  createRoot(container, { onCaughtError: () => {} }).render(
     <StrictMode>
       <MivoApp />
     </StrictMode>,
