@@ -288,3 +288,21 @@ test.describe('both scripts side by side', () => {
     );
   });
 });
+
+test.describe('vertical reading keeps its place', () => {
+  test('a new screen width reloads the chapter but leaves the columns where they were', async ({ page }) => {
+    await storePrefs(page, { verticalReading: true });
+    await openReader(page, '莊子 內篇', '逍遙遊');
+    const el = chapter(page);
+    await el.evaluate((node) => (node.scrollLeft = -600));
+    const size = page.viewportSize()!;
+    const shown = page.waitForEvent('console', (m) => m.text() === '[_getBody] strTitle:逍遙遊');
+    // Narrower, in the same frame layout (a phone stays a phone).
+    await page.setViewportSize({ width: size.width - 40, height: size.height });
+    // The new size reloads the chapter (from the cache); two frames later it is drawn again.
+    await shown;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(chapterTitle(page)).toHaveText('逍遙遊');
+    expect((await scrollState(el)).left).toBeLessThan(-300);
+  });
+});
