@@ -306,3 +306,29 @@ test.describe('vertical reading keeps its place', () => {
     expect((await scrollState(el)).left).toBeLessThan(-300);
   });
 });
+
+test('vertical and side by side: each column has its other-script column on its left, on every screen', async ({
+  page,
+}) => {
+  await storePrefs(page, { verticalReading: true, parallelScripts: true });
+  await openReader(page, '莊子 內篇', '逍遙遊');
+  const text = topPage(page).locator('.kv-chapter-text .kv-parallel');
+  await expect(text).toHaveClass(/kv-parallel-interlinear/);
+  const lines = await cells(text);
+  const [first, second] = lines;
+  expect([first.text, first.lang, second.text, second.lang]).toEqual([
+    '北冥有魚，其名為鯤。',
+    'zh-Hant',
+    '北冥有鱼，其名为鲲。',
+    'zh-Hans',
+  ]);
+  const boxes = await text
+    .locator('.kv-line')
+    .evaluateAll((nodes) => nodes.slice(0, 2).map((n) => n.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes[1].right).toBeLessThanOrEqual(boxes[0].left + 1);
+  // The Simplified lines are vertical text too: corner brackets there as well.
+  await expect(text.locator('.kv-line-second[lang="zh-Hans"]').filter({ hasText: '谐之言曰' })).toHaveText(
+    /^谐之言曰：「鹏之徙于南冥也，[^“”]*」$/,
+  );
+
+});
