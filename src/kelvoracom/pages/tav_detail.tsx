@@ -202,7 +202,7 @@ export function TavDetailPage() {
 
   const bookScript = useBookScript();
   const verticalOn = useVerticalReading();
-  // The chapter's text, not its record: a reload of the same chapter (a rotation) keeps the columns where they were.
+  // The chapter's text, not its record: a reload of the same chapter keeps the columns where they were (a new screen width).
   const shownText = chapter.current && 'loaded' in chapter.current ? chapter.current.loaded.content : null;
   const vertical = useVerticalChapter(verticalOn, bookScript, shownText, (direction) =>
     direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
