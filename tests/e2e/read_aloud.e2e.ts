@@ -222,7 +222,7 @@ test.describe('read aloud', () => {
   // The sentence is found in the lines the reading modes draw: vertical columns (Simplified, whose
   // curly quotes stand as corner brackets there) and both scripts side by side.
   for (const [mode, prefs, book, entry, sentence] of [
-    ['vertical', { verticalReading: true, code: 'zh-Hans' }, '庄子', '齐物论', '“吾恶乎知之！”'],
+    ['vertical', { verticalReading: true, code: 'zh-Hans' }, '庄子', '齐物论', '“何居乎？'],
     ['both scripts', { parallelScripts: true }, '道德經', '第一章', '無名，天地之始；'],
   ] as const) {
     test(`${mode}: the highlight marks the sentence being read`, async ({ page }) => {
@@ -235,7 +235,7 @@ test.describe('read aloud', () => {
       await openReader(page, book, entry);
       await readAloud(page).tap();
       await expect.poll(() => speakingNow(page)).not.toBeNull();
-      await endUntil(page, async () => (await spokenLog(page)).some((u) => u.text === sentence.replace('恶乎', '乌乎')));
+      await endUntil(page, async () => (await speakingNow(page)) === sentence);
       const shown = await highlighted(page);
       expect(shown?.replace(/[「」]/g, (c) => (c === '「' ? '“' : '”'))).toBe(sentence);
       await expect.poll(() => page.evaluate(() => window.__speech.wakeLocks())).toBe(1);
