@@ -11,6 +11,7 @@ import { requestPortrait } from '../platform/orientation';
 import { pageStack } from '../platform/page_stack';
 import { useRouteIsCurrent } from '../platform/route_context';
 import { useWindowSize } from '../platform/window_size';
+import { kv } from './theme';
 
 export const PHONE_MAX_WIDTH = 720;
 
@@ -98,7 +99,7 @@ export function HomePage({ onChangeLocale, pageIndex, changeDynamicTitle, title 
           <Box className="kv-side-menu" sx={{ width: appInfo.menuWidth, flex: 'none', height: '100%' }}>
             {renderMenu(context)}
           </Box>
-          <Box sx={{ width: '1px', flex: 'none', bgcolor: '#E0E0E0' }} />
+          <Box sx={{ width: '1px', flex: 'none', bgcolor: kv('separator') }} />
           {scaffold(false)}
         </>
       )}

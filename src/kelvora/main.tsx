@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { appInfo } from '../kelvoracom/app_values';
+import { useReadingLook } from '../kelvoracom/features/themes/reading_look';
 import { getMivoBool, getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
 import { fontRatioOf, fullScreenDefault } from '../mivocom/models/app_info_com';
@@ -14,7 +15,6 @@ import { readSession, writeSession } from '../platform/session_store';
 import { HomePage } from './app_home';
 import { LocalizationScope } from './localization_scope';
 import { PageStackView } from './page_stack_view';
-import { mivoTheme } from './theme';
 
 export const APP_TITLE = 'Kelvora';
 export const INITIAL_ROUTE = '/allBooksTocPage';
@@ -38,6 +38,7 @@ function _initAppInfo(): Locale {
 }
 
 export function MivoApp() {
+  const theme = useReadingLook();
   const [_locale, setLocale] = useState<Locale>(_initAppInfo);
   // The book title survives a reload of the book's contents, like the page stack does.
   const [_dynamicTitle, setDynamicTitle] = useState(() => readSession('dynamicTitle') ?? '');
@@ -86,7 +87,7 @@ export function MivoApp() {
     );
 
   return (
-    <ThemeProvider theme={mivoTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationScope locale={_locale}>
         <PageStackView buildPage={buildPage} />

@@ -21,6 +21,7 @@ import { appInfo } from '../app_values';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
 import type { SysSettingPageProps } from './page_props';
+import { FACE_PREF, THEME_PREF } from '../features/themes/reading_look';
 
 /** A row of a settings card: 0 the header text, 1 a choice, 2 a toggle. */
 export type SettingRow =
@@ -29,7 +30,9 @@ export type SettingRow =
 interface SettingValues {
   lang: SelectionItem;
   jwFontSize: SelectionItem;
+  jwFace: SelectionItem;
   swipe: ToggleItem;
+  readTheme: SelectionItem;
   titleFont: SelectionItem;
   contentFont: SelectionItem;
   menuFont: SelectionItem;
@@ -57,6 +60,8 @@ export function _initValues(): SettingValues {
   return {
     lang: choice('SETTING_LANG_LBL', 'code', 'zh-Hant', 'sLangs'),
     jwFontSize: choice('JW_FontSize', 'jwFontSize', '0', 'JWBaseFont'),
+    jwFace: choice('JW_FACE', FACE_PREF, 'sans', 'JWFace'),
+    readTheme: choice('READ_THEME', THEME_PREF, 'system', 'ReadTheme'),
     swipe: new ToggleItem('swipeEnable', getMivoBool('swipeEnable', true), 'swipeEnable'),
     titleFont: choice('SETTING_TITLE_FONT_SIZE', 'titleFont', '10', 'FontRatio'),
     contentFont: choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', '10', 'FontRatio'),
@@ -184,12 +189,14 @@ export function SysSettingPage({ onChangeLocale, onChangeMenuFontSize }: SysSett
       { type: 0, itemValue: getLocaleStr(context, 'SETTING_FOR_INPUT') },
       { type: 1, itemValue: values.lang },
       { type: 1, itemValue: values.jwFontSize },
+      { type: 1, itemValue: values.jwFace },
       { type: 2, itemValue: values.swipe },
     ]);
 
   const _uiCard = () =>
     makeCardSetting(context, [
       { type: 0, itemValue: getLocaleStr(context, 'SETTING_FOR_UI') },
+      { type: 1, itemValue: values.readTheme },
       { type: 2, itemValue: fullScreen },
       { type: 1, itemValue: values.titleFont },
       { type: 1, itemValue: values.contentFont },
