@@ -4,5 +4,6 @@ import { cleanup } from '@testing-library/react';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Absent in the tests of the build scripts, which run in Node's own environment.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });

@@ -83,28 +83,33 @@ export function formatUnicodeRange(codePoints) {
 }
 
 /**
- * The regular (400) slices of a font package, named in its stylesheets (the
- * numbered slices of 400.css, the regional and Latin ones in files of their
- * own): { name, file, codePoints }. What a slice covers is read from its file:
- * a stylesheet's unicode-range may name characters the file has no glyph for.
+ * The regular (400) slices of a font package, from its stylesheets (the
+ * numbered slices of 400.css, the regional and Latin ones in sheets of their
+ * own): { name, file, codePoints }. A slice declared without a unicode-range
+ * covers what its file maps. A declared range may name characters the file has
+ * no glyph for: generateFaces finds those out from what it cuts.
  */
 export async function readSlices(pkgDir) {
-  const files = new Set();
+  const slices = new Map();
   const sheets = fs
     .readdirSync(pkgDir)
     .filter((f) => /^(?:[a-z-]+-)?400\.css$/.test(f))
     .sort();
   for (const sheet of sheets) {
     const css = fs.readFileSync(path.join(pkgDir, sheet), 'utf8');
-    for (const m of css.matchAll(/url\(\.\/files\/([^)]+\.woff2)\)/g)) files.add(m[1]);
+    for (const block of css.split('@font-face').slice(1)) {
+      const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
+      if (!file || slices.has(file)) continue;
+      const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+      const full = path.join(pkgDir, 'files', file);
+      const codePoints = range
+        ? new Set(parseUnicodeRange(range))
+        : await woff2CodePoints(fs.readFileSync(full));
+      const name = file.replace(/^noto-serif-[a-z]+-/, '').replace(/-400-normal\.woff2$/, '');
+      slices.set(file, { name, file: full, codePoints });
+    }
   }
-  const slices = [];
-  for (const file of [...files].sort()) {
-    const full = path.join(pkgDir, 'files', file);
-    const name = file.replace(/^noto-serif-[a-z]+-/, '').replace(/-400-normal\.woff2$/, '');
-    slices.push({ name, file: full, codePoints: await woff2CodePoints(fs.readFileSync(full)) });
-  }
-  return slices;
+  return [...slices.values()].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
 /**
@@ -219,20 +224,47 @@ export async function generateFaces({ publicDir, cssFile, faces = FACES }) {
   const report = {};
   for (const [script, { pkg, family, prefix }] of Object.entries(faces)) {
     const pkgDir = path.dirname(require.resolve(`${pkg}/package.json`));
-    const { chosen, lacking } = planSlices(requiredCodePoints(publicDir, script), await readSlices(pkgDir));
-    const files = [];
-    for (const { slice, codePoints } of chosen.sort((a, b) => (a.slice.name < b.slice.name ? -1 : 1))) {
+    const slices = await readSlices(pkgDir);
+    const needed = requiredCodePoints(publicDir, script);
+    const cuts = new Map();
+    const cut = async (slice, codePoints) => {
       const text = String.fromCodePoint(...codePoints);
-      const out = await subsetFont(fs.readFileSync(slice.file), text, {
-        targetFormat: 'woff2',
-        keepFeatures: KEEP_FEATURES,
-      });
+      const key = slice.file + '\n' + text;
+      if (!cuts.has(key)) {
+        const out = await subsetFont(fs.readFileSync(slice.file), text, {
+          targetFormat: 'woff2',
+          keepFeatures: KEEP_FEATURES,
+        });
+        cuts.set(key, { out, held: await woff2CodePoints(out) });
+      }
+      return cuts.get(key);
+    };
+    // Plan, cut, and plan again without what a slice turned out not to hold.
+    let plan;
+    for (;;) {
+      plan = planSlices(needed, slices);
+      let short = false;
+      for (const { slice, codePoints } of plan.chosen) {
+        const { held } = await cut(slice, codePoints);
+        for (const cp of codePoints) {
+          if (!held.has(cp)) {
+            slice.codePoints.delete(cp);
+            short = true;
+          }
+        }
+      }
+      if (!short) break;
+    }
+    const files = [];
+    for (const { slice, codePoints } of plan.chosen.sort((a, b) => (a.slice.name < b.slice.name ? -1 : 1))) {
+      const { out } = await cut(slice, codePoints);
       const name = `${prefix}-${slice.name}.woff2`;
       const file = path.join(outDir, name);
       if (!fs.existsSync(file) || !fs.readFileSync(file).equals(out)) fs.writeFileSync(file, out);
       written.add(name);
       files.push({ url: '/' + posix(path.join(FACE_FILES_SUBDIR, name)), codePoints, size: out.length });
     }
+    const { lacking } = plan;
     entries.push({ family, script, lacking, files });
     report[script] = {
       files: files.length,
