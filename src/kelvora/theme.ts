@@ -25,6 +25,8 @@ export interface KvColors {
   rowBorder: string;
   rowIcon: string;
   rowArrow: string;
+  /** A note on a row's surface (a book's edition). */
+  rowNote: string;
   readerTitle: string;
   readerText: string;
   /** The ink of chapter text. */
@@ -76,6 +78,7 @@ const DAY: KvColors = {
   rowBorder: '#E0E0E0',
   rowIcon: '#5D4037',
   rowArrow: 'rgba(0,0,0,0.54)',
+  rowNote: 'rgba(0,0,0,0.6)',
   readerTitle: '#C0C0C0',
   readerText: '#FFFEEC',
   readerInk: '#000000',
@@ -111,6 +114,7 @@ const SEPIA: KvColors = {
   rowBorder: '#DDD0B5',
   rowIcon: '#5D4037',
   rowArrow: '#6E5C46',
+  rowNote: '#6E5C46',
   readerTitle: '#E3D5B8',
   readerText: '#F8F0DC',
   readerInk: '#3B2F20',
@@ -146,6 +150,7 @@ const NIGHT: KvColors = {
   rowBorder: '#333333',
   rowIcon: '#BCAAA4',
   rowArrow: 'rgba(255,255,255,0.7)',
+  rowNote: 'rgba(255,255,255,0.7)',
   readerTitle: '#2B2B2B',
   readerText: '#181818',
   readerInk: '#E6E1D6',
