@@ -141,45 +141,66 @@ test.describe('reading themes', () => {
       .poll(() => css(topPage(page).locator('.kv-card').first(), 'background-color'))
       .toBe('rgb(30, 30, 30)');
   });
+});
 
-  for (const name of ['sepia', 'night'] as const) {
-    test(`every page, the menu and the dialogs have no serious axe violation, contrast included, in "${name}"`, async ({
-      page,
-    }) => {
-      await store(page, { readTheme: name });
-      const check = async (include?: string) => {
-        const builder = new AxeBuilder({ page }).exclude('.kv-route[hidden]');
-        const result = await (include ? builder.include(include) : builder).analyze();
-        return result.violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      };
-      await page.goto('/');
-      await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
-      expect(await check()).toEqual([]);
+/** Serious and critical axe findings, contrast included, on the shown page or inside `include`. */
+async function axe(page: Page, include?: string) {
+  const builder = new AxeBuilder({ page }).exclude('.kv-route[hidden]');
+  const result = await (include ? builder.include(include) : builder).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function openLazy(page: Page, path: string, selector: string) {
+  await page.goto(path);
+  await expect(topPage(page).locator(selector).first()).toBeVisible();
+}
+
+/** Each page, and what opens over it: the menu, the choice dialog, the message dialog. */
+const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<string>)?][] = [
+  [
+    'library and menu',
+    (page) => openLazy(page, '/', '.kv-toc-row'),
+    async (page) => {
       await menu(page);
-      expect(await check('.kv-menu')).toEqual([]);
-
-      for (const [route, ready] of [
-        ['/sysPage', '.kv-settings'],
-        ['/aboutPage', '.kv-about'],
-        ['/ugUpgradePage', '.kv-card-sub-header'],
-      ]) {
-        await page.goto(route);
-        await expect(topPage(page).locator(ready).first()).toBeVisible();
-        expect(await check(), route).toEqual([]);
-      }
-      await page.goto('/sysPage');
+      return '.kv-menu';
+    },
+  ],
+  [
+    'settings and choice dialog',
+    (page) => openLazy(page, '/sysPage', '.kv-settings'),
+    async (page) => {
       await topPage(page).locator('.kv-selection').filter({ hasText: '閱讀主題' }).tap();
       await expect(page.getByRole('listbox')).toBeVisible();
-      expect(await check('.kv-choice-dialog')).toEqual([]);
-
-      await openReader(page, '道德經', '第一章');
-      expect(await check()).toEqual([]);
+      return '.kv-choice-dialog';
+    },
+  ],
+  ['about', (page) => openLazy(page, '/aboutPage', '.kv-about')],
+  ['upgrade', (page) => openLazy(page, '/ugUpgradePage', '.kv-card-sub-header')],
+  [
+    'reader and message',
+    (page) => openReader(page, '道德經', '第一章'),
+    async (page) => {
       await topPage(page).getByRole('button', { name: '上一章' }).tap();
       await expect(page.locator('.kv-msg-dialog')).toBeVisible();
-      expect(await check('.kv-msg-dialog')).toEqual([]);
-    });
+      return '.kv-msg-dialog';
+    },
+  ],
+];
+
+test.describe('reading themes pass axe, contrast included', () => {
+  // axe over a whole page takes a while on a loaded machine.
+  test.setTimeout(60_000);
+  for (const name of ['sepia', 'night'] as const) {
+    for (const [what, open, over] of PAGES) {
+      test(`${what} in "${name}"`, async ({ page }) => {
+        await store(page, { readTheme: name });
+        await open(page);
+        expect(await axe(page)).toEqual([]);
+        if (over) expect(await axe(page, await over(page))).toEqual([]);
+      });
+    }
   }
 });
 
@@ -193,6 +214,7 @@ const loadedFaces = (page: Page, family: string) =>
   );
 
 test.describe('scripture face', () => {
+  test.setTimeout(60_000);
   test('the system sans by default: no face file is fetched', async ({ page }) => {
     const fontRequests: string[] = [];
     page.on('request', (r) => {
@@ -221,6 +243,13 @@ test.describe('scripture face', () => {
       expect(await page.evaluate((f) => document.fonts.check(`16px "${f}"`, '道'), family)).toBe(true);
 
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // Precached by the service worker, not only in the browser's HTTP cache.
+      const file = `/assets/fonts/${family === 'Kelvora Serif TC' ? 'serif-tc-chinese-traditional' : 'serif-sc-chinese-simplified'}.woff2`;
+      await expect
+        .poll(() =>
+          page.evaluate((f) => caches.match(f, { ignoreSearch: true }).then((r) => r?.status ?? 0), file),
+        )
+        .toBe(200);
       await context.setOffline(true);
       await page.reload();
       await expect(topPage(page).locator('.kv-chapter-text')).toBeVisible();
