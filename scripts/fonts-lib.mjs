@@ -104,7 +104,7 @@ export async function readSlices(pkgDir) {
       const full = path.join(pkgDir, 'files', file);
       const codePoints = range
         ? new Set(parseUnicodeRange(range))
-        : await woff2CodePoints(fs.readFileSync(full));
+        : await codePointsOf(await sourceFont(full));
       const name = file.replace(/^noto-serif-[a-z]+-/, '').replace(/-400-normal\.woff2$/, '');
       slices.set(file, { name, file: full, codePoints });
     }
@@ -180,6 +180,17 @@ export function parseFacesCss(css) {
   return { faces, lacking };
 }
 
+const sources = new Map();
+
+/** A font package's woff2 file unpacked once per run: cutting and reading it need the plain font. */
+async function sourceFont(file) {
+  if (!sources.has(file)) {
+    const { fontverter } = await loadTools();
+    sources.set(file, await fontverter.convert(fs.readFileSync(file), 'truetype'));
+  }
+  return sources.get(file);
+}
+
 async function loadTools() {
   const require = createRequire(import.meta.url);
   const { default: subsetFont } = await import('subset-font');
@@ -188,11 +199,16 @@ async function loadTools() {
   return { subsetFont, hb, fontverter, require };
 }
 
+/** The code points a plain (sfnt) font maps to glyphs. */
+async function codePointsOf(sfnt) {
+  const { hb } = await loadTools();
+  return new Set(new hb.Face(new hb.Blob(sfnt), 0).collectUnicodes());
+}
+
 /** The code points a woff2 file maps to glyphs. */
 export async function woff2CodePoints(buffer) {
-  const { hb, fontverter } = await loadTools();
-  const face = new hb.Face(new hb.Blob(await fontverter.convert(buffer, 'truetype')), 0);
-  return new Set(face.collectUnicodes());
+  const { fontverter } = await loadTools();
+  return codePointsOf(await fontverter.convert(buffer, 'truetype'));
 }
 
 /** Whether `text` set top to bottom takes other glyphs than left to right (the `vert` forms). */
@@ -231,7 +247,7 @@ export async function generateFaces({ publicDir, cssFile, faces = FACES }) {
       const text = String.fromCodePoint(...codePoints);
       const key = slice.file + '\n' + text;
       if (!cuts.has(key)) {
-        const out = await subsetFont(fs.readFileSync(slice.file), text, {
+        const out = await subsetFont(await sourceFont(slice.file), text, {
           targetFormat: 'woff2',
           keepFeatures: KEEP_FEATURES,
         });

@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type PaletteOptions, type Theme } from '@mui/material/styles';
 
 /** The colours of the app's own surfaces, one set per reading theme. */
 export interface KvColors {
@@ -165,20 +165,13 @@ const NIGHT: KvColors = {
   themeColor: '#1E1E1E',
 };
 
-export const KV_COLORS: Readonly<Record<ReadingTheme, KvColors>> = { day: DAY, sepia: SEPIA, night: NIGHT };
-
-function makeTheme(kv: KvColors, mode: 'light' | 'dark'): Theme {
-  const night = mode === 'dark';
+function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions = {}): Theme {
   return createTheme({
     palette: {
       mode,
       // The primary colour is also the menu's band colour.
       primary: { main: kv.menuBand, contrastText: kv.appBarText },
-      ...(night ? { background: { default: kv.surface, paper: kv.card } } : {}),
-      ...(kv === SEPIA
-        ? { text: { primary: 'rgba(59, 47, 32, 0.92)', secondary: 'rgba(59, 47, 32, 0.72)' } }
-        : {}),
-      ...(kv === SEPIA ? { background: { default: kv.surface, paper: kv.menu } } : {}),
+      ...palette,
       kv,
     },
     transitions: { duration: { standard: 200 } },
@@ -189,7 +182,7 @@ function makeTheme(kv: KvColors, mode: 'light' | 'dark'): Theme {
           root: {
             backgroundColor: kv.appBar,
             // Dark papers get a lighter overlay by elevation; the bar keeps its own colour.
-            backgroundImage: night ? 'none' : undefined,
+            backgroundImage: mode === 'dark' ? 'none' : undefined,
             color: kv.appBarText,
             '& .MuiIconButton-root': { color: kv.appBarIcon },
           },
@@ -201,11 +194,12 @@ function makeTheme(kv: KvColors, mode: 'light' | 'dark'): Theme {
 
 export const READING_THEMES: Readonly<Record<ReadingTheme, Theme>> = {
   day: makeTheme(DAY, 'light'),
-  sepia: makeTheme(SEPIA, 'light'),
-  night: makeTheme(NIGHT, 'dark'),
+  sepia: makeTheme(SEPIA, 'light', {
+    text: { primary: 'rgba(59, 47, 32, 0.92)', secondary: 'rgba(59, 47, 32, 0.72)' },
+    background: { default: SEPIA.surface, paper: SEPIA.menu },
+  }),
+  night: makeTheme(NIGHT, 'dark', { background: { default: NIGHT.surface, paper: NIGHT.card } }),
 };
-
-export const TITLE_BAR_ICON_COLOR = DAY.appBarIcon;
 
 /** The app's look with default settings in daylight. */
 export const mivoTheme = READING_THEMES.day;

@@ -41,7 +41,8 @@ function scriptedScheme(dark: boolean) {
   };
 }
 
-const CHAPTER = '道可道，<span style="color: darkred">非常道</span>；<b>名可名</b>，<span style="color: #ffeb3b">非常名</span>。';
+const CHAPTER =
+  '道可道，<span style="color: darkred">非常道</span>；<b>名可名</b>，<span style="color: #ffeb3b">非常名</span>。';
 
 function Reader() {
   const theme = useReadingLook();
@@ -89,7 +90,8 @@ describe('useReadingLook', () => {
       await act(() => setMivoStr('readTheme', theme));
       const block = container.firstElementChild as HTMLElement;
       const colours = [block, ...block.querySelectorAll('span')].map((el) => getComputedStyle(el).color);
-      for (const colour of colours) expect(contrastRatio(rgb(colour), paper), `${theme} ${colour}`).toBeGreaterThanOrEqual(7);
+      for (const colour of colours)
+        expect(contrastRatio(rgb(colour), paper), `${theme} ${colour}`).toBeGreaterThanOrEqual(7);
     }
     // Already legible on night paper: the book's yellow stays.
     await act(() => setMivoStr('readTheme', 'night'));

@@ -9,12 +9,8 @@ import './serif_faces.css';
 import './scripture_face.css';
 
 export const THEME_PREF = 'readTheme';
-export const THEME_CODES = ['system', 'day', 'sepia', 'night'] as const;
-export type ThemeCode = (typeof THEME_CODES)[number];
 
 export const FACE_PREF = 'jwFace';
-export const FACE_CODES = ['sans', 'serif'] as const;
-export type FaceCode = (typeof FACE_CODES)[number];
 
 /** The theme a stored code stands for; "system" (and anything unknown) follows the device. */
 export function resolveTheme(code: string, systemDark: boolean): ReadingTheme {
@@ -42,7 +38,7 @@ export function useSystemDark(): boolean {
 export function useReadingLook(): Theme {
   const systemDark = useSystemDark();
   const name = resolveTheme(useMivoStr(THEME_PREF, 'system'), systemDark);
-  const face: FaceCode = useMivoStr(FACE_PREF, 'sans') === 'serif' ? 'serif' : 'sans';
+  const serif = useMivoStr(FACE_PREF, 'sans') === 'serif';
   const theme = READING_THEMES[name];
 
   useEffect(() => {
@@ -57,9 +53,9 @@ export function useReadingLook(): Theme {
     // The face's @font-face rules are in the stylesheet from the start; the
     // browser fetches a face only once an element on screen asks for it.
     const root = document.documentElement;
-    if (face === 'serif') root.dataset.kvFace = 'serif';
+    if (serif) root.dataset.kvFace = 'serif';
     else delete root.dataset.kvFace;
-  }, [face]);
+  }, [serif]);
 
   return theme;
 }
