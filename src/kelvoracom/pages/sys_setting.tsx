@@ -19,6 +19,7 @@ import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_t
 import { fullScreenDefaultFor, useDisplay } from '../display';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
+import { VERTICAL_READING_KEY } from '../features/reading_modes/use_vertical_chapter';
 import type { SysSettingPageProps } from './page_props';
 import { FACE_PREF, THEME_PREF } from '../features/themes/reading_look';
 
@@ -32,6 +33,7 @@ interface SettingValues {
   jwFace: SelectionItem;
   swipe: ToggleItem;
   readTheme: SelectionItem;
+  vertical: ToggleItem;
   titleFont: SelectionItem;
   contentFont: SelectionItem;
   menuFont: SelectionItem;
@@ -62,6 +64,7 @@ export function _initValues(): SettingValues {
     jwFace: choice('JW_FACE', FACE_PREF, 'sans', 'JWFace'),
     readTheme: choice('READ_THEME', THEME_PREF, 'system', 'ReadTheme'),
     swipe: new ToggleItem('swipeEnable', getMivoBool('swipeEnable', true), 'swipeEnable'),
+    vertical: new ToggleItem('SETTING_VERTICAL_READING', getMivoBool(VERTICAL_READING_KEY, false), VERTICAL_READING_KEY),
     titleFont: choice('SETTING_TITLE_FONT_SIZE', 'titleFont', '10', 'FontRatio'),
     contentFont: choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', '10', 'FontRatio'),
     menuFont: choice('SETTING_MENU_FONT_SIZE', 'menuFont', '10', 'FontRatio'),
@@ -168,6 +171,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
       { type: 1, itemValue: values.jwFontSize },
       { type: 1, itemValue: values.jwFace },
       { type: 2, itemValue: values.swipe },
+      { type: 2, itemValue: values.vertical },
     ]);
 
   const _uiCard = () =>

@@ -19,6 +19,8 @@ import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { useBookTitle } from '../book_title';
 import { useDisplay } from '../display';
+import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
+import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
 import type { BookListEntry, TavDetailParm } from '../models/tav_detail_parm';
 import { getMivoBool, getTavObj, makeNoneHtmlString, tavPath, useMivoStr } from '../services/mivo_service_common';
 import { kv, kvColors } from '../../kelvora/theme';
@@ -91,7 +93,7 @@ type ChapterState = { loaded: Chapter } | { failed: true } | null;
 export function TavDetailPage() {
   const context = useMivoLocalizations();
   const route = useRouteSettings();
-  const { width } = useWindowSize();
+  const { width, height } = useWindowSize();
   const [, _refreshAfterLoadFile] = useReducer((n: number) => n + 1, 0);
   const chapter = useRef<ChapterState>(null);
   // Only the newest load is shown: one that completes after a later one was started is dropped.
@@ -199,6 +201,22 @@ export function TavDetailPage() {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoNext);
   };
 
+  const bookScript = useBookScript();
+  const verticalOn = useVerticalReading();
+  const vertical = useVerticalChapter(verticalOn, bookScript, chapter.current, (direction) =>
+    direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
+  );
+  const both = useParallelChapter({
+    enabled: useParallelScripts() && parm !== null,
+    folder: parm ? (parm.ref !== '' ? parm.ref : parm.bookCode) : '',
+    chapterCode: parm?.chapterCode ?? '',
+    script: bookScript,
+    fontSize: scriptureSize,
+    twoColumns: width >= 600 || width > height,
+    vertical: verticalOn,
+    renderText: vertical.renderText,
+  });
+
   const _handleFloatingActionClick = () => {
     const current = chapter.current;
     if (!current || !('loaded' in current)) return;
@@ -260,14 +278,19 @@ export function TavDetailPage() {
     const { title, content } = current.loaded;
     console.log('[_getBody] strTitle:' + title);
     return (
-      <Box className="kv-chapter" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        className="kv-chapter"
+        ref={vertical.ref}
+        lang={vertical.lang}
+        sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }, vertical.sx].flat()}
+      >
         <MivoCard margin={10}>
           <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
-            <HtmlResult markup={title} fontSize={scriptureSize * 1.1} />
+            {both ? both.title : <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} />}
           </Box>
           {/* Generous leading: scripture is read slowly, line by line. */}
           <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
-            <HtmlResult markup={content} fontSize={scriptureSize} />
+            {both ? both.text : <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} />}
           </Box>
         </MivoCard>
       </Box>
@@ -283,6 +306,7 @@ export function TavDetailPage() {
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
           {bookName}
         </Typography>
+        <ParallelToggle />
         <IconButton
           aria-label={getLocaleStr(context, 'A11Y_COPY')}
           onClick={_handleFloatingActionClick}
