@@ -239,8 +239,10 @@ test.describe('scripture face', () => {
       await openReader(page, book, /第一章/);
       const text = topPage(page).locator('.kv-chapter-text div').first();
       expect(await css(text, 'font-family')).toMatch(new RegExp(`^"?${family}"?,`));
-      await expect.poll(() => loadedFaces(page, family)).toBeGreaterThan(0);
-      expect(await page.evaluate((f) => document.fonts.check(`16px "${f}"`, '道'), family)).toBe(true);
+      // The face of the chapter's characters has arrived (check() is true once every face they need is loaded).
+      const ready = () => page.evaluate((f) => document.fonts.check(`16px "${f}"`, '道可非常'), family);
+      await expect.poll(ready).toBe(true);
+      expect(await loadedFaces(page, family)).toBeGreaterThan(0);
 
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       // Precached by the service worker, not only in the browser's HTTP cache.
@@ -253,7 +255,8 @@ test.describe('scripture face', () => {
       await context.setOffline(true);
       await page.reload();
       await expect(topPage(page).locator('.kv-chapter-text')).toBeVisible();
-      await expect.poll(() => loadedFaces(page, family)).toBeGreaterThan(0);
+      await expect.poll(ready).toBe(true);
+      expect(await loadedFaces(page, family)).toBeGreaterThan(0);
       const failed = await page.evaluate(
         () => [...document.fonts].filter((f) => f.status === 'error').length,
       );
