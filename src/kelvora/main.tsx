@@ -7,6 +7,7 @@ import { useReadingLook } from '../kelvoracom/features/themes/reading_look';
 import { getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
 import { getPageIndex } from '../mivocom/models/pg_objs_com';
+import { handOverFirstScreen } from '../platform/first_screen';
 import { enterFullScreenOnFirstTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
 import { openPreferencesStore } from '../platform/preferences_store';
@@ -60,6 +61,7 @@ export function MivoApp() {
 export async function main(container: HTMLElement): Promise<void> {
   const store = await openPreferencesStore();
   setPreferences(store);
+  handOverFirstScreen(container);
   // Each page's error boundary logs what it catches, in one line of its own.
   createRoot(container, { onCaughtError: () => {} }).render(
     <StrictMode>
