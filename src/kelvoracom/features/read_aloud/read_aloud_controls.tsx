@@ -52,8 +52,9 @@ export function ReadAloudControls({ state, rate, onPause, onResume, onStop, onSk
         gap: '4px',
         px: '8px',
         py: '4px',
-        bgcolor: '#F5F5F5',
-        borderTop: '1px solid #C0C0C0',
+        bgcolor: 'background.paper',
+        borderTop: 1,
+        borderColor: 'divider',
       }}
     >
       <IconButton aria-label={label('READ_ALOUD_PREV')} disabled={moving} onClick={() => onSkip(-1)}>
