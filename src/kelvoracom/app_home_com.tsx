@@ -22,6 +22,7 @@ import { TavListPage } from './pages/tav_list';
 const SysSettingPage = lazy(() => import('./pages/sys_setting').then((m) => ({ default: m.SysSettingPage })));
 const AboutPage = lazy(() => import('./pages/about_page').then((m) => ({ default: m.AboutPage })));
 const UpgradeInfoPage = lazy(() => import('./pages/upgrade_info').then((m) => ({ default: m.UpgradeInfoPage })));
+const SearchPage = lazy(() => import('./features/search/search_page').then((m) => ({ default: m.SearchPage })));
 const TavDetailPage = lazy(() => import('./pages/tav_detail').then((m) => ({ default: m.TavDetailPage })));
 
 /** The page for an identifier, laid on the tiled paper background. */
@@ -40,6 +41,8 @@ export function bodyContent(
     page = <AboutPage />;
   } else if (pageIndex === PageIndex.ugUpgradePage) {
     page = <UpgradeInfoPage />;
+  } else if (pageIndex === PageIndex.searchPage) {
+    page = <SearchPage />;
   } else {
     page = <TavDetailPage />;
   }
@@ -72,6 +75,8 @@ export function getMenuTitle(context: MivoLocalizations, pageIndex: PageIndex, t
       return getLocaleStr(context, 'SETTING_ABOUT');
     case PageIndex.ugUpgradePage:
       return getLocaleStr(context, 'HELP_UPGRADE_INFO');
+    case PageIndex.searchPage:
+      return getLocaleStr(context, 'MENU_SEARCH');
     default:
       return '';
   }
@@ -138,6 +143,8 @@ type MenuItemDef = readonly [kind: number, labelKey: string, route: string];
 
 const MENU_ITEMS: readonly MenuItemDef[] = [
   [1, 'MENU_BOOK_DIR', '/allBooksTocPage'],
+  [0, '', ''],
+  [2, 'MENU_SEARCH', '/searchPage'],
   [0, '', ''],
   [3, 'MENU_SETTING', '/sysPage'],
   [99, '', ''],

@@ -18,6 +18,7 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { appInfo } from '../app_values';
+import { useScrollToMark } from '../features/search/use_scroll_to_mark';
 import type { BookListEntry, TavDetailParm } from '../models/tav_detail_parm';
 import { getMivoBool, getMivoStr, getTavObj, makeNoneHtmlString, tavPath } from '../services/mivo_service_common';
 
@@ -100,6 +101,10 @@ export function TavDetailPage() {
   const live = useRef(true);
 
   const parm = isCompleteParm(route.arg) ? route.arg : null;
+  // A search hit, shown until the next page turn.
+  const mark = parm?.mark ?? null;
+  const chapterView = useRef<HTMLDivElement>(null);
+  useScrollToMark(chapterView, mark && chapter.current);
   const scriptureSize = _getJWBaseFont(width) * appInfo.contentFontRatio;
 
   const load = (record: CompleteParm) => {
@@ -186,6 +191,7 @@ export function TavDetailPage() {
     parm.position = next;
     parm.chapterCode = entry.code;
     parm.ref = entry.ref ?? '';
+    parm.mark = null;
     pageStack.updateArg(route.key);
     _refreshAfterChangePage();
   };
@@ -258,14 +264,14 @@ export function TavDetailPage() {
     const { title, content } = current.loaded;
     console.log('[_getBody] strTitle:' + title);
     return (
-      <Box className="kv-chapter" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box ref={chapterView} className="kv-chapter" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <MivoCard margin={10}>
           <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
-            <HtmlResult markup={title} fontSize={scriptureSize * 1.1} />
+            <HtmlResult markup={title} fontSize={scriptureSize * 1.1} mark={mark?.field === 'title' ? mark : null} />
           </Box>
           {/* Generous leading: scripture is read slowly, line by line. */}
           <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
-            <HtmlResult markup={content} fontSize={scriptureSize} />
+            <HtmlResult markup={content} fontSize={scriptureSize} mark={mark?.field === 'text' ? mark : null} />
           </Box>
         </MivoCard>
       </Box>

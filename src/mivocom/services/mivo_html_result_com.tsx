@@ -8,7 +8,7 @@
 //   are drawn as their plain text (textContent) in the base style, so no word of
 //   a chapter is lost to a stray tag;
 // - a style declaration without ":" is skipped, like an empty one.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { addFontColor, addFontWeight, BLACK, cssColor, type TextStyle } from './style_utils';
 
 export interface TextRun {
@@ -104,19 +104,40 @@ function runStyle({ color, fontSize, fontWeight }: TextStyle, base: number): CSS
 export interface HtmlResultProps {
   markup: string;
   fontSize: number;
+  /** Characters of the drawn text (the runs joined) to show in a <mark>: [start, end). */
+  mark?: { start: number; end: number } | null;
+}
+
+/** A run's text with the part inside [start, end) of the whole text, counted from `from`, in a <mark>. */
+function markedText(text: string, from: number, mark: HtmlResultProps['mark']): ReactNode {
+  const start = mark ? Math.max(mark.start - from, 0) : 0;
+  const end = mark ? Math.min(mark.end - from, text.length) : 0;
+  if (start >= end) return text;
+  return (
+    <>
+      {text.slice(0, start)}
+      <mark>{text.slice(start, end)}</mark>
+      {text.slice(end)}
+    </>
+  );
 }
 
 /** Chapter markup as one block of text runs, each a span; a styled run carries its style inline. */
-export function HtmlResult({ markup, fontSize }: HtmlResultProps) {
+export function HtmlResult({ markup, fontSize, mark }: HtmlResultProps) {
   // Parsed afresh at every render: chapters are short and nothing is cached.
   const runs = _makeContent(markup, fontSize);
+  let from = 0;
   return (
     <div style={blockStyle(fontSize)}>
-      {runs.map((run, i) => (
-        <span key={i} style={runStyle(run.style, fontSize)}>
-          {run.text}
-        </span>
-      ))}
+      {runs.map((run, i) => {
+        const text = mark ? markedText(run.text, from, mark) : run.text;
+        from += run.text.length;
+        return (
+          <span key={i} style={runStyle(run.style, fontSize)}>
+            {text}
+          </span>
+        );
+      })}
     </div>
   );
 }
