@@ -13,7 +13,8 @@ import type { BenchRow } from './types';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = 10;
 const GOAL_MS = 50;
-const ROWS = 100;
+// As many rows as the app draws at first.
+const ROWS = 50;
 // One character, a common phrase, no hit.
 const QUERIES = [
   ['道', 'one character'],
@@ -109,7 +110,7 @@ const pending = (page: Page) =>
 async function timedQuery(page: Page, query: string): Promise<{ ms: number; hits: number }> {
   const field = page.locator(`${TOP} input[type=search]`);
   await field.fill('');
-  await page.locator(`${TOP} .kv-search-results[data-query=""]`).waitFor();
+  await page.locator(`${TOP} .kv-search-results[data-query=""]`).waitFor({ state: 'attached' });
   await arm(page, query);
   await field.pressSequentially(query);
   return pending(page);

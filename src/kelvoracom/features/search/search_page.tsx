@@ -1,6 +1,6 @@
 // The search page: one search field, the hits grouped by book in library order,
 // a tap opens the reader at the hit.
-import { useRef, useState, type ChangeEvent } from 'react';
+import { memo, useCallback, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -14,8 +14,8 @@ import type { SearchHit, SearchResult, SearchResultBook } from './search_engine'
 import type { Script } from './search_source';
 import { useSearch } from './use_search';
 
-/** Hits drawn at first and added by each "more". */
-export const PAGE_SIZE = 100;
+/** Hits drawn at first and added by each "more": a few screens, cheap to draw at each keystroke. */
+export const PAGE_SIZE = 50;
 
 /** A language text with "{name}" placeholders filled in. */
 export function fillIn(template: string, values: Record<string, number | string>): string {
@@ -50,7 +50,16 @@ function HitRow({ book, hit }: { book: SearchResultBook; hit: SearchHit }) {
   );
 }
 
-function Results({ context, result, onMore }: { context: MivoLocalizations; result: SearchResult; onMore: () => void }) {
+// Memoised: a keystroke re-renders the page, and the rows on screen need not be drawn again for it.
+const Results = memo(function Results({
+  context,
+  result,
+  onMore,
+}: {
+  context: MivoLocalizations;
+  result: SearchResult;
+  onMore: () => void;
+}) {
   if (result.total === 0) {
     return (
       <p className="kv-search-message kv-search-nothing" role="status">
@@ -92,7 +101,7 @@ function Results({ context, result, onMore }: { context: MivoLocalizations; resu
       )}
     </>
   );
-}
+});
 
 // One style rule for the whole page: rows are plain elements, cheap to draw by the hundred.
 const PAGE_STYLE = {
@@ -137,6 +146,8 @@ const PAGE_STYLE = {
   },
   '& .kv-search-book-count': { fontSize: 14, fontWeight: 400 },
   '& ul': { listStyle: 'none', m: 0, p: 0 },
+  // Rows below the screen are not laid out until they are scrolled to.
+  '& li': { contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' },
   '& .kv-search-hit': {
     display: 'block',
     width: '100%',
@@ -175,6 +186,7 @@ export function SearchPage() {
   const [limit, setLimit] = useState(PAGE_SIZE);
   const input = useRef<HTMLInputElement>(null);
   const { state, retry } = useSearch(query, script, limit);
+  const more = useCallback(() => setLimit((n) => n + PAGE_SIZE), []);
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     setQuery(e.target.value);
@@ -205,7 +217,7 @@ export function SearchPage() {
       </div>
     );
   } else {
-    body = <Results context={context} result={state.result} onMore={() => setLimit((n) => n + PAGE_SIZE)} />;
+    body = <Results context={context} result={state.result} onMore={more} />;
   }
   const shown = state.status === 'done' ? state.result.query : '';
 
