@@ -104,33 +104,42 @@ function runStyle({ color, fontSize, fontWeight }: TextStyle, base: number): CSS
 export interface HtmlResultProps {
   markup: string;
   fontSize: number;
+  /** How a run's text is drawn inside its span (a reading mode may set parts of it apart); plain text by default. */
+  renderText?: (text: string) => ReactNode;
   /** Characters of the drawn text (the runs joined) to show in a <mark>: [start, end). */
   mark?: { start: number; end: number } | null;
 }
 
+const plain = (text: string): ReactNode => text;
+
 /** A run's text with the part inside [start, end) of the whole text, counted from `from`, in a <mark>. */
-function markedText(text: string, from: number, mark: HtmlResultProps['mark']): ReactNode {
+function markedText(
+  text: string,
+  from: number,
+  mark: HtmlResultProps['mark'],
+  draw: (text: string) => ReactNode,
+): ReactNode {
   const start = mark ? Math.max(mark.start - from, 0) : 0;
   const end = mark ? Math.min(mark.end - from, text.length) : 0;
-  if (start >= end) return text;
+  if (start >= end) return draw(text);
   return (
     <>
-      {text.slice(0, start)}
-      <mark>{text.slice(start, end)}</mark>
-      {text.slice(end)}
+      {start > 0 && draw(text.slice(0, start))}
+      <mark>{draw(text.slice(start, end))}</mark>
+      {end < text.length && draw(text.slice(end))}
     </>
   );
 }
 
 /** Chapter markup as one block of text runs, each a span; a styled run carries its style inline. */
-export function HtmlResult({ markup, fontSize, mark }: HtmlResultProps) {
+export function HtmlResult({ markup, fontSize, renderText = plain, mark }: HtmlResultProps) {
   // Parsed afresh at every render: chapters are short and nothing is cached.
   const runs = _makeContent(markup, fontSize);
   let from = 0;
   return (
     <div style={blockStyle(fontSize)}>
       {runs.map((run, i) => {
-        const text = mark ? markedText(run.text, from, mark) : run.text;
+        const text = markedText(run.text, from, mark, renderText);
         from += run.text.length;
         return (
           <span key={i} style={runStyle(run.style, fontSize)}>

@@ -27,7 +27,6 @@ function openHit(book: SearchResultBook, hit: SearchHit): void {
   const parm = new TavDetailParm();
   parm.bookCode = book.code;
   parm.ref = '';
-  parm.bookName = book.name;
   parm.chapterCode = hit.chapterCode;
   parm.entries = book.toc;
   parm.position = hit.at;
