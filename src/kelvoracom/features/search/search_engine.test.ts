@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SCRIPTS } from '../../../../scripts/books-lib.mjs';
+import { BOOK_ORDER, SCRIPTS } from '../../../../scripts/books-lib.mjs';
 import { BIGRAM_THRESHOLD, searchFiles } from '../../../../scripts/search-lib.mjs';
 import { BigramIndex } from './bigram_index';
 import { foldText } from './fold.mjs';
@@ -63,8 +63,14 @@ describe('terms, counts and snippets', () => {
     const few = hant.search('之', 5);
     expect(few.total).toBe(all.total);
     expect(few.hits).toEqual(all.hits.slice(0, 5));
-    expect(all.books.map((b) => b.code)).toEqual(['daodejing', 'zhuangzi', 'qingjingjing', 'yinfujing', 'ganyingpian', 'yuhuangxinyin', 'wenchangyinzhiwen']);
-    expect(all.books.reduce((n, b) => n + b.count, 0)).toBe(all.total);
+    // Every 之 of every title and text, counted on the plain texts.
+    const data = load('zh_Hant');
+    const perBook = data.books.map((b) => b.chapters.reduce((n, [, title, text]) => n + (title + text).split('之').length - 1, 0));
+    expect(all.total).toBe(perBook.reduce((a, b) => a + b, 0));
+    expect(all.books.map((b) => [b.code, b.count])).toEqual(
+      data.books.map((b, i) => [b.code, perBook[i]]).filter(([, count]) => count !== 0),
+    );
+    expect(all.books.map((b) => b.code)).toEqual(BOOK_ORDER.filter((code: string) => all.books.some((b) => b.code === code)));
     expect(all.books[0].toc?.[0]).toEqual({ code: 'c01', desc: '第一章', ref: '' });
     // Only the books of returned hits carry their contents.
     expect(few.books.filter((b) => b.toc !== null).map((b) => b.code)).toEqual(['daodejing']);

@@ -178,7 +178,7 @@ const PAGE_STYLE = {
   },
 } as const;
 
-export function SearchPage() {
+function SearchBody() {
   const context = useMivoLocalizations();
   const script: Script = useMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
   const [query, setQuery] = useState('');
@@ -221,7 +221,7 @@ export function SearchPage() {
   const shown = state.status === 'done' ? state.result.query : '';
 
   return (
-    <Box className="kv-search" sx={PAGE_STYLE}>
+    <>
       <div className="kv-search-bar" role="search">
         <SearchIcon sx={{ color: 'rgba(0,0,0,0.54)' }} />
         <input
@@ -245,6 +245,15 @@ export function SearchPage() {
       <div className="kv-search-results" data-query={shown}>
         {body}
       </div>
+    </>
+  );
+}
+
+// The styled frame holds no state, so a keystroke does not make it write its styles again.
+export function SearchPage() {
+  return (
+    <Box className="kv-search" sx={PAGE_STYLE}>
+      <SearchBody />
     </Box>
   );
 }
