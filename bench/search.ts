@@ -124,7 +124,6 @@ export async function benchSearch(): Promise<BenchRow[]> {
     console.log('[benchSearch] no Chromium on PATH or in CHROME_PATH: search rows skipped');
     return [];
   }
-  // @ts-expect-error plain JS helper shared with scripts/e2e.mjs
   const { createStaticServer } = await import('../scripts/serve.mjs');
   const { chromium, devices } = await import('@playwright/test');
 
@@ -135,7 +134,7 @@ export async function benchSearch(): Promise<BenchRow[]> {
     await buildSite(dir);
     writeFloor(dir);
     const serve = () => {
-      const server = (createStaticServer as (root: string) => Server)(dir);
+      const server = createStaticServer(dir);
       servers.push(server);
       return listen(server);
     };
