@@ -3,16 +3,17 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { readDisplay } from '../kelvoracom/display';
+import { useReadingLook } from '../kelvoracom/features/themes/reading_look';
 import { getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
 import { getPageIndex } from '../mivocom/models/pg_objs_com';
+import { handOverFirstScreen } from '../platform/first_screen';
 import { enterFullScreenOnFirstTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
 import { openPreferencesStore } from '../platform/preferences_store';
 import { HomePage } from './app_home';
 import { LocalizationScope } from './localization_scope';
 import { PageStackView } from './page_stack_view';
-import { mivoTheme } from './theme';
 
 export const APP_TITLE = 'Kelvora';
 export const INITIAL_ROUTE = '/allBooksTocPage';
@@ -23,6 +24,7 @@ function _initAppInfo(): Locale {
 }
 
 export function MivoApp() {
+  const theme = useReadingLook();
   const [_locale, setLocale] = useState<Locale>(_initAppInfo);
 
   const onChangeLocale = useCallback((locale: Locale) => setLocale(locale), []);
@@ -46,7 +48,7 @@ export function MivoApp() {
   );
 
   return (
-    <ThemeProvider theme={mivoTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationScope locale={_locale}>
         <PageStackView buildPage={handleRouteCallBack} />
@@ -59,6 +61,7 @@ export function MivoApp() {
 export async function main(container: HTMLElement): Promise<void> {
   const store = await openPreferencesStore();
   setPreferences(store);
+  handOverFirstScreen(container);
   // Each page's error boundary logs what it catches, in one line of its own.
   createRoot(container, { onCaughtError: () => {} }).render(
     <StrictMode>
