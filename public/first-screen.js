@@ -21,10 +21,16 @@
   var top = null;
   if (stack) for (var i = 0; i < stack.length; i++) if (stack[i].kind === 'page') top = stack[i].name;
   var library = '/allBooksTocPage';
+  // The copy is drawn in the daylight theme.
+  var theme = read('readTheme');
+  var daylight =
+    theme === 'day' ||
+    (theme !== 'sepia' && theme !== 'night' && !(window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches));
   var shown =
     (stack ? top === library : path === '/' || path === library) &&
     window.innerWidth < 720 &&
     (read('menuFont') === undefined || read('menuFont') === '10') &&
-    read('pFullScr') !== true;
+    read('pFullScr') !== true &&
+    daylight;
   if (!shown) root.classList.add('kv-no-first-screen');
 })();

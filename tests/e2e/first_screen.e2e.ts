@@ -38,13 +38,20 @@ test.describe('the library written at build time', () => {
 
   test('is not shown where the app would draw something else first', async ({ browser, page: first }) => {
     test.skip(!isPhone(first), 'phone layout');
-    const cases: { name: string; path: string; stored: Record<string, unknown> }[] = [
+    const cases: { name: string; path: string; stored: Record<string, unknown>; dark?: boolean }[] = [
       { name: 'another menu size', path: '/', stored: { menuFont: '15' } },
       { name: 'full screen', path: '/', stored: { pFullScr: true } },
       { name: 'another page', path: '/sysPage', stored: {} },
+      { name: 'the night theme', path: '/', stored: { readTheme: 'night' } },
+      { name: 'a dark device, theme following it', path: '/', stored: {}, dark: true },
     ];
     for (const c of cases) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 839 },
+        isMobile: true,
+        hasTouch: true,
+        colorScheme: c.dark ? 'dark' : 'light',
+      });
       const page = await context.newPage();
       await page.addInitScript((stored) => {
         for (const [key, value] of Object.entries(stored)) localStorage.setItem('kelvora.' + key, JSON.stringify(value));
