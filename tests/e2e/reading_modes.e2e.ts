@@ -24,6 +24,15 @@ async function scrollToEnd(el: Locator) {
     .toBe(true);
 }
 
+/** The reader's paging actions, as they are logged. */
+function turnLog(page: Page): string[] {
+  const turns: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('[_handleClickBtn]')) turns.push(m.text());
+  });
+  return turns;
+}
+
 /** A horizontal finger drag across the middle of the chapter. */
 async function dragAcross(page: Page, fromRatio: number, toRatio: number) {
   const box = (await chapter(page).boundingBox())!;
@@ -134,6 +143,7 @@ test.describe('vertical reading', () => {
     await storePrefs(page, { verticalReading: true });
     await openReader(page, '莊子 內篇', '齊物論');
     const el = chapter(page);
+    const turns = turnLog(page);
 
     // Rightwards from the first column: the columns move on; no turn.
     await dragAcross(page, 0.2, 0.8);
@@ -142,13 +152,14 @@ test.describe('vertical reading', () => {
 
     // Leftwards back (further than they went): they stop at the start, again no turn.
     await dragAcross(page, 0.8, 0.1);
-    // (the position lands on a device pixel, which may be a fraction of a CSS pixel off 0)
-    await expect.poll(async () => Math.abs((await scrollState(el)).left)).toBeLessThanOrEqual(1);
+    // (Chromium may leave a few pixels past 0 after a touch scroll: still the first column)
+    await expect.poll(async () => (await scrollState(el)).left).toBeGreaterThanOrEqual(-1);
     await expect(chapterTitle(page)).toHaveText('齊物論');
 
     // Leftwards from the start: the previous chapter.
     await dragAcross(page, 0.8, 0.2);
     await expect(chapterTitle(page)).toHaveText('逍遙遊');
+    expect(turns).toEqual(['[_handleClickBtn] PageButtons.gotoPrev']); // the scrolling drags turned nothing
 
     // Rightwards from the last column: the next chapter, opened at its first column.
     await scrollToEnd(el);
@@ -289,6 +300,28 @@ test.describe('both scripts side by side', () => {
   });
 });
 
+test('in vertical reading a mouse drag from the first column turns back, one mid-chapter does not', async ({
+  page,
+}) => {
+  await storePrefs(page, { verticalReading: true });
+  await openReader(page, '莊子 內篇', '齊物論');
+  const box = (await chapter(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const drag = async (from: number, to: number) => {
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  const turns = turnLog(page);
+  await chapter(page).evaluate((node) => (node.scrollLeft = -400));
+  await drag(0.8, 0.2);
+  await chapter(page).evaluate((node) => (node.scrollLeft = 0));
+  await drag(0.8, 0.2);
+  await expect(chapterTitle(page)).toHaveText('逍遙遊');
+  expect(turns).toEqual(['[_handleClickBtn] PageButtons.gotoPrev']); // the turn of the second drag only
+});
+
 test.describe('vertical reading keeps its place', () => {
   test('a new screen width reloads the chapter but leaves the columns where they were', async ({ page }) => {
     await storePrefs(page, { verticalReading: true });
@@ -330,5 +363,4 @@ test('vertical and side by side: each column has its other-script column on its 
   await expect(text.locator('.kv-line-second[lang="zh-Hans"]').filter({ hasText: '谐之言曰' })).toHaveText(
     /^谐之言曰：「鹏之徙于南冥也，[^“”]*」$/,
   );
-
 });
