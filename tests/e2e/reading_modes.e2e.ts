@@ -242,6 +242,27 @@ test.describe('both scripts side by side', () => {
     await expect(topPage(page).locator('.kv-parallel')).toHaveCount(0);
   });
 
+  test('turned on again after paging without it, it never shows the chapter it showed before', async ({
+    page,
+  }) => {
+    await storePrefs(page, { parallelScripts: true });
+    await openReader(page, '莊子 內篇', '逍遙遊');
+    await expect(topPage(page).locator('.kv-chapter-title .kv-line')).toHaveText(['逍遙遊', '逍遥游']);
+    await toggle(page).tap();
+    await topPage(page).getByRole('button', { name: '下一章' }).tap();
+    await expect(chapterTitle(page)).toHaveText('齊物論');
+    // What the first frame after the tap shows.
+    const firstFrame = await page.evaluate(() => {
+      const top = document.querySelector('.kv-route:not([hidden])')!;
+      top.querySelector<HTMLElement>('.kv-parallel-toggle')!.click();
+      return new Promise<string>((resolve) =>
+        requestAnimationFrame(() => resolve(top.querySelector('.kv-chapter-title')!.textContent ?? '')),
+      );
+    });
+    expect(firstFrame).toMatch(/^齊物論/);
+    await expect(topPage(page).locator('.kv-chapter-title .kv-line')).toHaveText(['齊物論', '齐物论']);
+  });
+
   test('a phone held sideways shows two columns; the Simplified interface puts Simplified first', async ({
     page,
   }) => {
