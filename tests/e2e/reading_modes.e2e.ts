@@ -385,3 +385,24 @@ test('vertical and side by side: each column has its other-script column on its 
     /^谐之言曰：「鹏之徙于南冥也，[^“”]*」$/,
   );
 });
+
+test('vertical reading and both scripts take the reading theme and the chosen face', async ({ page }) => {
+  await storePrefs(page, {
+    verticalReading: true,
+    parallelScripts: true,
+    readTheme: 'night',
+    jwFace: 'serif',
+  });
+  await openReader(page, '莊子 內篇', '逍遙遊');
+  await expect(chapter(page)).toHaveCSS('writing-mode', 'vertical-rl');
+  await expect(topPage(page).locator('.kv-chapter-text')).toHaveCSS('background-color', 'rgb(24, 24, 24)');
+  await expect(topPage(page).locator('.kv-chapter-title')).toHaveCSS('background-color', 'rgb(43, 43, 43)');
+  const first = topPage(page).locator('.kv-chapter-text .kv-line-first').first();
+  await expect(first.locator('div')).toHaveCSS('color', 'rgb(230, 225, 214)');
+  // The serif face chosen for scripture, a CJK face, stays first in vertical text too.
+  await expect(first.locator('div')).toHaveCSS('font-family', /^"Kelvora Serif TC"/);
+  await expect(topPage(page).locator('.kv-chapter-text .kv-line-second').first()).toHaveCSS(
+    'opacity',
+    '0.62',
+  );
+});
