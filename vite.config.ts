@@ -73,7 +73,7 @@ export default defineConfig({
       },
       workbox: {
         // The whole library, both scripts, every picture: it all reads offline.
-        globPatterns: ['**/*.{js,css,html,json,png,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,json,png,webp,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/assets\//],

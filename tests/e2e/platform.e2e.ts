@@ -122,6 +122,11 @@ test.describe('offline', () => {
     await topPage(page).getByRole('button', { name: '齊物論' }).first().click();
     await expect(chapterTitle(page)).toHaveText('齊物論');
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+    // The icon and the paper are precached too.
+    const found = await page.evaluate(() =>
+      Promise.all(['/favicon.ico', '/assets/images/bg.webp'].map(async (u) => (await fetch(u)).status)),
+    );
+    expect(found).toEqual([200, 200]);
   });
 
   test('after the first visit every book reads with the network off, in both scripts', async ({ page, context }) => {

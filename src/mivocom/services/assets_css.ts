@@ -1,6 +1,6 @@
 // CSS for picture assets, shared by the frame and the card components.
 
-export const BACKGROUND_IMAGE = 'assets/images/bg.png';
+export const BACKGROUND_IMAGE = 'assets/images/bg.webp';
 
 const assetUrl = (path: string) => `url("${import.meta.env.BASE_URL}${path}")`;
 
