@@ -107,9 +107,6 @@ test.describe('home frame', () => {
 });
 
 test.describe('a page that cannot be shown', () => {
-  // The page's own requests only: a service worker would answer from its cache.
-  test.use({ serviceWorkers: 'block' });
-
   test('a failed page download shows a notice with a retry that loads it again, and logs one line', async ({ page }) => {
     const errors: string[] = [];
     page.on('console', (m) => {

@@ -90,9 +90,13 @@ test.describe('what a browser audit checks', () => {
       await held;
       await route.continue();
     });
-    await page.goto('/');
+    // Not to "load": that waits for the picture held back. The app's own rows, not the first screen's.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#kv-first-screen')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/allBooksTocPage$/); // the start page has settled
     const row = topPage(page).locator('.kv-toc-row').first();
     const label = row.getByText('道德經');
+    await expect(row).toBeVisible();
     await expect(label).toBeVisible();
     const before = { row: await row.boundingBox(), label: await label.boundingBox() };
     release();
