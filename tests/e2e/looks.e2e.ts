@@ -84,7 +84,7 @@ async function expectLook(page: Page, look: Look) {
   await expect(row).toBeVisible();
   await expect.poll(() => css(row, 'background-color')).toBe(look.row);
   const body = topPage(page).locator('.kv-body');
-  expect((await css(body, 'background-image')).includes('bg.png')).toBe(look.picture);
+  expect((await css(body, 'background-image')).includes('bg.webp')).toBe(look.picture);
   expect(await themeColor(page)).toBe(look.themeColor);
   expect(await css(await menu(page), 'background-color')).toBe(look.menu);
 
