@@ -142,8 +142,8 @@ test.describe('reader', () => {
   });
 
   test('ten quick presses of next end on the final chapter whatever order the loads complete in', async ({ page }) => {
-    // Earlier chapters answer later than later ones.
-    // Held until all ten are asked for, then answered from the last to the first.
+    // Earlier chapters answer later than later ones: held until all ten are asked for,
+    // then answered from the last to the first.
     const held: { n: number; route: Route }[] = [];
     await page.route(/\/assets\/Books\/zh_Hant\/daodejing\/c(\d+)\.json$/, async (route) => {
       const n = Number(/c(\d+)\.json$/.exec(route.request().url())![1]);
