@@ -7,7 +7,7 @@ export function RetryButton({ label, onRetry }: { label: string; onRetry: () => 
       variant="outlined"
       className="kv-retry"
       onClick={onRetry}
-      sx={{ mt: '10px', minHeight: 48, color: '#1E88E5', borderColor: '#1E88E5', bgcolor: '#FFFFFF' }}
+      sx={{ mt: '10px', minHeight: 48, color: '#1976D2', borderColor: '#1976D2', bgcolor: '#FFFFFF' }}
     >
       {label}
     </Button>

@@ -42,6 +42,7 @@ const BUTTONS: readonly (readonly [PageButtons, string])[] = [
 const TITLE_BLOCK_COLOR = '#C0C0C0';
 const TEXT_BLOCK_COLOR = '#FFFEEC';
 const BAR_COLOR = '#F5F5F5';
+const LABEL_BLUE = '#1976D2';
 
 /** The automatic scripture base size for a screen `w` CSS pixels wide. */
 export function _getFontSizeBaseOnScreenWidth(w: number): number {
@@ -225,8 +226,9 @@ export function TavDetailPage() {
         px: 0.5,
         fontSize,
         lineHeight: 1.2,
-        color: '#1E88E5',
-        borderColor: '#1E88E5',
+        // The family's blue, a shade darker: legible (4.5:1) on the bar's opaque white.
+        color: LABEL_BLUE,
+        borderColor: LABEL_BLUE,
         bgcolor: '#FFFFFF',
         whiteSpace: 'nowrap',
         '&:active': { bgcolor: 'rgba(30,136,229,0.16)' },
