@@ -59,7 +59,8 @@ export function MivoApp() {
 export async function main(container: HTMLElement): Promise<void> {
   const store = await openPreferencesStore();
   setPreferences(store);
-  createRoot(container).render(
+  // Each page's error boundary logs what it catches, in one line of its own.
+  createRoot(container, { onCaughtError: () => {} }).render(
     <StrictMode>
       <MivoApp />
     </StrictMode>,

@@ -95,6 +95,7 @@ describe('SysSettingPage on a fresh install', () => {
     ]);
     expect(switches()).toEqual([
       ['左右滑動翻頁', true],
+      ['直排閱讀', false],
       ['全螢幕顯示', false],
     ]);
     expect(headerSizes()).toEqual(['16px', '16px']);
@@ -114,7 +115,7 @@ describe('SysSettingPage on a fresh install', () => {
               ? 'bottom'
               : 'gap';
     expect(cards().map((card) => Array.from(card.children, kind))).toEqual([
-      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
+      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
       [
         'header',
         'gap',
@@ -240,6 +241,7 @@ describe('language', () => {
     // Changed behind the page's back: only a fresh read shows them.
     await store.set('contentFont', '12');
     await store.set('swipeEnable', false);
+    await store.set('verticalReading', true);
     await store.set('pFullScr', true);
 
     rerender(hans);
@@ -257,6 +259,7 @@ describe('language', () => {
     ]);
     expect(switches()).toEqual([
       ['左右滑动翻页', false],
+      ['直排阅读', true],
       ['全屏显示', false],
     ]);
   });
@@ -266,6 +269,7 @@ describe('toggles', () => {
   it.each([
     ['左右滑動翻頁', 'swipeEnable', false, '[onChangeToggle] swipeEnable -- [swipeEnable] : false'],
     ['全螢幕顯示', 'pFullScr', true, '[onChangeToggle] SETTING_FULL_PHONE_SCREEN -- [pFullScr] : true'],
+    ['直排閱讀', 'verticalReading', true, '[onChangeToggle] SETTING_VERTICAL_READING -- [verticalReading] : true'],
   ])('a tap on %s logs the change and stores it', async (label, key, value, line) => {
     renderPage();
     await userEvent.click(screen.getByText(label));

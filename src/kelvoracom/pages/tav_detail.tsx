@@ -19,6 +19,8 @@ import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { useBookTitle } from '../book_title';
 import { useDisplay } from '../display';
+import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
+import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
 import { RetryButton } from './retry_button';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getMivoBool, getTavObj, makeNoneHtmlString, tavPath, useMivoStr } from '../services/mivo_service_common';
@@ -104,7 +106,7 @@ const chapterFolder = (parm: CompleteParm) => (parm.ref !== '' ? parm.ref : parm
 export function TavDetailPage() {
   const context = useMivoLocalizations();
   const route = useRouteSettings();
-  const { width } = useWindowSize();
+  const { width, height } = useWindowSize();
   const display = useDisplay();
   const jwFontSize = useMivoStr('jwFontSize', '0');
   // The books are read in the script of the stored language: a change of it reads the chapter again.
@@ -197,6 +199,22 @@ export function TavDetailPage() {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoNext);
   };
 
+  const bookScript = useBookScript();
+  const verticalOn = useVerticalReading();
+  const vertical = useVerticalChapter(verticalOn, bookScript, chapter, (direction) =>
+    direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
+  );
+  const both = useParallelChapter({
+    enabled: useParallelScripts() && parm !== null,
+    folder,
+    chapterCode,
+    script: bookScript,
+    fontSize: scriptureSize,
+    twoColumns: width >= 600 || width > height,
+    vertical: verticalOn,
+    renderText: vertical.renderText,
+  });
+
   const _handleFloatingActionClick = () => {
     if (!chapter || !('loaded' in chapter)) return;
     const { title, content } = chapter.loaded;
@@ -283,15 +301,17 @@ export function TavDetailPage() {
       <Box
         key={chapter.path}
         className="kv-chapter"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        ref={vertical.ref}
+        lang={vertical.lang}
+        sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }, vertical.sx].flat()}
       >
         <MivoCard margin={10}>
           <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
-            <HtmlResult markup={title} fontSize={scriptureSize * 1.1} />
+            {both ? both.title : <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} />}
           </Box>
           {/* Generous leading: scripture is read slowly, line by line. */}
           <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
-            <HtmlResult markup={content} fontSize={scriptureSize} />
+            {both ? both.text : <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} />}
           </Box>
         </MivoCard>
       </Box>
@@ -307,6 +327,7 @@ export function TavDetailPage() {
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
           {bookName}
         </Typography>
+        <ParallelToggle />
         <IconButton
           aria-label={getLocaleStr(context, 'A11Y_COPY')}
           onClick={_handleFloatingActionClick}
