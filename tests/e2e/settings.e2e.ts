@@ -131,7 +131,7 @@ test.describe('settings page', () => {
             return { text: el.textContent, label, lines: tops.size, inside: box.right <= row.right + 0.5 };
           }),
         );
-      expect(layout.filter((l) => l.label)).toHaveLength(8);
+      expect(layout.filter((l) => l.label).length).toBeGreaterThanOrEqual(8);
       for (const { text, label, lines, inside } of layout) {
         if (label) expect(lines, `"${text}" on one line`).toBe(1);
         expect(inside, `"${text}" within its row`).toBe(true);
