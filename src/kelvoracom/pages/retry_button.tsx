@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { kv } from '../../kelvora/theme';
 
 /** The button under a notice of something that could not be read: reads it again. */
 export function RetryButton({ label, onRetry }: { label: string; onRetry: () => void }) {
@@ -7,7 +8,7 @@ export function RetryButton({ label, onRetry }: { label: string; onRetry: () => 
       variant="outlined"
       className="kv-retry"
       onClick={onRetry}
-      sx={{ mt: '10px', minHeight: 48, color: '#1976D2', borderColor: '#1976D2', bgcolor: '#FFFFFF' }}
+      sx={{ mt: '10px', minHeight: 48, color: kv('accentHover'), borderColor: kv('accentHover'), bgcolor: kv('row') }}
     >
       {label}
     </Button>

@@ -24,6 +24,7 @@ import { useBookScript, useVerticalChapter, useVerticalReading } from '../featur
 import { RetryButton } from './retry_button';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getMivoBool, getTavObj, makeNoneHtmlString, tavPath, useMivoStr } from '../services/mivo_service_common';
+import { kv, kvColors } from '../../kelvora/theme';
 
 export enum PageButtons {
   gotoDir,
@@ -41,10 +42,8 @@ const BUTTONS: readonly (readonly [PageButtons, string])[] = [
   [PageButtons.gotoLast, 'PAGE_BTN_LAST'],
 ];
 
-const TITLE_BLOCK_COLOR = '#C0C0C0';
-const TEXT_BLOCK_COLOR = '#FFFEEC';
-const BAR_COLOR = '#F5F5F5';
-const LABEL_BLUE = '#1976D2';
+const TITLE_BLOCK_COLOR = kv('readerTitle');
+const TEXT_BLOCK_COLOR = kv('readerText');
 
 /** The automatic scripture base size for a screen `w` CSS pixels wide. */
 export function _getFontSizeBaseOnScreenWidth(w: number): number {
@@ -246,13 +245,13 @@ export function TavDetailPage() {
         px: 0.5,
         fontSize,
         lineHeight: 1.2,
-        // The family's blue, a shade darker: legible (4.5:1) on the bar's opaque white.
-        color: LABEL_BLUE,
-        borderColor: LABEL_BLUE,
-        bgcolor: '#FFFFFF',
+        // The accent a shade darker: legible (4.5:1) on the opaque button.
+        color: kv('accentHover'),
+        borderColor: kv('accentHover'),
+        bgcolor: kv('row'),
         whiteSpace: 'nowrap',
-        '&:active': { bgcolor: 'rgba(30,136,229,0.16)' },
-        '&.Mui-focusVisible': { outline: '2px solid #1E88E5', outlineOffset: '1px' },
+        '&:active': { bgcolor: kv('pageButtonActive') },
+        '&.Mui-focusVisible': { outline: (t) => `2px solid ${kvColors(t).accent}`, outlineOffset: '1px' },
       }}
     >
       {label}
@@ -271,8 +270,9 @@ export function TavDetailPage() {
         pb: '5px',
         flex: 'none',
         // Its own surface, so the chapter never shows through it.
-        bgcolor: BAR_COLOR,
-        borderBottom: '1px solid #E0E0E0',
+        bgcolor: kv('menuBand'),
+        borderBottom: '1px solid',
+        borderColor: kv('separator'),
       }}
     >
       {BUTTONS.map(([button, key]) => _makeOneButton(button, getLocaleStr(context, key), fontSize))}
