@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,6 +18,7 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { useBookTitle } from '../book_title';
+import { useScrollToMark } from '../features/search/use_scroll_to_mark';
 import { useDisplay } from '../display';
 import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
@@ -89,7 +90,8 @@ function isCompleteParm(arg: unknown): arg is CompleteParm {
 /** The same book at entry `position`: a new record, the old one is left as it was. */
 export function parmAt(parm: CompleteParm, position: number): CompleteParm {
   const entry = parm.entries[position];
-  return Object.assign(new TavDetailParm(), parm, { position, chapterCode: entry.code, ref: entry.ref ?? '' });
+  // A search hit belongs to the chapter it was found in.
+  return Object.assign(new TavDetailParm(), parm, { position, chapterCode: entry.code, ref: entry.ref ?? '', mark: null });
 }
 
 interface Chapter {
@@ -120,6 +122,10 @@ export function TavDetailPage() {
   const complete = parm !== null;
   const folder = parm ? chapterFolder(parm) : '';
   const chapterCode = parm?.chapterCode ?? '';
+  // A search hit, shown until the next page turn.
+  const mark = parm?.mark ?? null;
+  const titleBlock = useRef<HTMLDivElement>(null);
+  useScrollToMark(titleBlock, mark && chapter);
   const scriptureSize = _getJWBaseFont(jwFontSize, width) * display.contentFontRatio;
 
   useEffect(() => {
@@ -308,12 +314,16 @@ export function TavDetailPage() {
         sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }, vertical.sx].flat()}
       >
         <MivoCard margin={10}>
-          <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
-            {both ? both.title : <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} />}
+          <Box ref={titleBlock} className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
+            {both ? both.title : (
+              <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} mark={mark?.field === 'title' ? mark : null} />
+            )}
           </Box>
           {/* Generous leading: scripture is read slowly, line by line. */}
           <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
-            {both ? both.text : <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} />}
+            {both ? both.text : (
+              <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} mark={mark?.field === 'text' ? mark : null} />
+            )}
           </Box>
         </MivoCard>
       </Box>
