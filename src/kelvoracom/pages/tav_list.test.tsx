@@ -121,6 +121,24 @@ describe('TavListPage', () => {
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^\[_initValues\] assets\/Books\/zh_Hant\/fx\/fx_toc\.json: /));
   });
 
+  it('a contents file that could not be fetched is fetched again by the retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let reachable = false;
+    serveAssetsFromDisk((p) =>
+      p.endsWith('fx/fx_toc.json')
+        ? reachable
+          ? new Response('{"book_name":"FX","toc":[{"path":"a","item_name":"A"}]}')
+          : new Response('', { status: 503 })
+        : undefined,
+    );
+    render(bookPage());
+    expect(await screen.findByRole('alert')).toHaveTextContent('無法開啟這本書');
+    reachable = true;
+    await userEvent.click(screen.getByRole('button', { name: '重試' }));
+    expect(await screen.findByRole('button', { name: 'A' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a load that completes after the page has gone changes nothing', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
