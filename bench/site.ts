@@ -50,7 +50,9 @@ const IN_PAGE = `(() => {
   };
   const bench = {};
   bench.start = new Promise((resolve) => watch(() => {
-    if (!document.querySelector(${JSON.stringify(`${TOP} .kv-toc-row`)})) return false;
+    // The app's list, or the copy of it written at build time, once laid out.
+    const copy = [...document.querySelectorAll('#kv-first-screen .kv-toc-row')].some((row) => row.getClientRects().length > 0);
+    if (!copy && !document.querySelector(${JSON.stringify(`${TOP} .kv-toc-row`)})) return false;
     painted(0, resolve, {});
     return true;
   }));
