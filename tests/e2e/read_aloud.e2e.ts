@@ -147,8 +147,8 @@ test.describe('read aloud', () => {
   test('with going on turned off in the settings, it stops at the end of the chapter', async ({ page }) => {
     await installSpeech(page, { voices: [TW_VOICE] });
     await page.goto('/sysPage');
-    await topPage(page).getByText('章末接著朗讀下一章').tap();
-    await expect(topPage(page).getByRole('switch', { name: '章末接著朗讀下一章' })).not.toBeChecked();
+    await topPage(page).getByText('章末續讀下一章').tap();
+    await expect(topPage(page).getByRole('switch', { name: '章末續讀下一章' })).not.toBeChecked();
     await openReader(page, '道德經', '第一章');
     await readAloud(page).tap();
     await expect.poll(() => speakingNow(page)).toBe('第一章');
