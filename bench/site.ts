@@ -22,9 +22,10 @@ export const CPU_SLOWDOWN = 4;
 const START_RUNS = 15;
 const OPEN_RUNS = 20;
 const BOOK = { code: 'daodejing', name: '道德經' };
-const JS_BUDGET_KB = 150;
+const JS_BUDGET_KB = 100;
 const TURN_GOAL_P95_MS = 50;
 const FLOOR_RATIO_GOAL = 2;
+const TURN_MEDIAN_RATIO_GOAL = 1.5;
 const HEAP_EARLY = 20;
 const HEAP_LATE = 200;
 const HEAP_NOISE = { fraction: 0.1, bytes: 1024 * 1024 };
@@ -519,7 +520,7 @@ export async function benchSite(): Promise<BenchRow[]> {
         `page turn 下一章, median of ${turns[0].length}, vs static page`,
         turnMedians[0],
         turnMedians[1],
-        `≤ ${FLOOR_RATIO_GOAL}`,
+        `≤ ${TURN_MEDIAN_RATIO_GOAL}`,
       ),
       vsFloor(
         `page turn 下一章, p95 of ${turns[0].length}, vs static page`,
