@@ -227,6 +227,20 @@ test.describe('scripture face', () => {
     expect(fontRequests).toEqual([]);
   });
 
+  test('with both scripts side by side each line takes the face of its own script', async ({ page }) => {
+    await store(page, { jwFace: 'serif', parallelScripts: true });
+    await openReader(page, '道德經', '第一章');
+    const first = topPage(page).locator('.kv-chapter-text [lang="zh-Hant"]').first();
+    const second = topPage(page).locator('.kv-chapter-text [lang="zh-Hans"]').first();
+    await expect(second).toBeVisible();
+    expect(await css(first, 'font-family')).toMatch(/^"?Kelvora Serif TC"?,/);
+    expect(await css(second, 'font-family')).toMatch(/^"?Kelvora Serif SC"?,/);
+    const simplified = (await second.innerText()).slice(0, 4);
+    await expect
+      .poll(() => page.evaluate((t) => document.fonts.check('16px "Kelvora Serif SC"', t), simplified))
+      .toBe(true);
+  });
+
   test.describe('with the service worker', () => {
     test.use({ serviceWorkers: 'allow' });
     for (const [code, family, book] of [
