@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openReader, topPage } from './helpers';
 
-const store = (page: Page, prefs: Record<string, string>) =>
+const store = (page: Page, prefs: Record<string, string | boolean>) =>
   page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem('kelvora.' + key, JSON.stringify(value));
