@@ -383,14 +383,18 @@ async function heapOverTurns(context: BrowserContext, origin: string, toc: TocEn
   }
 }
 
-export async function benchSite(): Promise<BenchRow[]> {
+/** The Chromium the browser tests use; null, with a console line naming `what` skipped, when there is none. */
+export async function benchChrome(operation: string, what: string): Promise<string | null> {
   // @ts-expect-error plain JS helper shared with scripts/e2e.mjs
   const { findChrome } = await import('../scripts/find-chrome.mjs');
   const executablePath = (findChrome as () => string | null)();
-  if (!executablePath) {
-    console.log('[benchSite] no Chromium on PATH or in CHROME_PATH: site rows skipped');
-    return [];
-  }
+  if (!executablePath) console.log(`[${operation}] no Chromium on PATH or in CHROME_PATH: ${what} skipped`);
+  return executablePath;
+}
+
+export async function benchSite(): Promise<BenchRow[]> {
+  const executablePath = await benchChrome('benchSite', 'site rows');
+  if (!executablePath) return [];
   const { createStaticServer } = await import('../scripts/serve.mjs');
   const { chromium, devices } = await import('@playwright/test');
 
