@@ -94,9 +94,10 @@ export default defineConfig({
     contentSecurityPolicy(),
     firstScreen(),
     VitePWA({
-      // No skipWaiting: a new version waits for the next start, so one run never
-      // mixes old and new files. clientsClaim only matters on the first install,
-      // when no worker controls the page yet: the open page is served offline at once.
+      // Our own worker (src/sw.ts): it keeps the book files book by book, not in the precache.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       registerType: 'prompt',
       injectRegister: 'script',
       includeAssets: [],
@@ -117,16 +118,14 @@ export default defineConfig({
           { src: '/assets/images/pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The whole library, both scripts, every picture and the book faces: it all reads offline.
+      injectManifest: {
+        // The shell, both language files, the book lists, the search data, every picture and the
+        // book faces; the books' own folders are kept by the app (src/kelvoracom/features/offline_books).
         globPatterns: ['**/*.{js,css,html,json,png,webp,ico,webmanifest,woff2}'],
+        globIgnores: ['assets/Books/*/*/*'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/assets\//],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
         // One classic script: its install handler is added while the worker script first runs.
-        inlineWorkboxRuntime: true,
+        rollupFormat: 'iife',
       },
       devOptions: { enabled: false },
     }),

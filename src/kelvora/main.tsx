@@ -71,4 +71,6 @@ export async function main(container: HTMLElement): Promise<void> {
       <MivoApp />
     </StrictMode>,
   );
+  // A download asked for goes on; a small library is kept whole. Behind the first screen.
+  void import('../kelvoracom/features/offline_books/offline_books').then((m) => m.startOfflineBooks());
 }

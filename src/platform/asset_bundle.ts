@@ -8,6 +8,8 @@ export class AssetLoadError extends Error {
   constructor(
     readonly path: string,
     detail: string,
+    /** No answer at all (no network, and no kept copy): not a broken file. */
+    readonly unreachable = false,
   ) {
     super(`Unable to load asset: ${path} (${detail})`);
     this.name = 'AssetLoadError';
@@ -24,7 +26,7 @@ async function fetchAsset(path: string): Promise<Response> {
   try {
     response = await fetch(assetUrl(path));
   } catch (e) {
-    throw new AssetLoadError(path, String(e));
+    throw new AssetLoadError(path, String(e), true);
   }
   if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
   return response;

@@ -18,6 +18,7 @@ import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
 import { fullScreenDefaultFor, useDisplay } from '../display';
 import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
+import { OfflineSettings } from '../features/offline_books/offline_settings';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
 import { VERTICAL_READING_KEY } from '../features/reading_modes/use_vertical_chapter';
@@ -193,6 +194,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
           {_inputCard()}
           {_uiCard()}
           <ReadAloudSettings headerFontSize={headerFontSize} itemFontSize={itemFontSize} />
+          <OfflineSettings headerFontSize={headerFontSize} itemFontSize={itemFontSize} />
         </Box>
       }
     />

@@ -24,6 +24,7 @@ import { useDisplay } from '../display';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
+import { notDownloaded } from '../features/offline_books/not_downloaded';
 import { RetryButton } from './retry_button';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getMivoBool, getTavObj, makeNoneHtmlString, tavPath, useMivoStr } from '../services/mivo_service_common';
@@ -102,7 +103,7 @@ interface Chapter {
 }
 
 /** A load's outcome, with the file it was for. */
-type ChapterState = { path: string; loaded: Chapter } | { path: string; failed: true };
+type ChapterState = { path: string; loaded: Chapter } | { path: string; failed: true; notDownloaded?: boolean };
 
 const chapterFolder = (parm: CompleteParm) => (parm.ref !== '' ? parm.ref : parm.bookCode);
 
@@ -154,7 +155,7 @@ export function TavDetailPage() {
         },
         (e: unknown) => {
           console.error(`[_refreshAfterChangePage] ${path}: ${e instanceof Error ? e.message : String(e)}`);
-          settle({ path, failed: true });
+          settle({ path, failed: true, notDownloaded: notDownloaded(e) });
         },
       );
     };
@@ -300,12 +301,12 @@ export function TavDetailPage() {
     </Box>
   );
 
-  const failureNotice = (onRetry?: () => void) => (
+  const failureNotice = (onRetry?: () => void, message = 'MSG_CHAPTER_LOAD_FAILED') => (
     <Box sx={{ flex: 1, overflowY: 'auto' }}>
       <MivoCard margin={10}>
         <Box sx={{ p: '10px', bgcolor: TEXT_BLOCK_COLOR }}>
           <Typography role="alert" className="kv-load-failed" sx={{ fontSize: scriptureSize }}>
-            {getLocaleStr(context, 'MSG_CHAPTER_LOAD_FAILED')}
+            {getLocaleStr(context, message)}
           </Typography>
           {onRetry && <RetryButton label={getLocaleStr(context, 'BTN_RETRY')} onRetry={onRetry} />}
         </Box>
@@ -316,7 +317,11 @@ export function TavDetailPage() {
   const _getBody = () => {
     if (!parm) return failureNotice();
     if (chapter === null) return <Box sx={{ flex: 1 }}>{''}</Box>;
-    if ('failed' in chapter) return failureNotice(() => setAttempt((n) => n + 1));
+    if ('failed' in chapter)
+      return failureNotice(
+        () => setAttempt((n) => n + 1),
+        chapter.notDownloaded ? 'MSG_CHAPTER_NOT_DOWNLOADED' : undefined,
+      );
     const { title, content } = chapter.loaded;
     console.log('[_getBody] strTitle:' + title);
     return (

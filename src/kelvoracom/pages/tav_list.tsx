@@ -13,6 +13,7 @@ import { useDisplay } from '../display';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
+import { notDownloaded } from '../features/offline_books/not_downloaded';
 import type { TavListPageProps } from './page_props';
 import { RetryButton } from './retry_button';
 import { kv, kvColors } from '../../kelvora/theme';
@@ -44,7 +45,7 @@ export function contentsProblem(record: TavRecord): string | null {
   return null;
 }
 
-type Contents = { record: TavRecord } | { failed: true } | null;
+type Contents = { record: TavRecord } | { failed: true; notDownloaded?: boolean } | null;
 
 // Memoised: the frame re-renders when a page is pushed above it, and the contents
 // list (81 rows for the Daodejing) need not be drawn again for that.
@@ -71,11 +72,13 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
             const problem = contentsProblem(record);
             if (problem) console.error(`[_initValues] ${path}: ${problem}`);
             _refreshAfterLoadFile(problem ? { failed: true } : { record });
+            // Kept for offline reading behind the page; its code stays out of the first screen's script.
+            if (!problem) void import('../features/offline_books/offline_books').then((m) => m.keepOpenedBook(bookCode));
           },
           (e: unknown) => {
             if (!live) return;
             console.error(`[_initValues] ${path}: ${e instanceof Error ? e.message : String(e)}`);
-            _refreshAfterLoadFile({ failed: true });
+            _refreshAfterLoadFile({ failed: true, notDownloaded: notDownloaded(e) });
           },
         );
       }
@@ -148,13 +151,14 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   };
 
   const failed = isBookMode && contents !== null && 'failed' in contents;
+  const away = failed && !!(contents as { notDownloaded?: boolean }).notDownloaded;
 
   const _makeListContent = () => (
     <Box className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
       {failed ? (
         <Box sx={{ m: 2, p: 2, bgcolor: kv('row') }}>
           <Typography role="alert" className="kv-load-failed" sx={{ fontSize: rowFontSize }}>
-            {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
+            {getLocaleStr(context, away ? 'MSG_BOOK_NOT_DOWNLOADED' : 'MSG_BOOK_LOAD_FAILED')}
           </Typography>
           <RetryButton label={getLocaleStr(context, 'BTN_RETRY')} onRetry={() => setAttempt((n) => n + 1)} />
         </Box>

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { loadJsonObject } from '../../platform/asset_bundle';
 import type { PreferencesStore } from '../../platform/preferences_store';
 import { markupPlainText } from '../../mivocom/services/mivo_html_result_com';
+import { bookFilePath } from '../features/offline_books/book_files';
 
 // The one process-wide preferences handle, set by start-up before the root is built.
 let preferences: PreferencesStore | null = null;
@@ -74,7 +75,7 @@ export function scriptFolder(): string {
 
 /** A book file's path; in the interface's script unless another script folder is named. */
 export function tavPath(book: string, chapter: string, script: string = scriptFolder()): string {
-  return 'assets/Books/' + script + '/' + book + '/' + (chapter !== '' ? chapter + '.json' : book + '_toc.json');
+  return bookFilePath(script, book, chapter);
 }
 
 /** Loads a book's contents file (empty chapter code) or one of its chapter files. */

@@ -1,0 +1,126 @@
+// Keeping a book for offline reading: its contents file and every chapter it
+// shows, fetched once and put in the books store. Shared by the page (a book
+// opened, the whole library on request) and by the service worker (the whole
+// of a small library at its first install).
+import { assetAddress, isStoreFull } from '../../../platform/offline_store';
+import { bookFilePath, bookFiles, bookListPath, listedBooks, type ListedBook } from './book_files';
+
+/** Below this size (both scripts' book files) the whole library is kept without being asked. */
+export const SMALL_LIBRARY_BYTES = 5 * 1024 * 1024;
+
+/** Files fetched at once while keeping a book. */
+const PARALLEL = 4;
+
+/** Why a book could not be kept: no network, a full store, or a file that is missing or malformed. */
+export type KeepProblem = 'network' | 'full' | 'broken';
+
+export class KeepError extends Error {
+  constructor(
+    readonly problem: KeepProblem,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'KeepError';
+  }
+}
+
+async function fetchFile(path: string, signal?: AbortSignal): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(assetAddress(path), { signal });
+  } catch (e) {
+    if (signal?.aborted) throw e;
+    throw new KeepError('network', `${path}: ${String(e)}`);
+  }
+  if (!response.ok) throw new KeepError('broken', `${path}: HTTP ${response.status}`);
+  return response;
+}
+
+async function putFile(store: Cache, path: string, response: Response): Promise<number> {
+  // Read whole before it is stored, so a cut connection never leaves half a file.
+  const body = await response.arrayBuffer();
+  try {
+    await store.put(assetAddress(path), new Response(body, { headers: response.headers }));
+  } catch (e) {
+    if (isStoreFull(e)) throw new KeepError('full', `${path}: the storage is full`);
+    throw e;
+  }
+  return body.byteLength;
+}
+
+function decode(path: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new KeepError('broken', `${path}: not valid JSON`);
+  }
+}
+
+/** A script's books as its list gives them, from the network (or the worker's precache). */
+export async function fetchBookList(script: string, signal?: AbortSignal): Promise<ListedBook[]> {
+  const path = bookListPath(script);
+  const list = decode(path, await (await fetchFile(path, signal)).text());
+  try {
+    return listedBooks(list);
+  } catch (e) {
+    throw new KeepError('broken', `${path}: ${String(e)}`);
+  }
+}
+
+/** The files of a book whose contents file is kept, or null when it is not. */
+async function keptFiles(store: Cache, script: string, book: string): Promise<string[] | null> {
+  const path = bookFilePath(script, book, '');
+  const kept = await store.match(assetAddress(path));
+  if (!kept) return null;
+  try {
+    return bookFiles(script, book, JSON.parse(await kept.text()));
+  } catch {
+    return null;
+  }
+}
+
+/** Whether every file of the book is in the store. */
+export async function isBookKept(store: Cache, script: string, book: string): Promise<boolean> {
+  const files = await keptFiles(store, script, book);
+  if (!files) return false;
+  for (const file of files) if (!(await store.match(assetAddress(file)))) return false;
+  return true;
+}
+
+/**
+ * Puts every file of the book that is not yet kept into the store; the
+ * contents file last, so a book whose contents file is kept was whole once.
+ * Returns the bytes written. Throws a KeepError (or the signal's abort).
+ */
+export async function keepBook(store: Cache, script: string, book: string, signal?: AbortSignal): Promise<number> {
+  const tocPath = bookFilePath(script, book, '');
+  const tocAnswer = await fetchFile(tocPath, signal);
+  const contents = decode(tocPath, await tocAnswer.clone().text());
+  let files: string[];
+  try {
+    files = bookFiles(script, book, contents);
+  } catch (e) {
+    throw new KeepError('broken', String(e));
+  }
+  const missing: string[] = [];
+  for (const file of files.slice(1)) if (!(await store.match(assetAddress(file)))) missing.push(file);
+  // The first failure stops the other lanes too.
+  const stop = new AbortController();
+  const both = signal ? AbortSignal.any([signal, stop.signal]) : stop.signal;
+  let bytes = 0;
+  let next = 0;
+  const lane = async () => {
+    while (next < missing.length) {
+      both.throwIfAborted();
+      const file = missing[next++];
+      bytes += await putFile(store, file, await fetchFile(file, both));
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: Math.min(PARALLEL, missing.length) }, lane));
+  } catch (e) {
+    stop.abort();
+    throw signal?.aborted ? signal.reason : e;
+  }
+  return bytes + (await putFile(store, tocPath, tocAnswer));
+}

@@ -1,0 +1,201 @@
+// The page's side of offline reading: a book is kept once opened; the whole
+// library (of the script read) on request, pausable, resumed at the next start
+// until it is done; a small library is kept whole without being asked. What is
+// kept is read from the store itself; only the reader's choice is a preference.
+import { useSyncExternalStore } from 'react';
+import {
+  clearBooksStore,
+  keepStoragePersistent,
+  offlineStoreAvailable,
+  openBooksStore,
+  servedOffline,
+} from '../../../platform/offline_store';
+import { getMivoStr, scriptFolder, setMivoStr } from '../../services/mivo_service_common';
+import { SCRIPTS, type ListedBook } from './book_files';
+import { fetchBookList, isBookKept, keepBook, KeepError, SMALL_LIBRARY_BYTES, type KeepProblem } from './keep_book';
+
+/**
+ * "" (automatic): a small library is kept whole, a larger one book by book;
+ * "all": the reader asked for every book; "paused": asked, then paused;
+ * "book": only the books opened (after the reader freed the storage).
+ */
+export const OFFLINE_PREF = 'offlineBooks';
+export type OfflineMode = '' | 'all' | 'paused' | 'book';
+
+export function offlineMode(): OfflineMode {
+  const mode = getMivoStr(OFFLINE_PREF, '');
+  return mode === 'all' || mode === 'paused' || mode === 'book' ? mode : '';
+}
+
+export interface OfflineProgress {
+  /** The script counted; null before the first count. */
+  script: string | null;
+  books: number;
+  kept: number;
+  /** The sizes from the book list; 0 where the list gives none. */
+  bytes: number;
+  keptBytes: number;
+  running: boolean;
+  /** Why the last download stopped short, or null. */
+  problem: Exclude<KeepProblem, 'broken'> | null;
+  /** Books whose files could not be read (left out, the rest go on). */
+  broken: number;
+}
+
+const IDLE: OfflineProgress = {
+  script: null,
+  books: 0,
+  kept: 0,
+  bytes: 0,
+  keptBytes: 0,
+  running: false,
+  problem: null,
+  broken: 0,
+};
+
+let progress = IDLE;
+const listeners = new Set<() => void>();
+
+function update(change: Partial<OfflineProgress>): void {
+  progress = { ...progress, ...change };
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The progress of the whole-library download, for the settings card. */
+export function useOfflineProgress(): OfflineProgress {
+  return useSyncExternalStore(subscribe, () => progress, () => progress);
+}
+
+// One run at a time: a new one waits for the last; the reader's own choices stop the others first.
+let runs: Promise<void> = Promise.resolve();
+const live = new Set<AbortController>();
+
+function stopRuns(): void {
+  for (const stop of live) stop.abort();
+}
+
+function schedule(job: (signal: AbortSignal) => Promise<void>, stopOthers = false): Promise<void> {
+  if (stopOthers) stopRuns();
+  const stop = new AbortController();
+  live.add(stop);
+  runs = runs
+    .then(() => (stop.signal.aborted ? undefined : job(stop.signal)))
+    .catch((e: unknown) => {
+      if (!stop.signal.aborted) console.error('[offline] ' + String(e));
+    })
+    .finally(() => live.delete(stop));
+  return runs;
+}
+
+async function countKept(store: Cache, script: string, books: ListedBook[]): Promise<void> {
+  let kept = 0;
+  let keptBytes = 0;
+  for (const book of books) {
+    if (await isBookKept(store, script, book.code)) {
+      kept++;
+      keptBytes += book.bytes;
+    }
+  }
+  update({ script, books: books.length, kept, bytes: books.reduce((n, b) => n + b.bytes, 0), keptBytes });
+}
+
+/**
+ * Keeps every book of `scripts` not kept yet; counts those of `shown`.
+ * Stops at the first missing network or full store; a broken book is left out.
+ */
+async function keepAll(scripts: readonly string[], shown: string, signal: AbortSignal): Promise<void> {
+  const store = await openBooksStore();
+  update({ running: true, problem: null, broken: 0 });
+  try {
+    for (const script of [shown, ...scripts.filter((s) => s !== shown)]) {
+      const books = await fetchBookList(script, signal);
+      if (script === shown) await countKept(store, script, books);
+      for (const book of books) {
+        signal.throwIfAborted();
+        if (await isBookKept(store, script, book.code)) continue;
+        try {
+          await keepBook(store, script, book.code, signal);
+        } catch (e) {
+          if (!(e instanceof KeepError && e.problem === 'broken')) throw e;
+          console.error('[offline] ' + e.message);
+          if (script === shown) update({ broken: progress.broken + 1 });
+          continue;
+        }
+        if (script === shown) update({ kept: progress.kept + 1, keptBytes: progress.keptBytes + book.bytes });
+      }
+    }
+  } catch (e) {
+    if (e instanceof KeepError && e.problem !== 'broken') {
+      console.error('[offline] ' + e.message);
+      update({ problem: e.problem });
+    } else throw e;
+  } finally {
+    update({ running: false });
+  }
+}
+
+/** Counts what is kept of the script's books, downloading nothing. */
+export function countOfflineBooks(script = scriptFolder()): Promise<void> {
+  // A run counts as it goes.
+  if (!offlineStoreAvailable() || progress.running) return Promise.resolve();
+  return schedule(async (signal) => {
+    const books = await fetchBookList(script, signal);
+    await countKept(await openBooksStore(), script, books);
+  });
+}
+
+/** Starts (or resumes) keeping every book of the script read. */
+export function downloadAllBooks(script = scriptFolder()): Promise<void> {
+  void setMivoStr(OFFLINE_PREF, 'all');
+  void keepStoragePersistent();
+  return schedule((signal) => keepAll([script], script, signal), true);
+}
+
+export function pauseDownload(): Promise<void> {
+  void setMivoStr(OFFLINE_PREF, 'paused');
+  stopRuns();
+  update({ running: false });
+  return runs;
+}
+
+/** Forgets every kept book; from now on only the books opened are kept. */
+export function freeOfflineBooks(script = scriptFolder()): Promise<void> {
+  void setMivoStr(OFFLINE_PREF, 'book');
+  return schedule(async (signal) => {
+    await clearBooksStore();
+    update({ problem: null, broken: 0 });
+    await countKept(await openBooksStore(), script, await fetchBookList(script, signal));
+  }, true);
+}
+
+/** Keeps an opened book, behind the page; only where a worker will read it back offline. */
+export async function keepOpenedBook(book: string, script = scriptFolder()): Promise<void> {
+  if (!offlineStoreAvailable() || !servedOffline()) return;
+  try {
+    const store = await openBooksStore();
+    if (await isBookKept(store, script, book)) return;
+    await keepBook(store, script, book);
+    if (progress.script === script) void countOfflineBooks(script);
+  } catch (e) {
+    console.warn('[offline] ' + book + ' not kept: ' + String(e));
+  }
+}
+
+/** At start: resumes a download asked for; keeps a small library whole where nothing else was chosen. */
+export async function startOfflineBooks(): Promise<void> {
+  if (!offlineStoreAvailable()) return;
+  const mode = offlineMode();
+  const script = scriptFolder();
+  if (mode === 'all') return downloadAllBooks(script);
+  if (mode !== '' || !servedOffline()) return;
+  await schedule(async (signal) => {
+    const lists = await Promise.all(SCRIPTS.map((s) => fetchBookList(s, signal)));
+    const size = lists.flat().reduce((n, b) => n + b.bytes, 0);
+    if (size <= SMALL_LIBRARY_BYTES) await keepAll(SCRIPTS, script, signal);
+  });
+}

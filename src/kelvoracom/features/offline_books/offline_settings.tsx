@@ -1,0 +1,182 @@
+// The settings card 「離線下載全部經典」: how much of the library is kept, the
+// download of the rest (pause, resume), the storage used and a way to free it.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { useMivoLocalizations, type MivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { CardBottom, CardHeader, CardHeaderType, MivoCard } from '../../../mivocom/pages/pg_common_src/mivo_card_part_com';
+import { offlineStoreAvailable, storageUse, type StorageUse } from '../../../platform/offline_store';
+import { pageStack } from '../../../platform/page_stack';
+import { useMivoStr } from '../../services/mivo_service_common';
+import { useBookScript } from '../reading_modes/use_vertical_chapter';
+import { kv } from '../../../kelvora/theme';
+import {
+  countOfflineBooks,
+  downloadAllBooks,
+  freeOfflineBooks,
+  OFFLINE_PREF,
+  pauseDownload,
+  useOfflineProgress,
+  type OfflineProgress,
+} from './offline_books';
+
+/** A size as people read it: 900 B, 12 KB, 1.2 MB, 3.4 GB. */
+export function formatBytes(n: number): string {
+  if (n < 1024) return `${n} B`;
+  const units = ['KB', 'MB', 'GB', 'TB'];
+  let value = n / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return `${value < 10 && unit > 0 ? value.toFixed(1) : Math.round(value)} ${units[unit]}`;
+}
+
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+
+/** The line saying where the download stands. */
+function statusText(context: MivoLocalizations, p: OfflineProgress, mode: string): string {
+  const t = (key: string) => getLocaleStr(context, key);
+  if (p.problem === 'network') return t('OFFLINE_NO_NETWORK');
+  if (p.problem === 'full') return t('OFFLINE_STORE_FULL');
+  if (p.books > 0 && p.kept === p.books) return t('OFFLINE_ALL_KEPT');
+  if (p.running) return t('OFFLINE_DOWNLOADING');
+  if (mode === 'all') return t('OFFLINE_DOWNLOADING');
+  if (mode === 'paused') return t('OFFLINE_PAUSED');
+  return t('OFFLINE_BOOK_BY_BOOK');
+}
+
+function confirmFree(context: MivoLocalizations, fontSize: number): Promise<boolean> {
+  let answer = false;
+  return pageStack
+    .pushDialog((close) => (
+      <Dialog open className="kv-offline-free-dialog" onClose={close} aria-describedby="kv-offline-free-text">
+        <DialogContent id="kv-offline-free-text" sx={{ fontSize }}>
+          {getLocaleStr(context, 'OFFLINE_FREE_ASK')}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={close} sx={{ fontSize, minHeight: 48, color: kv('accent') }}>
+            {getLocaleStr(context, 'OFFLINE_FREE_CANCEL')}
+          </Button>
+          <Button
+            onClick={() => {
+              answer = true;
+              close();
+            }}
+            sx={{ fontSize, minHeight: 48, color: kv('accent') }}
+          >
+            {getLocaleStr(context, 'OFFLINE_FREE')}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    ))
+    .then(() => answer);
+}
+
+export interface OfflineSettingsProps {
+  headerFontSize: number;
+  itemFontSize: number;
+}
+
+export function OfflineSettings({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
+  const context = useMivoLocalizations();
+  const script = useBookScript();
+  const mode = useMivoStr(OFFLINE_PREF, '');
+  const p = useOfflineProgress();
+  const [use, setUse] = useState<StorageUse | null>(null);
+  const available = offlineStoreAvailable();
+
+  useEffect(() => {
+    // A download asked for goes on in the script now read.
+    if (mode === 'all') void downloadAllBooks(script);
+    else void countOfflineBooks(script);
+    // Only a change of script starts it again; the buttons handle the rest.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [script]);
+
+  useEffect(() => {
+    let live = true;
+    void storageUse().then((u) => live && setUse(u));
+    return () => {
+      live = false;
+    };
+  }, [p.kept, p.running]);
+
+  const t = (key: string) => getLocaleStr(context, key);
+  const counted = p.script === script;
+  const done = counted && p.books > 0 && p.kept === p.books;
+  const button = { fontSize: itemFontSize, minHeight: 48, color: kv('accentHover'), borderColor: kv('accentHover') };
+
+  const action = () => {
+    if (done) return null;
+    if (p.running)
+      return (
+        <Button variant="outlined" className="kv-offline-pause" onClick={() => void pauseDownload()} sx={button}>
+          {t('OFFLINE_PAUSE')}
+        </Button>
+      );
+    const resume = mode === 'all' || mode === 'paused';
+    return (
+      <Button variant="outlined" className="kv-offline-download" onClick={() => void downloadAllBooks(script)} sx={button}>
+        {t(resume ? 'OFFLINE_RESUME' : 'OFFLINE_DOWNLOAD')}
+      </Button>
+    );
+  };
+
+  const free = async () => {
+    if (await confirmFree(context, itemFontSize)) await freeOfflineBooks(script);
+  };
+
+  return (
+    <MivoCard margin={10}>
+      <CardHeader headerType={CardHeaderType.header} headerValue={t('OFFLINE_TITLE')} fontSize={headerFontSize} />
+      <Box className="kv-offline" sx={{ px: '15px', py: '8px', fontSize: itemFontSize, lineHeight: 1.5 }}>
+        {!available ? (
+          <Typography sx={{ fontSize: 'inherit' }}>{t('OFFLINE_UNAVAILABLE')}</Typography>
+        ) : (
+          <>
+            <Typography className="kv-offline-status" role="status" sx={{ fontSize: 'inherit' }}>
+              {counted ? statusText(context, p, mode) : ''}
+            </Typography>
+            {counted && p.broken > 0 && (
+              <Typography className="kv-offline-broken" sx={{ fontSize: 'inherit' }}>
+                {fill(t('OFFLINE_BROKEN'), { n: p.broken })}
+              </Typography>
+            )}
+            <LinearProgress
+              variant="determinate"
+              value={counted && p.books > 0 ? (100 * p.kept) / p.books : 0}
+              aria-label={t('OFFLINE_TITLE')}
+              sx={{ my: '8px', height: 6 }}
+            />
+            <Typography className="kv-offline-count" sx={{ fontSize: 'inherit' }}>
+              {counted &&
+                fill(t('OFFLINE_COUNT'), { kept: p.kept, books: p.books }) +
+                  (p.bytes > 0 ? '　' + formatBytes(p.keptBytes) + '／' + formatBytes(p.bytes) : '')}
+            </Typography>
+            <Typography className="kv-offline-storage" sx={{ fontSize: 'inherit' }}>
+              {use && fill(t('OFFLINE_STORAGE'), { used: formatBytes(use.usage), quota: formatBytes(use.quota) })}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
+              {counted && action()}
+              {counted && p.kept > 0 && (
+                <Button variant="outlined" className="kv-offline-free" onClick={() => void free()} sx={button}>
+                  {t('OFFLINE_FREE')}
+                </Button>
+              )}
+            </Box>
+          </>
+        )}
+      </Box>
+      <CardBottom height={5} />
+    </MivoCard>
+  );
+}

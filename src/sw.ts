@@ -1,0 +1,63 @@
+// The service worker: the app shell, the language files, the book lists, the
+// search data, the pictures and the faces are precached; the book files are
+// answered from the books store, which the app fills book by book (and which
+// the first install fills whole when the library is small).
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { StaleWhileRevalidate } from 'workbox-strategies';
+import { BOOKS_CACHE, booksStoreExists, openBooksStore } from './platform/offline_store';
+import { isBookFile, SCRIPTS } from './kelvoracom/features/offline_books/book_files';
+import { fetchBookList, keepBook, KeepError, SMALL_LIBRARY_BYTES } from './kelvoracom/features/offline_books/keep_book';
+
+interface InstallEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+const scope = self as unknown as {
+  addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
+};
+
+// Written out in full: the build looks for "self.__WB_MANIFEST" to put the file list there.
+precacheAndRoute((self as unknown as { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] }).__WB_MANIFEST);
+cleanupOutdatedCaches();
+// No skipWaiting: a new version waits for the next start, so one run never mixes
+// old and new files. clientsClaim only matters on the first install, when no
+// worker controls the page yet: the open page is served offline at once.
+clientsClaim();
+
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/assets\//] }),
+);
+
+// A kept book answers at once from the store and is refreshed behind it while online.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && isBookFile(url.pathname.slice(import.meta.env.BASE_URL.length)),
+  new StaleWhileRevalidate({ cacheName: BOOKS_CACHE }),
+);
+
+/** At the very first install, a small library is kept whole (both scripts), so every book reads offline at once. */
+async function keepSmallLibrary(): Promise<void> {
+  if (await booksStoreExists()) return;
+  const store = await openBooksStore();
+  try {
+    const lists = await Promise.all(SCRIPTS.map(async (script) => ({ script, books: await fetchBookList(script) })));
+    const size = lists.reduce((n, { books }) => n + books.reduce((m, b) => m + b.bytes, 0), 0);
+    if (size > SMALL_LIBRARY_BYTES) return;
+    for (const { script, books } of lists) {
+      for (const { code } of books) {
+        try {
+          await keepBook(store, script, code);
+        } catch (e) {
+          // A broken book is left out; anything else stops here, and the app keeps the rest later.
+          if (!(e instanceof KeepError && e.problem === 'broken')) throw e;
+          console.warn('[sw] ' + e.message);
+        }
+      }
+    }
+  } catch (e) {
+    console.warn('[sw] the library was not kept whole: ' + String(e));
+  }
+}
+
+scope.addEventListener('install', (event) => event.waitUntil(keepSmallLibrary()));
