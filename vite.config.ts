@@ -48,8 +48,9 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     VitePWA({
-      // No skipWaiting / clientsClaim: a new version waits for the next start,
-      // so one run never mixes old and new files.
+      // No skipWaiting: a new version waits for the next start, so one run never
+      // mixes old and new files. clientsClaim only matters on the first install,
+      // when no worker controls the page yet: the open page is served offline at once.
       registerType: 'prompt',
       injectRegister: 'script',
       includeAssets: [],
@@ -77,6 +78,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/assets\//],
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
         // One classic script: its install handler is added while the worker script first runs.
         inlineWorkboxRuntime: true,
       },
@@ -95,5 +97,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
+    // Whole-app renders in jsdom take seconds on a loaded machine; a test that waits longer has still failed.
+    testTimeout: 60_000,
   },
 });

@@ -17,9 +17,12 @@ import { setClipboardText } from '../../platform/clipboard';
 import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
-import { appInfo } from '../app_values';
+import { useBookTitle } from '../book_title';
+import { useDisplay } from '../display';
+import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
+import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
 import type { BookListEntry, TavDetailParm } from '../models/tav_detail_parm';
-import { getMivoBool, getMivoStr, getTavObj, makeNoneHtmlString, tavPath } from '../services/mivo_service_common';
+import { getMivoBool, getTavObj, makeNoneHtmlString, tavPath, useMivoStr } from '../services/mivo_service_common';
 
 export enum PageButtons {
   gotoDir,
@@ -51,8 +54,7 @@ export function _getFontSizeBaseOnScreenWidth(w: number): number {
 }
 
 /** The stored scripture size, or the automatic one for "0"; an unreadable value counts as automatic. */
-export function _getJWBaseFont(screenWidth: number): number {
-  const stored = getMivoStr('jwFontSize', '0');
+export function _getJWBaseFont(stored: string, screenWidth: number): number {
   let size = 0;
   if (/^\d+$/.test(stored)) size = parseInt(stored, 10);
   else console.error(`[_getJWBaseFont] not an integer size: "${stored}", using the automatic size`);
@@ -62,7 +64,6 @@ export function _getJWBaseFont(screenWidth: number): number {
 type CompleteParm = TavDetailParm & {
   bookCode: string;
   ref: string;
-  bookName: string;
   chapterCode: string;
   entries: BookListEntry[];
   position: number;
@@ -74,7 +75,6 @@ function isCompleteParm(arg: unknown): arg is CompleteParm {
     !!p &&
     typeof p.bookCode === 'string' &&
     typeof p.ref === 'string' &&
-    typeof p.bookName === 'string' &&
     typeof p.chapterCode === 'string' &&
     Array.isArray(p.entries) &&
     p.entries.length > 0 &&
@@ -92,15 +92,18 @@ type ChapterState = { loaded: Chapter } | { failed: true } | null;
 export function TavDetailPage() {
   const context = useMivoLocalizations();
   const route = useRouteSettings();
-  const { width } = useWindowSize();
+  const { width, height } = useWindowSize();
   const [, _refreshAfterLoadFile] = useReducer((n: number) => n + 1, 0);
   const chapter = useRef<ChapterState>(null);
   // Only the newest load is shown: one that completes after a later one was started is dropped.
   const loadSerial = useRef(0);
   const live = useRef(true);
 
+  const display = useDisplay();
+  const jwFontSize = useMivoStr('jwFontSize', '0');
   const parm = isCompleteParm(route.arg) ? route.arg : null;
-  const scriptureSize = _getJWBaseFont(width) * appInfo.contentFontRatio;
+  const bookName = useBookTitle(parm?.bookCode ?? null);
+  const scriptureSize = _getJWBaseFont(jwFontSize, width) * display.contentFontRatio;
 
   const load = (record: CompleteParm) => {
     const folder = record.ref !== '' ? record.ref : record.bookCode;
@@ -178,7 +181,7 @@ export function TavDetailPage() {
     }
     const forward = button === PageButtons.gotoNext || button === PageButtons.gotoLast;
     if (forward ? position === last : position === 0) {
-      showMsgOK(context, getLocaleStr(context, forward ? 'MSG_BE_LAST' : 'MSG_BE_FIRST'), appInfo);
+      showMsgOK(context, getLocaleStr(context, forward ? 'MSG_BE_LAST' : 'MSG_BE_FIRST'), display);
       return;
     }
     next = Math.min(Math.max(next, 0), last);
@@ -197,6 +200,22 @@ export function TavDetailPage() {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoNext);
   };
 
+  const bookScript = useBookScript();
+  const verticalOn = useVerticalReading();
+  const vertical = useVerticalChapter(verticalOn, bookScript, chapter.current, (direction) =>
+    direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
+  );
+  const both = useParallelChapter({
+    enabled: useParallelScripts() && parm !== null,
+    folder: parm ? (parm.ref !== '' ? parm.ref : parm.bookCode) : '',
+    chapterCode: parm?.chapterCode ?? '',
+    script: bookScript,
+    fontSize: scriptureSize,
+    twoColumns: width >= 600 || width > height,
+    vertical: verticalOn,
+    renderText: vertical.renderText,
+  });
+
   const _handleFloatingActionClick = () => {
     const current = chapter.current;
     if (!current || !('loaded' in current)) return;
@@ -204,7 +223,7 @@ export function TavDetailPage() {
     setClipboardText(makeNoneHtmlString(title + '\r\n' + content)).catch((e: unknown) =>
       console.error('[_handleFloatingActionClick] copy failed: ' + String(e)),
     );
-    showMsgOK(context, '【' + makeNoneHtmlString(title) + '】 ' + getLocaleStr(context, 'TIP_COPY'), appInfo);
+    showMsgOK(context, '【' + makeNoneHtmlString(title) + '】 ' + getLocaleStr(context, 'TIP_COPY'), display);
   };
 
   const _makeOneButton = (button: PageButtons, label: string, fontSize: number) => (
@@ -258,14 +277,19 @@ export function TavDetailPage() {
     const { title, content } = current.loaded;
     console.log('[_getBody] strTitle:' + title);
     return (
-      <Box className="kv-chapter" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        className="kv-chapter"
+        ref={vertical.ref}
+        lang={vertical.lang}
+        sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }, vertical.sx].flat()}
+      >
         <MivoCard margin={10}>
           <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
-            <HtmlResult markup={title} fontSize={scriptureSize * 1.1} />
+            {both ? both.title : <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} />}
           </Box>
           {/* Generous leading: scripture is read slowly, line by line. */}
           <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
-            <HtmlResult markup={content} fontSize={scriptureSize} />
+            {both ? both.text : <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} />}
           </Box>
         </MivoCard>
       </Box>
@@ -279,8 +303,9 @@ export function TavDetailPage() {
           <ChevronLeftIcon sx={{ fontSize: 40 }} />
         </IconButton>
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
-          {parm?.bookName ?? ''}
+          {bookName}
         </Typography>
+        <ParallelToggle />
         <IconButton
           aria-label={getLocaleStr(context, 'A11Y_COPY')}
           onClick={_handleFloatingActionClick}
@@ -295,11 +320,11 @@ export function TavDetailPage() {
   // A page turn changes only the chapter, so the title bar and the buttons are
   // kept (not rendered again) until what they show or act on changes: their
   // handlers read only the route's record, the language table and refs.
-  const buttonFontSize = appInfo.buttonFontRatio * 16;
+  const buttonFontSize = display.buttonFontRatio * 16;
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const titleBar = useMemo(() => _makeTitleBar(), [context, parm]);
+  const titleBar = useMemo(() => _makeTitleBar(), [context, parm, bookName, display]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const buttonBar = useMemo(() => _makeButtonBar(buttonFontSize), [context, parm, route.key, buttonFontSize]);
+  const buttonBar = useMemo(() => _makeButtonBar(buttonFontSize), [context, parm, route.key, buttonFontSize, display]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -12,9 +12,10 @@ import { localeText, selectionEntries, useMivoLocalizations } from '../../mivoco
 import { PageIndex } from '../../mivocom/models/pg_objs_com';
 import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
-import { appInfo } from '../app_values';
+import { useDisplay } from '../display';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
+import { EditionLine } from '../features/edition/edition_line';
 import type { TavListPageProps } from './page_props';
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
@@ -46,40 +47,33 @@ type Contents = { record: TavRecord } | { failed: true } | null;
 
 // Memoised: the frame re-renders when a page is pushed above it, and the contents
 // list (81 rows for the Daodejing) need not be drawn again for that.
-export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicTitle }: TavListPageProps) {
+export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageProps) {
   const context = useMivoLocalizations();
   const route = useRouteSettings();
   const isBookMode = pageIndex === PageIndex.oneBookTocPage;
-  const [, _refreshAfterLoadFile] = useReducer((n: number) => n + 1, 0);
-  const contents = useRef<Contents>(null);
-  const bookCode = useRef('');
+  // The last load's outcome; a reload keeps the rows shown until it completes.
+  const [contents, _refreshAfterLoadFile] = useState<Contents>(null);
+  const bookCode = isBookMode ? String(route.arg) : '';
 
-  const rowFontSize = appInfo.menuFontRatio * 16;
+  const rowFontSize = useDisplay().menuFontRatio * 16;
   const locale = localeText(context.locale);
 
   useEffect(() => {
     let live = true;
     const _initValues = () => {
       if (isBookMode) {
-        bookCode.current = String(route.arg);
-        const path = tavPath(bookCode.current, '');
-        getTavObj(bookCode.current, '').then(
+        const path = tavPath(bookCode, '');
+        getTavObj(bookCode, '').then(
           (record) => {
             if (!live) return;
             const problem = contentsProblem(record);
-            if (problem) {
-              console.error(`[_initValues] ${path}: ${problem}`);
-              contents.current = { failed: true };
-            } else {
-              contents.current = { record };
-            }
-            _refreshAfterLoadFile();
+            if (problem) console.error(`[_initValues] ${path}: ${problem}`);
+            _refreshAfterLoadFile(problem ? { failed: true } : { record });
           },
           (e: unknown) => {
             if (!live) return;
             console.error(`[_initValues] ${path}: ${e instanceof Error ? e.message : String(e)}`);
-            contents.current = { failed: true };
-            _refreshAfterLoadFile();
+            _refreshAfterLoadFile({ failed: true });
           },
         );
       }
@@ -89,22 +83,21 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
     return () => {
       live = false;
     };
-  }, [isBookMode, route.arg, locale]);
+    // The locale is a dependency only for its effect: the other script's copy of the book.
+  }, [isBookMode, bookCode, locale]);
 
   const _handleOneBookItemClick = (entry: BookListEntry, index: number) => {
     console.log('click ' + entry.code + ' -- ' + entry.desc);
     if (!isBookMode) {
-      if (!changeDynamicTitle) console.log('[_handleOneBookItemClick] widget.changeDynamicTitle is NULL!');
-      else changeDynamicTitle(entry.desc);
+      // The book page names the book itself, from its code.
       void pageStack.replaceTop('/oneBookTocPage', entry.code);
       return;
     }
     console.log('[_handleOneBookItemClick] show the detail of book chap: ' + entry.code);
-    const record = (contents.current as { record: TavRecord }).record;
+    const record = (contents as { record: TavRecord }).record;
     const parm = new TavDetailParm();
-    parm.bookCode = bookCode.current;
+    parm.bookCode = bookCode;
     parm.ref = entry.ref ?? '';
-    parm.bookName = record.book_name as string;
     parm.chapterCode = entry.code;
     parm.entries = _getTavBooksFromJsonObj(record.toc);
     parm.position = index;
@@ -148,11 +141,11 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
   const _makeBookList = () => {
     let entries: BookListEntry[] = [];
     if (!isBookMode) entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
-    else if (contents.current && 'record' in contents.current) entries = _getTavBooksFromJsonObj(contents.current.record.toc);
+    else if (contents && 'record' in contents) entries = _getTavBooksFromJsonObj(contents.record.toc);
     return entries.map((entry, index) => _makeOneBookItem(entry, index));
   };
 
-  const failed = isBookMode && contents.current !== null && 'failed' in contents.current;
+  const failed = isBookMode && contents !== null && 'failed' in contents;
 
   const _makeListContent = () => (
     <Box className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
@@ -161,7 +154,12 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
           {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
         </Typography>
       ) : (
-        _makeBookList()
+        <>
+          {isBookMode && contents && 'record' in contents && (
+            <EditionLine record={contents.record} fontSize={rowFontSize} />
+          )}
+          {_makeBookList()}
+        </>
       )}
     </Box>
   );
