@@ -42,7 +42,20 @@ export function buildLibrary(
   order?: readonly string[],
   booksDir?: string,
 ): { files: Map<string, string>; bookLists: Record<string, BookListEntry[]> };
+export function convertBook(book: BookSource): { files: [string, string][]; names: Record<string, string> };
+export function buildLibraryInParallel(
+  books: BookSource[],
+  order?: readonly string[],
+  booksDir?: string,
+  options?: { threads?: number },
+): Promise<{ files: Map<string, string>; bookLists: Record<string, BookListEntry[]> }>;
 export function generate(options: { booksDir: string; publicDir: string; order?: readonly string[] }): number;
+export function generateInParallel(options: {
+  booksDir: string;
+  publicDir: string;
+  order?: readonly string[];
+  threads?: number;
+}): Promise<number>;
 export function markupProblems(markup: string): string[];
 export function validateOutput(publicDir: string, report: Report): void;
 export function compareWithSources(

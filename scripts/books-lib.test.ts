@@ -5,11 +5,14 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   BOOK_ORDER,
+  BookSourceError,
   buildLibrary,
+  buildLibraryInParallel,
   checkLibrary,
   generate,
   markupProblems,
   parseBookSource,
+  readSources,
   toSimplified,
   type Problem,
 } from './books-lib.mjs';
@@ -222,6 +225,50 @@ describe('parseBookSource and buildLibrary reject a faulty source', () => {
     const books = [parseBookSource(ALPHA, 'books/alpha.txt'), parseBookSource(beta, 'books/beta.txt')];
     expect(() => buildLibrary(books, order)).toThrow(message);
   });
+});
+
+describe('the build on worker threads', () => {
+  const realBooks = () => readSources(path.join(REPO, 'books'));
+
+  it('gives the bytes of the build on one thread', async () => {
+    const books = realBooks();
+    const one = buildLibrary(books, BOOK_ORDER);
+    const many = await buildLibraryInParallel(books, BOOK_ORDER, 'books', { threads: 3 });
+    expect([...many.files.keys()]).toEqual([...one.files.keys()]);
+    expect(many.files).toEqual(one.files);
+    expect(many.bookLists).toEqual(one.bookLists);
+  }, 60_000);
+
+  it('converts a whole chapter as it would line by line', () => {
+    // One call per chapter is only sound while no OpenCC phrase spans a line break.
+    const { files } = buildLibrary(realBooks(), BOOK_ORDER);
+    for (const book of realBooks())
+      for (const c of book.chapters.filter((ch) => !ch.ref)) {
+        const { content } = JSON.parse(files.get(`assets/Books/zh_Hans/${book.code}/${c.code}.json`)!);
+        expect(content).toBe(c.lines.map((line) => toSimplified(line)).join('<br>'));
+      }
+  });
+
+  it('fails as the build on one thread does: on the first faulty book in order, naming the line', async () => {
+    const faulty = (code: string, line: number) =>
+      parseBookSource(
+        `code: ${code}\nname: 書\nedition: 某本\n== c1 | 一\n${'文\n'.repeat(line - 5)}黃騧\n`,
+        `books/${code}.txt`,
+      );
+    // The second book is the smaller one, so a worker reaches it first.
+    const books = [faulty('alpha', 400), faulty('beta', 6)];
+    const one = (() => {
+      try {
+        buildLibrary(books, ORDER);
+      } catch (e) {
+        return e as BookSourceError;
+      }
+    })();
+    expect(one?.message).toMatch(/^books\/alpha\.txt:4: .*U\+4BC4\).*in "黃騧"/);
+    const many = buildLibraryInParallel(books, ORDER, 'books', { threads: 2 });
+    await expect(many).rejects.toBeInstanceOf(BookSourceError);
+    await expect(many).rejects.toThrow(one!.message);
+  }, 60_000);
 });
 
 describe('toSimplified', () => {

@@ -1,13 +1,34 @@
 // npm run books: builds public/assets/Books/ and the book list "Kelvora" of
 // both language files from the sources in books/.
+// For the bench: node scripts/books.mjs BOOKS_DIR PUBLIC_DIR builds another
+// library, in the order of its file names after the real books.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BookSourceError, generate } from './books-lib.mjs';
+import { BOOK_ORDER, BookSourceError, generateInParallel } from './books-lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const [booksArg, publicArg] = process.argv.slice(2);
+const booksDir = path.resolve(booksArg ?? path.join(root, 'books'));
+const publicDir = path.resolve(publicArg ?? path.join(root, 'public'));
+const order = booksArg
+  ? [
+      ...BOOK_ORDER,
+      ...fs
+        .readdirSync(booksDir)
+        .filter((f) => f.endsWith('.txt'))
+        .map((f) => f.slice(0, -4))
+        .filter((code) => !BOOK_ORDER.includes(code))
+        .sort(),
+    ]
+  : BOOK_ORDER;
 try {
-  const count = generate({ booksDir: path.join(root, 'books'), publicDir: path.join(root, 'public') });
-  console.log(`[books] ${count} book files written under public/assets/Books/`);
+  const started = performance.now();
+  const count = await generateInParallel({ booksDir, publicDir, order });
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(
+    `[books] ${count} book files written under ${path.relative(root, publicDir) || '.'}/assets/Books/ in ${seconds} s`,
+  );
 } catch (e) {
   if (!(e instanceof BookSourceError)) throw e;
   console.error(`[books] ${path.relative(root, e.file)}: ${e.message.slice(e.file.length + 2)}`);
