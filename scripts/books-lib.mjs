@@ -1,6 +1,7 @@
 // Turns the book sources (books/<code>.txt) into the book files under
-// public/assets/Books/<script>/ and the book list "Kelvora" of the two language
-// files, and checks what is committed there. Shared by books.mjs (writes) and
+// public/assets/Books/<script>/, among them the book list of each script
+// (books.json, read into the language table under "Kelvora"), and checks what
+// is committed there. Shared by books.mjs (writes) and
 // check-books.mjs (verifies).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,8 +23,11 @@ export const BOOK_ORDER = [
 ];
 
 export const SCRIPTS = ['zh_Hant', 'zh_Hans'];
+/** The key of the book list, in the language table and in its file. */
 export const BOOK_LIST_KEY = 'Kelvora';
 const BOOKS_SUBDIR = path.join('assets', 'Books');
+/** The book list of a script, beside its books: {"Kelvora": [{code, desc, chapters}]}. */
+export const BOOK_LIST_FILE = 'books.json';
 const LANG_SUBDIR = path.join('assets', 'lang');
 const CODE = /^[a-z0-9_]+$/;
 const CHAPTER_CODE = /^[A-Za-z0-9_-]+$/;
@@ -287,7 +291,7 @@ export function convertBook(book) {
       files.push([`${folder}/${c.code}.json`, toJson({ title: titles[i], content })]);
     });
   }
-  return { files, names };
+  return { files, names, chapters: book.chapters.length };
 }
 
 /** The build out of the converted books, in the order of `books`. */
@@ -296,7 +300,16 @@ function assemble(books, order, converted) {
   const files = new Map(converted.flatMap((c) => c.files));
   const bookLists = {};
   for (const script of SCRIPTS) {
-    bookLists[script] = order.map((code) => ({ code, desc: byCode.get(code).names[script] }));
+    // Only what the list shows, so that it stays small for a large library.
+    bookLists[script] = order.map((code) => ({
+      code,
+      desc: byCode.get(code).names[script],
+      chapters: byCode.get(code).chapters,
+    }));
+    files.set(
+      posix(path.join(BOOKS_SUBDIR, script, BOOK_LIST_FILE)),
+      toJson({ [BOOK_LIST_KEY]: bookLists[script] }),
+    );
   }
   return { files: new Map([...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))), bookLists };
 }
@@ -385,10 +398,10 @@ function removeEmptyDirs(dir) {
 
 /**
  * Writes the book files under `publicDir`, removes every other file of its
- * Books folder, and replaces the book list of both language files, keeping
- * their other keys in place. Returns the number of book files.
+ * Books folder, and takes an old book list out of the language files.
+ * Returns the number of book files.
  */
-function writeLibrary(publicDir, { files, bookLists }) {
+function writeLibrary(publicDir, { files }) {
   const made = new Set();
   for (const [rel, text] of files) {
     const file = path.join(publicDir, rel);
@@ -407,12 +420,13 @@ function writeLibrary(publicDir, { files, bookLists }) {
     fs.mkdirSync(booksRoot, { recursive: true });
   }
 
+  // The book list used to stand in the language files: take it out, keeping the other keys in place.
   for (const script of SCRIPTS) {
     const file = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
+    if (!fs.existsSync(file)) continue;
     const table = JSON.parse(fs.readFileSync(file, 'utf8'));
-    // Untouched when already current, so a file formatted by hand stays as it is.
-    if (JSON.stringify(table[BOOK_LIST_KEY]) === JSON.stringify(bookLists[script])) continue;
-    table[BOOK_LIST_KEY] = bookLists[script];
+    if (!(BOOK_LIST_KEY in table)) continue;
+    delete table[BOOK_LIST_KEY];
     fs.writeFileSync(file, toJson(table));
   }
   return files.size;
@@ -601,8 +615,14 @@ export function validateOutput(publicDir, report) {
   for (const script of SCRIPTS) {
     const langFile = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
     const table = readJsonObject(langFile, report);
-    const list = table?.[BOOK_LIST_KEY];
-    if (table && !Array.isArray(list)) report(langFile, `"${BOOK_LIST_KEY}" must be an array`);
+    if (table && BOOK_LIST_KEY in table)
+      report(
+        langFile,
+        `"${BOOK_LIST_KEY}" belongs in ${BOOKS_SUBDIR}/${script}/${BOOK_LIST_FILE}; run "npm run books"`,
+      );
+    const listFile = path.join(booksRoot, script, BOOK_LIST_FILE);
+    const list = readJsonObject(listFile, report)?.[BOOK_LIST_KEY];
+    if (list !== undefined && !Array.isArray(list)) report(listFile, `"${BOOK_LIST_KEY}" must be an array`);
     if (!Array.isArray(list)) {
       codeLists.push(null);
       continue;
@@ -610,17 +630,19 @@ export function validateOutput(publicDir, report) {
     const codes = [];
     list.forEach((entry, i) => {
       const at = `${BOOK_LIST_KEY}[${i}]`;
-      if (!isObject(entry)) return report(langFile, `${at} must be an object`);
+      if (!isObject(entry)) return report(listFile, `${at} must be an object`);
       const descProblem = plainTextProblem(entry.desc, 'desc');
-      if (descProblem) report(langFile, `${at}: ${descProblem}`);
+      if (descProblem) report(listFile, `${at}: ${descProblem}`);
+      if (!Number.isInteger(entry.chapters) || entry.chapters < 1)
+        report(listFile, `${at}: "chapters" must be the number of entries of the contents`);
       if (typeof entry.code !== 'string' || !CODE.test(entry.code))
-        return report(langFile, `${at}: "code" must be a book code string`);
-      if (codes.includes(entry.code)) report(langFile, `${at}: book ${entry.code} is listed twice`);
+        return report(listFile, `${at}: "code" must be a book code string`);
+      if (codes.includes(entry.code)) report(listFile, `${at}: book ${entry.code} is listed twice`);
       codes.push(entry.code);
       const tocFile = path.join(booksRoot, script, entry.code, `${entry.code}_toc.json`);
       if (!fs.existsSync(tocFile))
         report(
-          langFile,
+          listFile,
           `${at}: book ${entry.code} has no contents file ${posix(path.relative(path.dirname(publicDir), tocFile))}`,
         );
     });
@@ -629,8 +651,8 @@ export function validateOutput(publicDir, report) {
   const [a, b] = codeLists;
   if (a && b && a.join() !== b.join()) {
     report(
-      path.join(publicDir, LANG_SUBDIR, `${SCRIPTS[1]}.json`),
-      `"${BOOK_LIST_KEY}" lists ${b.join(', ')}, but ${SCRIPTS[0]}.json lists ${a.join(', ')}`,
+      path.join(booksRoot, SCRIPTS[1], BOOK_LIST_FILE),
+      `"${BOOK_LIST_KEY}" lists ${b.join(', ')}, but ${SCRIPTS[0]}/${BOOK_LIST_FILE} lists ${a.join(', ')}`,
     );
   }
 }
@@ -639,17 +661,10 @@ export function validateOutput(publicDir, report) {
 export function compareWithSources({ booksDir, publicDir, order = BOOK_ORDER }, report) {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-books-'));
   try {
-    for (const script of SCRIPTS) {
-      const from = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
-      if (!fs.existsSync(from)) return; // reported by validateOutput
-      fs.mkdirSync(path.join(tmp, LANG_SUBDIR), { recursive: true });
-      fs.copyFileSync(from, path.join(tmp, LANG_SUBDIR, `${script}.json`));
-    }
     try {
       generate({ booksDir, publicDir: tmp, order });
     } catch (e) {
       if (e instanceof BookSourceError) return report(e.file, e.message.slice(e.file.length + 2));
-      if (e instanceof SyntaxError) return; // an unreadable language file, reported by validateOutput
       throw e;
     }
     const rerun = 'run "npm run books"';
@@ -666,19 +681,6 @@ export function compareWithSources({ booksDir, publicDir, order = BOOK_ORDER }, 
     for (const file of listFiles(path.join(publicDir, BOOKS_SUBDIR))) {
       if (!wanted.has(posix(path.relative(publicDir, file))))
         report(file, `not generated from ${sources} (stale); ${rerun}`);
-    }
-    for (const script of SCRIPTS) {
-      const committed = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
-      const read = (f) => {
-        try {
-          return JSON.stringify(JSON.parse(fs.readFileSync(f, 'utf8'))[BOOK_LIST_KEY]);
-        } catch {
-          return undefined; // reported by validateOutput
-        }
-      };
-      if (read(committed) !== read(path.join(tmp, LANG_SUBDIR, `${script}.json`))) {
-        report(committed, `"${BOOK_LIST_KEY}" is out of date with ${sources}; ${rerun}`);
-      }
     }
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });

@@ -131,22 +131,26 @@ describe('generation', () => {
     expect(Object.keys(listTree(file(root, 'public/assets/Books/zh_Hant/beta')))).toEqual(['beta_toc.json']);
   });
 
-  it("replaces only the book list of the language files, in each file's script", () => {
+  it('writes the book list of each script beside its books, and takes it out of the language files', () => {
     const root = fixture();
     for (const [script, before] of Object.entries(LANG)) {
       const text = read(root, `public/assets/lang/${script}.json`);
       const after = JSON.parse(text);
-      expect(Object.keys(after)).toEqual(Object.keys(before));
-      expect({ ...after, Kelvora: [] }).toEqual(before);
+      const { Kelvora: _, ...rest } = before;
+      // The other keys stay, in their order.
+      expect(Object.keys(after)).toEqual(Object.keys(rest));
+      expect(after).toEqual(rest);
       expect(text).toBe(JSON.stringify(after, null, 2) + '\n');
     }
-    expect(readJson(root, 'public/assets/lang/zh_Hant.json').Kelvora).toEqual([
-      { code: 'alpha', desc: '道德經' },
-      { code: 'beta', desc: '日誦' },
-    ]);
-    expect(readJson(root, 'public/assets/lang/zh_Hans.json').Kelvora).toEqual([
-      { code: 'alpha', desc: '道德经' },
-      { code: 'beta', desc: '日诵' },
+    expect(readJson(root, 'public/assets/Books/zh_Hant/books.json')).toEqual({
+      Kelvora: [
+        { code: 'alpha', desc: '道德經', chapters: 2 },
+        { code: 'beta', desc: '日誦', chapters: 1 },
+      ],
+    });
+    expect(readJson(root, 'public/assets/Books/zh_Hans/books.json').Kelvora).toEqual([
+      { code: 'alpha', desc: '道德经', chapters: 2 },
+      { code: 'beta', desc: '日诵', chapters: 1 },
     ]);
   });
 
@@ -467,24 +471,31 @@ describe('checkLibrary on a broken fixture', () => {
     });
   });
 
-  it('names book lists that disagree, or list a book without contents file', () => {
+  it('names book lists that disagree, or list a book without contents file, and one left in a language file', () => {
     const root = fixture();
-    edit(root, 'public/assets/lang/zh_Hans.json', (v) => (v.Kelvora as unknown[]).reverse());
-    edit(root, 'public/assets/lang/zh_Hant.json', (v) =>
-      (v.Kelvora as unknown[]).push({ code: 'gamma', desc: '無' }),
+    edit(root, 'public/assets/Books/zh_Hans/books.json', (v) => (v.Kelvora as unknown[]).reverse());
+    edit(root, 'public/assets/Books/zh_Hant/books.json', (v) =>
+      (v.Kelvora as unknown[]).push({ code: 'gamma', desc: '無', chapters: 0 }),
     );
+    edit(root, 'public/assets/lang/zh_Hant.json', (v) => (v.Kelvora = []));
     const problems = check(root);
     expectProblem(
       problems,
-      'public/assets/lang/zh_Hans.json',
-      /"Kelvora" lists beta, alpha, but zh_Hant\.json lists alpha, beta, gamma/,
+      'public/assets/Books/zh_Hans/books.json',
+      /"Kelvora" lists beta, alpha, but zh_Hant\/books\.json lists alpha, beta, gamma/,
     );
     expectProblem(
       problems,
-      'public/assets/lang/zh_Hant.json',
+      'public/assets/Books/zh_Hant/books.json',
       /Kelvora\[2\]: book gamma has no contents file public\/assets\/Books\/zh_Hant\/gamma\/gamma_toc\.json/,
     );
-    expectProblem(problems, 'public/assets/lang/zh_Hans.json', /"Kelvora" is out of date/);
+    expectProblem(problems, 'public/assets/Books/zh_Hant/books.json', /Kelvora\[2\]: "chapters" must be/);
+    expectProblem(problems, 'public/assets/Books/zh_Hans/books.json', /out of date with books\//);
+    expectProblem(
+      problems,
+      'public/assets/lang/zh_Hant.json',
+      /"Kelvora" belongs in assets\/Books\/zh_Hant\/books\.json/,
+    );
   });
 
   it('fails the command with one line per problem', () => {
@@ -520,7 +531,7 @@ describe('the real library', () => {
 
   it('lists the books in the library order, and the daily book copies no text', () => {
     for (const script of ['zh_Hant', 'zh_Hans']) {
-      const list = readJson(REPO, `public/assets/lang/${script}.json`).Kelvora as { code: string }[];
+      const list = readJson(REPO, `public/assets/Books/${script}/books.json`).Kelvora as { code: string }[];
       expect(list.map((e) => e.code)).toEqual(BOOK_ORDER);
       const daily = readJson(REPO, `public/assets/Books/${script}/daily/daily_toc.json`);
       expect(daily.toc.length).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
-// npm run books: builds public/assets/Books/ and the book list "Kelvora" of
-// both language files from the sources in books/.
+// npm run books: builds public/assets/Books/ (the books and the book list of
+// each script) from the sources in books/.
 // For the bench: node scripts/books.mjs BOOKS_DIR PUBLIC_DIR builds another
 // library, in the order of its file names after the real books.
 import fs from 'node:fs';
