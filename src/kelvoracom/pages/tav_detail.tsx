@@ -202,7 +202,9 @@ export function TavDetailPage() {
 
   const bookScript = useBookScript();
   const verticalOn = useVerticalReading();
-  const vertical = useVerticalChapter(verticalOn, bookScript, chapter.current, (direction) =>
+  // The chapter's text, not its record: a reload of the same chapter keeps the columns where they were (a new screen width).
+  const shownText = chapter.current && 'loaded' in chapter.current ? chapter.current.loaded.content : null;
+  const vertical = useVerticalChapter(verticalOn, bookScript, shownText, (direction) =>
     direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
   );
   const both = useParallelChapter({
