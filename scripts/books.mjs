@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BOOK_ORDER, BookSourceError, generateInParallel } from './books-lib.mjs';
+import { FACES_CSS, generateFaces } from './fonts-lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [booksArg, publicArg] = process.argv.slice(2);
@@ -29,6 +30,13 @@ try {
   console.log(
     `[books] ${count} book files written under ${path.relative(root, publicDir) || '.'}/assets/Books/ in ${seconds} s`,
   );
+  // The faces (and their CSS in src/) follow the real library only.
+  if (!booksArg) {
+    const faces = await generateFaces({ publicDir, cssFile: path.join(root, FACES_CSS) });
+    for (const [script, r] of Object.entries(faces)) {
+      console.log(`[books] serif face ${script}: ${r.chars} characters in ${r.files} files, ${r.bytes} bytes; ${r.lacking} not in the face`);
+    }
+  }
 } catch (e) {
   if (!(e instanceof BookSourceError)) throw e;
   console.error(`[books] ${path.relative(root, e.file)}: ${e.message.slice(e.file.length + 2)}`);
