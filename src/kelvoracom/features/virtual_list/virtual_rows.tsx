@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 /** Shorter lists draw every row, as they always have; longer ones only the rows on screen. */
@@ -37,10 +37,20 @@ function LongRows({ count, scroller, estimate, row }: Props) {
     if (from && to)
       setMargin(to.getBoundingClientRect().top - from.getBoundingClientRect().top + from.scrollTop);
   }, [scroller]);
+  // A page beneath the top one is hidden (display: none) and its rows measure 0:
+  // keep their last real heights, so the list is where it was when it shows again.
+  const heights = useRef(new Map<number, number>());
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
+    observeElementOffset: keepOffsetWhileHidden,
+    measureElement: (element, entry) => {
+      const index = Number((element as HTMLElement).dataset.index);
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+      if (height > 0) heights.current.set(index, height);
+      return height > 0 ? height : (heights.current.get(index) ?? estimate);
+    },
     overscan: 10,
     scrollMargin: margin,
     initialRect: { width: 0, height: SERVER_ROWS * estimate },
@@ -70,4 +80,38 @@ function LongRows({ count, scroller, estimate, row }: Props) {
       </div>
     </div>
   );
+}
+
+/**
+ * The scroll offset as the virtualizer follows it, and again when a hidden page
+ * shows: a hidden scroller reads 0 and may lose its offset, so the last one seen
+ * while shown is put back.
+ */
+function keepOffsetWhileHidden(
+  instance: Virtualizer<HTMLElement, Element>,
+  changed: (offset: number, isScrolling: boolean) => void,
+) {
+  const stop = observeElementOffset(instance, changed);
+  const element = instance.scrollElement;
+  if (!element) return stop;
+  let last = element.scrollTop;
+  let hidden = element.clientHeight === 0;
+  const onScroll = () => {
+    if (element.clientHeight > 0) last = element.scrollTop;
+  };
+  const resized = new ResizeObserver(() => {
+    if (element.clientHeight === 0) hidden = true;
+    else if (hidden) {
+      hidden = false;
+      if (element.scrollTop !== last) element.scrollTop = last;
+      changed(element.scrollTop, false);
+    }
+  });
+  element.addEventListener('scroll', onScroll, { passive: true });
+  resized.observe(element);
+  return () => {
+    stop?.();
+    element.removeEventListener('scroll', onScroll);
+    resized.disconnect();
+  };
 }
