@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BenchRow } from './types';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(import.meta.dirname, '..');
 const CANON_BOOKS = 1500;
 /** Point 6 of the scale work: the pipeline handles the canon in well under a minute. */
 const BUILD_GOAL_MS = 60_000;

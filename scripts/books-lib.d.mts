@@ -43,7 +43,7 @@ export function buildLibrary(
   books: BookSource[],
   order?: readonly string[],
   booksDir?: string,
-): { files: Map<string, string>; bookLists: Record<string, BookListEntry[]> };
+): { files: Map<string, string | Buffer>; bookLists: Record<string, BookListEntry[]> };
 export function convertBook(book: BookSource): {
   files: [string, string][];
   names: Record<string, string>;
@@ -54,7 +54,7 @@ export function buildLibraryInParallel(
   order?: readonly string[],
   booksDir?: string,
   options?: { threads?: number },
-): Promise<{ files: Map<string, string>; bookLists: Record<string, BookListEntry[]> }>;
+): Promise<{ files: Map<string, string | Buffer>; bookLists: Record<string, BookListEntry[]> }>;
 export function generate(options: { booksDir: string; publicDir: string; order?: readonly string[] }): number;
 export function generateInParallel(options: {
   booksDir: string;

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import OpenCC from 'opencc-js';
+import { searchFiles } from './search-lib.mjs';
 
 /** The order of the library list, which is the order shown to the reader. */
 export const BOOK_ORDER = [
@@ -311,6 +312,19 @@ function assemble(books, order, converted) {
       toJson({ [BOOK_LIST_KEY]: bookLists[script] }),
     );
   }
+  try {
+    const sources = new Map(books.map((b) => [b.code, b.file]));
+    const search = searchFiles(files, {
+      booksFolder: posix(BOOKS_SUBDIR),
+      scripts: SCRIPTS,
+      order,
+      sourceOf: (code) => sources.get(code),
+    });
+    for (const [rel, data] of search) files.set(rel, data);
+  } catch (e) {
+    if (!e.file) throw e;
+    throw new BookSourceError(e.file, e.message);
+  }
   return { files: new Map([...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))), bookLists };
 }
 
@@ -405,7 +419,7 @@ function writeLibrary(publicDir, { files }) {
   const made = new Set();
   for (const [rel, text] of files) {
     const file = path.join(publicDir, rel);
-    if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) continue;
+    if (fs.existsSync(file) && fs.readFileSync(file).equals(Buffer.from(text))) continue;
     const dir = path.dirname(file);
     if (!made.has(dir)) fs.mkdirSync(dir, { recursive: true });
     made.add(dir);

@@ -250,7 +250,7 @@ describe('the build on worker threads', () => {
     const { files } = buildLibrary(realBooks(), BOOK_ORDER);
     for (const book of realBooks())
       for (const c of book.chapters.filter((ch) => !ch.ref)) {
-        const { content } = JSON.parse(files.get(`assets/Books/zh_Hans/${book.code}/${c.code}.json`)!);
+        const { content } = JSON.parse(String(files.get(`assets/Books/zh_Hans/${book.code}/${c.code}.json`)));
         expect(content).toBe(c.lines.map((line) => toSimplified(line)).join('<br>'));
       }
   });
