@@ -19,8 +19,9 @@ interface Props {
 
 /**
  * The rows of a long list, only those in and near the view in the document,
- * laid out in flow between two spacers so a row looks as in a short list. It
- * still reads as a list of `count` items to a screen reader.
+ * laid out in flow (moved to their place in a box as tall as the whole list)
+ * so a row looks as in a short list. It still reads as a list of `count`
+ * items to a screen reader.
  */
 export function VirtualRows({ count, scroller, estimate, row }: Props) {
   if (count < VIRTUAL_FROM) return <>{Array.from({ length: count }, (_, i) => row(i))}</>;
