@@ -301,11 +301,20 @@ function assemble(books, order, converted) {
   const files = new Map(converted.flatMap((c) => c.files));
   const bookLists = {};
   for (const script of SCRIPTS) {
-    // Only what the list shows, so that it stays small for a large library.
+    // Only what the list shows, so that it stays small for a large library; and the
+    // size of the book's own folder, which the offline download shows before it starts.
+    const folderBytes = (code) => {
+      const folder = posix(path.join(BOOKS_SUBDIR, script, code)) + '/';
+      return byCode
+        .get(code)
+        .files.filter(([rel]) => rel.startsWith(folder))
+        .reduce((n, [, text]) => n + Buffer.byteLength(text), 0);
+    };
     bookLists[script] = order.map((code) => ({
       code,
       desc: byCode.get(code).names[script],
       chapters: byCode.get(code).chapters,
+      bytes: folderBytes(code),
     }));
     files.set(
       posix(path.join(BOOKS_SUBDIR, script, BOOK_LIST_FILE)),
@@ -649,6 +658,8 @@ export function validateOutput(publicDir, report) {
       if (descProblem) report(listFile, `${at}: ${descProblem}`);
       if (!Number.isInteger(entry.chapters) || entry.chapters < 1)
         report(listFile, `${at}: "chapters" must be the number of entries of the contents`);
+      if (!Number.isInteger(entry.bytes) || entry.bytes < 1)
+        report(listFile, `${at}: "bytes" must be the size of the book's folder`);
       if (typeof entry.code !== 'string' || !CODE.test(entry.code))
         return report(listFile, `${at}: "code" must be a book code string`);
       if (codes.includes(entry.code)) report(listFile, `${at}: book ${entry.code} is listed twice`);

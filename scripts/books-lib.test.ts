@@ -144,15 +144,20 @@ describe('generation', () => {
       expect(after).toEqual(rest);
       expect(text).toBe(JSON.stringify(after, null, 2) + '\n');
     }
+    // "bytes": what the book's own folder holds, as written.
+    const bytes = (folder: string) =>
+      fs
+        .readdirSync(file(root, `public/assets/Books/${folder}`))
+        .reduce((n, f) => n + fs.statSync(file(root, `public/assets/Books/${folder}/${f}`)).size, 0);
     expect(readJson(root, 'public/assets/Books/zh_Hant/books.json')).toEqual({
       Kelvora: [
-        { code: 'alpha', desc: '道德經', chapters: 2 },
-        { code: 'beta', desc: '日誦', chapters: 1 },
+        { code: 'alpha', desc: '道德經', chapters: 2, bytes: bytes('zh_Hant/alpha') },
+        { code: 'beta', desc: '日誦', chapters: 1, bytes: bytes('zh_Hant/beta') },
       ],
     });
     expect(readJson(root, 'public/assets/Books/zh_Hans/books.json').Kelvora).toEqual([
-      { code: 'alpha', desc: '道德经', chapters: 2 },
-      { code: 'beta', desc: '日诵', chapters: 1 },
+      { code: 'alpha', desc: '道德经', chapters: 2, bytes: bytes('zh_Hans/alpha') },
+      { code: 'beta', desc: '日诵', chapters: 1, bytes: bytes('zh_Hans/beta') },
     ]);
   });
 
@@ -492,6 +497,7 @@ describe('checkLibrary on a broken fixture', () => {
       /Kelvora\[2\]: book gamma has no contents file public\/assets\/Books\/zh_Hant\/gamma\/gamma_toc\.json/,
     );
     expectProblem(problems, 'public/assets/Books/zh_Hant/books.json', /Kelvora\[2\]: "chapters" must be/);
+    expectProblem(problems, 'public/assets/Books/zh_Hant/books.json', /Kelvora\[2\]: "bytes" must be/);
     expectProblem(problems, 'public/assets/Books/zh_Hans/books.json', /out of date with books\//);
     expectProblem(
       problems,
