@@ -8,7 +8,12 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
 import { BOOKS_CACHE, booksStoreExists, openBooksStore } from './platform/offline_store';
 import { isBookFile, SCRIPTS } from './kelvoracom/features/offline_books/book_files';
-import { fetchBookList, keepBook, KeepError, SMALL_LIBRARY_BYTES } from './kelvoracom/features/offline_books/keep_book';
+import {
+  fetchBookList,
+  keepBook,
+  KeepError,
+  SMALL_LIBRARY_BYTES,
+} from './kelvoracom/features/offline_books/keep_book';
 
 interface InstallEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -19,16 +24,16 @@ const scope = self as unknown as {
 };
 
 // Written out in full: the build looks for "self.__WB_MANIFEST" to put the file list there.
-precacheAndRoute((self as unknown as { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] }).__WB_MANIFEST);
+precacheAndRoute(
+  (self as unknown as { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] }).__WB_MANIFEST,
+);
 cleanupOutdatedCaches();
 // No skipWaiting: a new version waits for the next start, so one run never mixes
 // old and new files. clientsClaim only matters on the first install, when no
 // worker controls the page yet: the open page is served offline at once.
 clientsClaim();
 
-registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/assets\//] }),
-);
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/assets\//] }));
 
 // A kept book answers at once from the store and is refreshed behind it while online.
 registerRoute(
@@ -41,7 +46,9 @@ async function keepSmallLibrary(): Promise<void> {
   if (await booksStoreExists()) return;
   const store = await openBooksStore();
   try {
-    const lists = await Promise.all(SCRIPTS.map(async (script) => ({ script, books: await fetchBookList(script) })));
+    const lists = await Promise.all(
+      SCRIPTS.map(async (script) => ({ script, books: await fetchBookList(script) })),
+    );
     const size = lists.reduce((n, { books }) => n + books.reduce((m, b) => m + b.bytes, 0), 0);
     if (size > SMALL_LIBRARY_BYTES) return;
     for (const { script, books } of lists) {

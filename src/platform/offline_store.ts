@@ -62,3 +62,10 @@ export function isStoreFull(e: unknown): boolean {
 export function servedOffline(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
 }
+
+/** Calls `listener` when a service worker takes the page over. */
+export function subscribeServedOffline(listener: () => void): () => void {
+  const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  workers?.addEventListener('controllerchange', listener);
+  return () => workers?.removeEventListener('controllerchange', listener);
+}

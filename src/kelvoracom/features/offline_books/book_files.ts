@@ -8,7 +8,9 @@ export type BookScript = (typeof SCRIPTS)[number];
 
 /** A book file's path: its contents file for an empty chapter code. */
 export function bookFilePath(script: string, book: string, chapter: string): string {
-  return 'assets/Books/' + script + '/' + book + '/' + (chapter !== '' ? chapter + '.json' : book + '_toc.json');
+  return (
+    'assets/Books/' + script + '/' + book + '/' + (chapter !== '' ? chapter + '.json' : book + '_toc.json')
+  );
 }
 
 /** The list of the books of a script, beside them. */

@@ -92,7 +92,12 @@ export async function isBookKept(store: Cache, script: string, book: string): Pr
  * contents file last, so a book whose contents file is kept was whole once.
  * Returns the bytes written. Throws a KeepError (or the signal's abort).
  */
-export async function keepBook(store: Cache, script: string, book: string, signal?: AbortSignal): Promise<number> {
+export async function keepBook(
+  store: Cache,
+  script: string,
+  book: string,
+  signal?: AbortSignal,
+): Promise<number> {
   const tocPath = bookFilePath(script, book, '');
   const tocAnswer = await fetchFile(tocPath, signal);
   const contents = decode(tocPath, await tocAnswer.clone().text());

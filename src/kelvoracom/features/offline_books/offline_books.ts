@@ -12,7 +12,14 @@ import {
 } from '../../../platform/offline_store';
 import { getMivoStr, scriptFolder, setMivoStr } from '../../services/mivo_service_common';
 import { SCRIPTS, type ListedBook } from './book_files';
-import { fetchBookList, isBookKept, keepBook, KeepError, SMALL_LIBRARY_BYTES, type KeepProblem } from './keep_book';
+import {
+  fetchBookList,
+  isBookKept,
+  keepBook,
+  KeepError,
+  SMALL_LIBRARY_BYTES,
+  type KeepProblem,
+} from './keep_book';
 
 /**
  * "" (automatic): a small library is kept whole, a larger one book by book;
@@ -68,7 +75,11 @@ function subscribe(listener: () => void): () => void {
 
 /** The progress of the whole-library download, for the settings card. */
 export function useOfflineProgress(): OfflineProgress {
-  return useSyncExternalStore(subscribe, () => progress, () => progress);
+  return useSyncExternalStore(
+    subscribe,
+    () => progress,
+    () => progress,
+  );
 }
 
 // One run at a time: a new one waits for the last; the reader's own choices stop the others first.

@@ -1,6 +1,6 @@
 // The settings card 「離線下載全部經典」: how much of the library is kept, the
 // download of the rest (pause, resume), the storage used and a way to free it.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -10,8 +10,19 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations, type MivoLocalizations } from '../../../mivocom/app_localizations_com';
-import { CardBottom, CardHeader, CardHeaderType, MivoCard } from '../../../mivocom/pages/pg_common_src/mivo_card_part_com';
-import { offlineStoreAvailable, storageUse, type StorageUse } from '../../../platform/offline_store';
+import {
+  CardBottom,
+  CardHeader,
+  CardHeaderType,
+  MivoCard,
+} from '../../../mivocom/pages/pg_common_src/mivo_card_part_com';
+import {
+  offlineStoreAvailable,
+  servedOffline,
+  storageUse,
+  subscribeServedOffline,
+  type StorageUse,
+} from '../../../platform/offline_store';
 import { pageStack } from '../../../platform/page_stack';
 import { useMivoStr } from '../../services/mivo_service_common';
 import { useBookScript } from '../reading_modes/use_vertical_chapter';
@@ -26,17 +37,19 @@ import {
   type OfflineProgress,
 } from './offline_books';
 
-/** A size as people read it: 900 B, 12 KB, 1.2 MB, 3.4 GB. */
+/** A size as people read it: 900 B, 1.5 KB, 98 KB, 3.4 GB (one decimal below 10). */
 export function formatBytes(n: number): string {
   if (n < 1024) return `${n} B`;
   const units = ['KB', 'MB', 'GB', 'TB'];
+  const shown = (v: number) => (v < 9.95 ? v.toFixed(1) : String(Math.round(v)));
   let value = n / 1024;
   let unit = 0;
-  while (value >= 1024 && unit < units.length - 1) {
+  // By what is shown: 1023.9 MB reads 1.0 GB, not 1024 MB.
+  while (unit < units.length - 1 && Number(shown(value)) >= 1024) {
     value /= 1024;
     unit++;
   }
-  return `${value < 10 && unit > 0 ? value.toFixed(1) : Math.round(value)} ${units[unit]}`;
+  return `${shown(value)} ${units[unit]}`;
 }
 
 const fill = (text: string, values: Record<string, string | number>) =>
@@ -86,13 +99,18 @@ export interface OfflineSettingsProps {
   itemFontSize: number;
 }
 
-export function OfflineSettings({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
+/** Nothing where no service worker answers the page: what it kept would not be read offline. */
+export function OfflineSettings(props: OfflineSettingsProps) {
+  const served = useSyncExternalStore(subscribeServedOffline, servedOffline, servedOffline);
+  return served && offlineStoreAvailable() ? <OfflineCard {...props} /> : null;
+}
+
+function OfflineCard({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
   const context = useMivoLocalizations();
   const script = useBookScript();
   const mode = useMivoStr(OFFLINE_PREF, '');
   const p = useOfflineProgress();
   const [use, setUse] = useState<StorageUse | null>(null);
-  const available = offlineStoreAvailable();
 
   useEffect(() => {
     // A download asked for goes on in the script now read.
@@ -113,19 +131,34 @@ export function OfflineSettings({ headerFontSize, itemFontSize }: OfflineSetting
   const t = (key: string) => getLocaleStr(context, key);
   const counted = p.script === script;
   const done = counted && p.books > 0 && p.kept === p.books;
-  const button = { fontSize: itemFontSize, minHeight: 48, color: kv('accentHover'), borderColor: kv('accentHover') };
+  const button = {
+    fontSize: itemFontSize,
+    minHeight: 48,
+    color: kv('accentHover'),
+    borderColor: kv('accentHover'),
+  };
 
   const action = () => {
     if (done) return null;
     if (p.running)
       return (
-        <Button variant="outlined" className="kv-offline-pause" onClick={() => void pauseDownload()} sx={button}>
+        <Button
+          variant="outlined"
+          className="kv-offline-pause"
+          onClick={() => void pauseDownload()}
+          sx={button}
+        >
           {t('OFFLINE_PAUSE')}
         </Button>
       );
     const resume = mode === 'all' || mode === 'paused';
     return (
-      <Button variant="outlined" className="kv-offline-download" onClick={() => void downloadAllBooks(script)} sx={button}>
+      <Button
+        variant="outlined"
+        className="kv-offline-download"
+        onClick={() => void downloadAllBooks(script)}
+        sx={button}
+      >
         {t(resume ? 'OFFLINE_RESUME' : 'OFFLINE_DOWNLOAD')}
       </Button>
     );
@@ -137,44 +170,42 @@ export function OfflineSettings({ headerFontSize, itemFontSize }: OfflineSetting
 
   return (
     <MivoCard margin={10}>
-      <CardHeader headerType={CardHeaderType.header} headerValue={t('OFFLINE_TITLE')} fontSize={headerFontSize} />
+      <CardHeader
+        headerType={CardHeaderType.header}
+        headerValue={t('OFFLINE_TITLE')}
+        fontSize={headerFontSize}
+      />
       <Box className="kv-offline" sx={{ px: '15px', py: '8px', fontSize: itemFontSize, lineHeight: 1.5 }}>
-        {!available ? (
-          <Typography sx={{ fontSize: 'inherit' }}>{t('OFFLINE_UNAVAILABLE')}</Typography>
-        ) : (
-          <>
-            <Typography className="kv-offline-status" role="status" sx={{ fontSize: 'inherit' }}>
-              {counted ? statusText(context, p, mode) : ''}
-            </Typography>
-            {counted && p.broken > 0 && (
-              <Typography className="kv-offline-broken" sx={{ fontSize: 'inherit' }}>
-                {fill(t('OFFLINE_BROKEN'), { n: p.broken })}
-              </Typography>
-            )}
-            <LinearProgress
-              variant="determinate"
-              value={counted && p.books > 0 ? (100 * p.kept) / p.books : 0}
-              aria-label={t('OFFLINE_TITLE')}
-              sx={{ my: '8px', height: 6 }}
-            />
-            <Typography className="kv-offline-count" sx={{ fontSize: 'inherit' }}>
-              {counted &&
-                fill(t('OFFLINE_COUNT'), { kept: p.kept, books: p.books }) +
-                  (p.bytes > 0 ? '　' + formatBytes(p.keptBytes) + '／' + formatBytes(p.bytes) : '')}
-            </Typography>
-            <Typography className="kv-offline-storage" sx={{ fontSize: 'inherit' }}>
-              {use && fill(t('OFFLINE_STORAGE'), { used: formatBytes(use.usage), quota: formatBytes(use.quota) })}
-            </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
-              {counted && action()}
-              {counted && p.kept > 0 && (
-                <Button variant="outlined" className="kv-offline-free" onClick={() => void free()} sx={button}>
-                  {t('OFFLINE_FREE')}
-                </Button>
-              )}
-            </Box>
-          </>
+        <Typography className="kv-offline-status" role="status" sx={{ fontSize: 'inherit' }}>
+          {counted ? statusText(context, p, mode) : ''}
+        </Typography>
+        {counted && p.broken > 0 && (
+          <Typography className="kv-offline-broken" sx={{ fontSize: 'inherit' }}>
+            {fill(t('OFFLINE_BROKEN'), { n: p.broken })}
+          </Typography>
         )}
+        <LinearProgress
+          variant="determinate"
+          value={counted && p.books > 0 ? (100 * p.kept) / p.books : 0}
+          aria-label={t('OFFLINE_TITLE')}
+          sx={{ my: '8px', height: 6 }}
+        />
+        <Typography className="kv-offline-count" sx={{ fontSize: 'inherit' }}>
+          {counted &&
+            fill(t('OFFLINE_COUNT'), { kept: p.kept, books: p.books }) +
+              (p.bytes > 0 ? '　' + formatBytes(p.keptBytes) + '／' + formatBytes(p.bytes) : '')}
+        </Typography>
+        <Typography className="kv-offline-storage" sx={{ fontSize: 'inherit' }}>
+          {use && fill(t('OFFLINE_STORAGE'), { used: formatBytes(use.usage), quota: formatBytes(use.quota) })}
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
+          {counted && action()}
+          {counted && p.kept > 0 && (
+            <Button variant="outlined" className="kv-offline-free" onClick={() => void free()} sx={button}>
+              {t('OFFLINE_FREE')}
+            </Button>
+          )}
+        </Box>
       </Box>
       <CardBottom height={5} />
     </MivoCard>
