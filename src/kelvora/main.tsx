@@ -71,6 +71,9 @@ export async function main(container: HTMLElement): Promise<void> {
       <MivoApp />
     </StrictMode>,
   );
-  // A download asked for goes on; a small library is kept whole. Behind the first screen.
-  void import('../kelvoracom/features/offline_books/offline_books').then((m) => m.startOfflineBooks());
+  // A download asked for goes on; a small library is kept whole. Once the first screen is drawn.
+  const startOffline = () =>
+    void import('../kelvoracom/features/offline_books/offline_books').then((m) => m.startOfflineBooks());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(startOffline, { timeout: 3000 });
+  else setTimeout(startOffline, 0);
 }

@@ -69,8 +69,8 @@ describe('language tables', () => {
       '/assets/lang/zh_Hans.json',
       '/assets/Books/zh_Hans/books.json',
     ]);
-    const list = getLocaleObj(table) as { code: string; desc: string; chapters: number }[];
-    expect(list[0]).toEqual({ code: 'daodejing', desc: '道德经', chapters: 81 });
+    const list = getLocaleObj(table) as { code: string; desc: string; chapters: number; bytes: number }[];
+    expect(list[0]).toEqual({ code: 'daodejing', desc: '道德经', chapters: 81, bytes: expect.any(Number) });
     expect(list.map((b) => b.code)).toContain('daily');
   });
 

@@ -83,6 +83,23 @@ test.describe('offline by book', () => {
     await expect(topPage(page).getByRole('button', { name: '第一章' })).toBeVisible();
   });
 
+  test('a book first opened at a chapter from a search hit is kept whole too', async ({ page, context }) => {
+    await firstVisit(page);
+    await freeAll(page);
+    await chooseInMenu(page, '搜尋');
+    const field = topPage(page).getByRole('searchbox');
+    await field.pressSequentially('水善利萬物');
+    await topPage(page).locator('.kv-search-hit').first().tap();
+    await expect(chapterTitle(page)).toHaveText('第八章');
+    await chooseInMenu(page, '系統設定');
+    await expect(count(page)).toHaveText(/^已可離線閱讀 1／8 本/);
+
+    await context.setOffline(true);
+    await openBook(page, '道德經');
+    await topPage(page).getByRole('button', { name: '第八十一章' }).tap();
+    await expect(chapterTitle(page)).toHaveText('第八十一章');
+  });
+
   test('a broken file online says it cannot be opened, not that it is not downloaded', async ({
     page,
     context,

@@ -125,6 +125,7 @@ export function TavDetailPage() {
   const bookName = useBookTitle(parm?.bookCode ?? null);
   const complete = parm !== null;
   const folder = parm ? chapterFolder(parm) : '';
+  const bookCode = parm?.bookCode ?? '';
   const chapterCode = parm?.chapterCode ?? '';
   // A search hit, shown until the next page turn.
   const mark = parm?.mark ?? null;
@@ -148,6 +149,8 @@ export function TavDetailPage() {
         (loaded) => {
           if (typeof loaded.title === 'string' && typeof loaded.content === 'string') {
             settle({ path, loaded: { title: loaded.title, content: loaded.content } });
+            // A book opened at a chapter (a search hit, an address) is kept too.
+            void import('../features/offline_books/offline_books').then((m) => m.keepOpenedBook(bookCode));
           } else {
             console.error(`[_refreshAfterChangePage] ${path}: "title" and "content" must be texts`);
             settle({ path, failed: true });
@@ -163,7 +166,7 @@ export function TavDetailPage() {
     return () => {
       live = false;
     };
-  }, [complete, folder, chapterCode, language, attempt]);
+  }, [complete, bookCode, folder, chapterCode, language, attempt]);
 
   const _goBack = () => {
     void pageStack.pop();

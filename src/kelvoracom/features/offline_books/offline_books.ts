@@ -179,19 +179,25 @@ export function freeOfflineBooks(script = scriptFolder()): Promise<void> {
   void setMivoStr(OFFLINE_PREF, 'book');
   return schedule(async (signal) => {
     await clearBooksStore();
+    seenKept.clear();
     update({ problem: null, broken: 0 });
     await countKept(await openBooksStore(), script, await fetchBookList(script, signal));
   }, true);
 }
 
+// The books seen whole in this run, so a page turn does not look at the store again.
+const seenKept = new Set<string>();
+
 /** Keeps an opened book, behind the page; only where a worker will read it back offline. */
 export async function keepOpenedBook(book: string, script = scriptFolder()): Promise<void> {
-  if (!offlineStoreAvailable() || !servedOffline()) return;
+  if (!offlineStoreAvailable() || !servedOffline() || seenKept.has(script + '/' + book)) return;
   try {
     const store = await openBooksStore();
-    if (await isBookKept(store, script, book)) return;
-    await keepBook(store, script, book);
-    if (progress.script === script) void countOfflineBooks(script);
+    if (!(await isBookKept(store, script, book))) {
+      await keepBook(store, script, book);
+      if (progress.script === script) void countOfflineBooks(script);
+    }
+    seenKept.add(script + '/' + book);
   } catch (e) {
     console.warn('[offline] ' + book + ' not kept: ' + String(e));
   }
