@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { chapterTitle, chooseInMenu, topPage } from './helpers';
 
@@ -83,6 +84,23 @@ test.describe('offline by book', () => {
     await expect(topPage(page).getByRole('button', { name: '第一章' })).toBeVisible();
   });
 
+  test('a chapter that did not arrive for want of a network says it is not downloaded, with a retry', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    await freeAll(page);
+    // The contents arrive; no chapter of the book does, as with the network lost after opening it.
+    const chapters = /\/assets\/Books\/zh_Hant\/zhuangzi\/c\d+\.json$/;
+    await context.route(chapters, (route) => route.abort('internetdisconnected'));
+    await openBook(page, '莊子 內篇');
+    await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
+    await expect(alert(page)).toHaveText('這一章還沒有下載到本機，現在又連不上網路。請連上網路後重試。');
+    await context.unroute(chapters);
+    await topPage(page).getByRole('button', { name: '重試' }).tap();
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+  });
+
   test('a book first opened at a chapter from a search hit is kept whole too', async ({ page, context }) => {
     await firstVisit(page);
     await freeAll(page);
@@ -132,6 +150,12 @@ test.describe('offline by book', () => {
     await card(page).getByRole('button', { name: '暫停' }).tap();
     await expect(status(page)).toHaveText('已暫停。按「繼續」接著下載。');
     await release();
+    const axe = await new AxeBuilder({ page }).include('.kv-route:not([hidden]) .kv-offline').analyze();
+    expect(
+      axe.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join(', ')}`),
+    ).toEqual([]);
 
     await page.reload();
     await expect(status(page)).toHaveText('已暫停。按「繼續」接著下載。');

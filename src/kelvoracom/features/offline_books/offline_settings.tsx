@@ -131,11 +131,14 @@ function OfflineCard({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
   const t = (key: string) => getLocaleStr(context, key);
   const counted = p.script === script;
   const done = counted && p.books > 0 && p.kept === p.books;
+  // On the row colour, where the accent reads; also under a finger that stays on it (a touch leaves hover behind).
   const button = {
     fontSize: itemFontSize,
     minHeight: 48,
     color: kv('accentHover'),
     borderColor: kv('accentHover'),
+    bgcolor: kv('row'),
+    '&:hover': { bgcolor: kv('row') },
   };
 
   const action = () => {
