@@ -22,6 +22,9 @@ import { TavListPage } from './pages/tav_list';
 const SysSettingPage = lazy(() => import('./pages/sys_setting').then((m) => ({ default: m.SysSettingPage })));
 const AboutPage = lazy(() => import('./pages/about_page').then((m) => ({ default: m.AboutPage })));
 const UpgradeInfoPage = lazy(() => import('./pages/upgrade_info').then((m) => ({ default: m.UpgradeInfoPage })));
+const BookmarksPage = lazy(() =>
+  import('./features/bookmarks/bookmarks_page').then((m) => ({ default: m.BookmarksPage })),
+);
 const TavDetailPage = lazy(() => import('./pages/tav_detail').then((m) => ({ default: m.TavDetailPage })));
 
 /** The page for an identifier, laid on the tiled paper background. */
@@ -40,6 +43,8 @@ export function bodyContent(
     page = <AboutPage />;
   } else if (pageIndex === PageIndex.ugUpgradePage) {
     page = <UpgradeInfoPage />;
+  } else if (pageIndex === PageIndex.bookmarksPage) {
+    page = <BookmarksPage fontSize={appInfo.menuFontRatio * 16} showContentsTitle={changeDynamicTitle} />;
   } else {
     page = <TavDetailPage />;
   }
@@ -72,6 +77,8 @@ export function getMenuTitle(context: MivoLocalizations, pageIndex: PageIndex, t
       return getLocaleStr(context, 'SETTING_ABOUT');
     case PageIndex.ugUpgradePage:
       return getLocaleStr(context, 'HELP_UPGRADE_INFO');
+    case PageIndex.bookmarksPage:
+      return getLocaleStr(context, 'MENU_BOOKMARKS');
     default:
       return '';
   }
@@ -138,6 +145,7 @@ type MenuItemDef = readonly [kind: number, labelKey: string, route: string];
 
 const MENU_ITEMS: readonly MenuItemDef[] = [
   [1, 'MENU_BOOK_DIR', '/allBooksTocPage'],
+  [2, 'MENU_BOOKMARKS', '/bookmarksPage'],
   [0, '', ''],
   [3, 'MENU_SETTING', '/sysPage'],
   [99, '', ''],

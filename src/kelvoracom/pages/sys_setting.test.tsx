@@ -107,6 +107,7 @@ describe('SysSettingPage on a fresh install', () => {
     ]);
     expect(switches()).toEqual([
       ['左右滑動翻頁', true],
+      ['閱讀時螢幕常亮', true],
       ['全螢幕顯示', false],
     ]);
     expect(headerSizes()).toEqual(['16px', '16px']);
@@ -126,7 +127,7 @@ describe('SysSettingPage on a fresh install', () => {
               ? 'bottom'
               : 'gap';
     expect(cards().map((card) => Array.from(card.children, kind))).toEqual([
-      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
+      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
       [
         'header',
         'gap',
@@ -253,6 +254,7 @@ describe('language', () => {
     // Changed behind the page's back: only a fresh read shows them.
     await store.set('contentFont', '12');
     await store.set('swipeEnable', false);
+    await store.set('keepScreenOn', false);
     await store.set('pFullScr', true);
 
     rerender(hans);
@@ -270,6 +272,7 @@ describe('language', () => {
     ]);
     expect(switches()).toEqual([
       ['左右滑动翻页', false],
+      ['阅读时屏幕常亮', false],
       ['全屏显示', false],
     ]);
   });
@@ -279,6 +282,7 @@ describe('toggles', () => {
   it.each([
     ['左右滑動翻頁', 'swipeEnable', false, '[onChangeToggle] swipeEnable -- [swipeEnable] : false'],
     ['全螢幕顯示', 'pFullScr', true, '[onChangeToggle] SETTING_FULL_PHONE_SCREEN -- [pFullScr] : true'],
+    ['閱讀時螢幕常亮', 'keepScreenOn', false, '[onChangeToggle] SETTING_KEEP_SCREEN_ON -- [keepScreenOn] : false'],
   ])('a tap on %s logs the change and stores it', async (label, key, value, line) => {
     renderPage();
     await userEvent.click(screen.getByText(label));

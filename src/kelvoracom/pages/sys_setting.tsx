@@ -18,6 +18,7 @@ import {
 import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/mivo_selection';
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
 import { appInfo } from '../app_values';
+import { KEEP_SCREEN_ON_KEY } from '../features/wake/use_reading_wake_lock';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
 import type { SysSettingPageProps } from './page_props';
@@ -30,6 +31,7 @@ interface SettingValues {
   lang: SelectionItem;
   jwFontSize: SelectionItem;
   swipe: ToggleItem;
+  keepScreenOn: ToggleItem;
   titleFont: SelectionItem;
   contentFont: SelectionItem;
   menuFont: SelectionItem;
@@ -58,6 +60,7 @@ export function _initValues(): SettingValues {
     lang: choice('SETTING_LANG_LBL', 'code', 'zh-Hant', 'sLangs'),
     jwFontSize: choice('JW_FontSize', 'jwFontSize', '0', 'JWBaseFont'),
     swipe: new ToggleItem('swipeEnable', getMivoBool('swipeEnable', true), 'swipeEnable'),
+    keepScreenOn: new ToggleItem('SETTING_KEEP_SCREEN_ON', getMivoBool(KEEP_SCREEN_ON_KEY, true), KEEP_SCREEN_ON_KEY),
     titleFont: choice('SETTING_TITLE_FONT_SIZE', 'titleFont', '10', 'FontRatio'),
     contentFont: choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', '10', 'FontRatio'),
     menuFont: choice('SETTING_MENU_FONT_SIZE', 'menuFont', '10', 'FontRatio'),
@@ -185,6 +188,7 @@ export function SysSettingPage({ onChangeLocale, onChangeMenuFontSize }: SysSett
       { type: 1, itemValue: values.lang },
       { type: 1, itemValue: values.jwFontSize },
       { type: 2, itemValue: values.swipe },
+      { type: 2, itemValue: values.keepScreenOn },
     ]);
 
   const _uiCard = () =>
