@@ -18,6 +18,9 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { appInfo } from '../app_values';
+import { BookmarkButton } from '../features/bookmarks/bookmark_button';
+import { ChapterPosition, useReaderPlace } from '../features/place/reader_place';
+import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
 import type { BookListEntry, TavDetailParm } from '../models/tav_detail_parm';
 import { getMivoBool, getMivoStr, getTavObj, makeNoneHtmlString, tavPath } from '../services/mivo_service_common';
 
@@ -98,9 +101,13 @@ export function TavDetailPage() {
   // Only the newest load is shown: one that completes after a later one was started is dropped.
   const loadSerial = useRef(0);
   const live = useRef(true);
+  const scroller = useRef<HTMLDivElement | null>(null);
 
   const parm = isCompleteParm(route.arg) ? route.arg : null;
   const scriptureSize = _getJWBaseFont(width) * appInfo.contentFontRatio;
+  const shown = chapter.current && 'loaded' in chapter.current ? chapter.current.loaded : null;
+  const place = useReaderPlace(parm, scroller, shown);
+  useReadingWakeLock();
 
   const load = (record: CompleteParm) => {
     const folder = record.ref !== '' ? record.ref : record.bookCode;
@@ -201,7 +208,7 @@ export function TavDetailPage() {
     const current = chapter.current;
     if (!current || !('loaded' in current)) return;
     const { title, content } = current.loaded;
-    setClipboardText(makeNoneHtmlString(title + '\r\n' + content)).catch((e: unknown) =>
+    setClipboardText(makeNoneHtmlString(place.copyHeading + title + '\r\n' + content)).catch((e: unknown) =>
       console.error('[_handleFloatingActionClick] copy failed: ' + String(e)),
     );
     showMsgOK(context, '【' + makeNoneHtmlString(title) + '】 ' + getLocaleStr(context, 'TIP_COPY'), appInfo);
@@ -258,7 +265,7 @@ export function TavDetailPage() {
     const { title, content } = current.loaded;
     console.log('[_getBody] strTitle:' + title);
     return (
-      <Box className="kv-chapter" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box ref={scroller} className="kv-chapter" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <MivoCard margin={10}>
           <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
             <HtmlResult markup={title} fontSize={scriptureSize * 1.1} />
@@ -278,9 +285,13 @@ export function TavDetailPage() {
         <IconButton aria-label={getLocaleStr(context, 'A11Y_BACK')} onClick={_goBack} sx={{ p: '4px' }}>
           <ChevronLeftIcon sx={{ fontSize: 40 }} />
         </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
-          {parm?.bookName ?? ''}
-        </Typography>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Typography component="h1" variant="h6" noWrap sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
+            {parm?.bookName ?? ''}
+          </Typography>
+          <ChapterPosition place={place} />
+        </Box>
+        <BookmarkButton at={place.at} scroller={scroller} />
         <IconButton
           aria-label={getLocaleStr(context, 'A11Y_COPY')}
           onClick={_handleFloatingActionClick}
@@ -297,7 +308,7 @@ export function TavDetailPage() {
   // handlers read only the route's record, the language table and refs.
   const buttonFontSize = appInfo.buttonFontRatio * 16;
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const titleBar = useMemo(() => _makeTitleBar(), [context, parm]);
+  const titleBar = useMemo(() => _makeTitleBar(), [context, parm, place]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const buttonBar = useMemo(() => _makeButtonBar(buttonFontSize), [context, parm, route.key, buttonFontSize]);
 

@@ -13,6 +13,8 @@ import { PageIndex } from '../../mivocom/models/pg_objs_com';
 import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { appInfo } from '../app_values';
+import { ContinueReadingCard } from '../features/place/continue_card';
+import { LAST_READ_CLASS, useLastRead } from '../features/place/use_last_read';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import type { TavListPageProps } from './page_props';
@@ -53,9 +55,11 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
   const [, _refreshAfterLoadFile] = useReducer((n: number) => n + 1, 0);
   const contents = useRef<Contents>(null);
   const bookCode = useRef('');
+  const list = useRef<HTMLDivElement | null>(null);
 
   const rowFontSize = appInfo.menuFontRatio * 16;
   const locale = localeText(context.locale);
+  const isLastRead = useLastRead(isBookMode ? String(route.arg) : '', list, isBookMode && contents.current !== null);
 
   useEffect(() => {
     let live = true;
@@ -115,10 +119,11 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
     void pageStack.replaceTop('/allBooksTocPage');
   };
 
-  const _makeOneBookItem = (entry: BookListEntry, index: number) => (
+  const _makeOneBookItem = (entry: BookListEntry, index: number, last: boolean) => (
     <ButtonBase
       key={index}
-      className="kv-toc-row"
+      className={last ? `kv-toc-row ${LAST_READ_CLASS}` : 'kv-toc-row'}
+      aria-current={last ? 'location' : undefined}
       onClick={() => _handleOneBookItemClick(entry, index)}
       sx={{
         width: '100%',
@@ -126,8 +131,9 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
         alignItems: 'center',
         justifyContent: 'flex-start',
         textAlign: 'start',
-        bgcolor: '#FFFFFF',
+        bgcolor: last ? '#E3F2FD' : '#FFFFFF',
         borderBottom: '1px solid #E0E0E0',
+        boxShadow: last ? 'inset 4px 0 0 #1E88E5' : undefined,
         px: '5px',
         py: isBookMode ? '12px' : '5px',
         minHeight: 48,
@@ -149,13 +155,13 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
     let entries: BookListEntry[] = [];
     if (!isBookMode) entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
     else if (contents.current && 'record' in contents.current) entries = _getTavBooksFromJsonObj(contents.current.record.toc);
-    return entries.map((entry, index) => _makeOneBookItem(entry, index));
+    return entries.map((entry, index) => _makeOneBookItem(entry, index, isBookMode && isLastRead(index, entry.code)));
   };
 
   const failed = isBookMode && contents.current !== null && 'failed' in contents.current;
 
   const _makeListContent = () => (
-    <Box className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
+    <Box ref={list} className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
       {failed ? (
         <Typography role="alert" className="kv-load-failed" sx={{ m: 2, p: 2, bgcolor: '#FFFFFF', fontSize: rowFontSize }}>
           {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
@@ -168,6 +174,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
 
   const _makeAllBookToc = () => (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {!isBookMode && <ContinueReadingCard fontSize={rowFontSize} showContentsTitle={changeDynamicTitle} />}
       {_makeListContent()}
     </Box>
   );
