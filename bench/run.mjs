@@ -36,7 +36,7 @@ function verdict(row) {
   return row.ratio <= Number(m[1]) ? 'ok' : 'missed';
 }
 
-const DIGITS = { ms: 3, KB: 1, MB: 2 };
+const DIGITS = { ms: 3, KB: 1, MB: 2, score: 0 };
 const figure = (value, unit) => (value === null ? '-' : value.toFixed(DIGITS[unit] ?? 3));
 
 const header = ['name', 'ours', 'baseline', 'unit', 'ratio', 'goal', ''];

@@ -9,11 +9,12 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import { auditPages } from './lighthouse';
 import type { BenchRow } from './types';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -176,6 +177,12 @@ contents.addEventListener('click', (e) => {
   reader.hidden = false;
   show(Number(row.dataset.i));
 });
+const linked = Number(new URLSearchParams(location.search).get('c'));
+if (Number.isInteger(linked) && linked > 0 && linked <= files.length) {
+  contents.hidden = true;
+  reader.hidden = false;
+  show(linked - 1);
+}
 reader.querySelector('.bar').addEventListener('click', (e) => {
   const b = e.target.closest('[data-b]');
   if (!b) return;
@@ -202,6 +209,16 @@ self.addEventListener('fetch', (e) => e.respondWith(caches.match(e.request).then
     path.join(dir, 'floor-install.html'),
     `${PAGE_HEAD('install', '')}<script>navigator.serviceWorker.register('/floor-sw.js')</script></body></html>`,
   );
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
 }
 
 async function listen(server: Server): Promise<string> {
@@ -439,6 +456,30 @@ export async function benchSite(): Promise<BenchRow[]> {
 
     const [early, late] = await heapOverTurns(appContext, app, toc);
     lap('heap');
+
+    // Lighthouse loads each page afresh (storage cleared), from servers that gzip.
+    const gzipped = () => {
+      const server = (createStaticServer as (root: string, h: object, o: object) => Server)(dir, {}, { gzip: true });
+      servers.push(server);
+      return listen(server);
+    };
+    const [appZ, floorZ] = [await gzipped(), await gzipped()];
+    const debugPort = await freePort();
+    const auditor = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, `--remote-debugging-port=${debugPort}`] });
+    browsers.push(auditor);
+    const audits = await auditPages(
+      [
+        { name: 'start page', url: appZ + '/', floorUrl: floorZ + '/floor.html', floorName: 'static list' },
+        {
+          name: `reader by URL (${BOOK.name} ${toc[0].item_name})`,
+          url: `${appZ}/bookDetailPage?book=${BOOK.code}&c=${toc[0].path}`,
+          floorUrl: floorZ + '/floor-reader.html?c=1',
+          floorName: 'static reader',
+        },
+      ],
+      debugPort,
+    );
+    lap('Lighthouse');
     console.log(`[benchSite] took: ${took.join(', ')}`);
 
     const vsFloor = (name: string, ours: number, baseline: number, goal: string, ok?: boolean): BenchRow => ({
@@ -495,6 +536,7 @@ export async function benchSite(): Promise<BenchRow[]> {
         unit: 'MB',
         ok: growth <= Math.max(HEAP_NOISE.fraction * early, HEAP_NOISE.bytes),
       },
+      ...audits,
     ];
   } finally {
     await Promise.all(browsers.map((b) => b.close()));

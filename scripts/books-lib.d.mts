@@ -16,6 +16,8 @@ export interface SourceChapter {
 export interface BookSource {
   code: string;
   name: string;
+  /** The printed edition the text follows, shown on the contents page. */
+  edition: string;
   file: string;
   chapters: SourceChapter[];
 }

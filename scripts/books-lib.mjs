@@ -112,7 +112,8 @@ export class BookSourceError extends Error {
 /**
  * Parses one book source. `file` names it in errors; its base name must be the
  * book code. A chapter line "== c01 | title | ref=book" has no body and reads
- * the chapter c01 of that other book.
+ * the chapter c01 of that other book. Lines starting with "#" are the editor's
+ * notes (anywhere, also between the lines of a chapter) and are left out.
  */
 export function parseBookSource(text, file) {
   const fail = (line, message) => {
@@ -143,19 +144,24 @@ export function parseBookSource(text, file) {
       return;
     }
     if (line === '') return;
-    const h = /^(code|name):\s*(.*)$/.exec(line);
+    const h = /^(code|name|edition):\s*(.*)$/.exec(line);
     if (!h)
-      fail(lineNo, 'before the first chapter only "code:", "name:", comments and blank lines may stand');
+      fail(
+        lineNo,
+        'before the first chapter only "code:", "name:", "edition:", comments and blank lines may stand',
+      );
     if (h[1] in header) fail(lineNo, `"${h[1]}:" is given twice`);
     header[h[1]] = h[2];
   });
 
-  const { code, name } = header;
+  const { code, name, edition } = header;
   const expected = path.basename(file, '.txt');
   if (code === undefined) fail(0, 'no "code:" line');
   if (!CODE.test(code)) fail(0, `book code "${code}" must be lower-case ASCII letters, digits or "_"`);
   if (code !== expected) fail(0, `book code "${code}" must match the file name (${expected}.txt)`);
   if (!name) fail(0, 'no "name:" line');
+  // A reader is owed the printed text ours follows.
+  if (!edition) fail(0, 'no "edition:" line naming the printed edition the text follows');
   if (chapters.length === 0) fail(0, 'no chapters');
 
   const seen = new Set();
@@ -174,7 +180,7 @@ export function parseBookSource(text, file) {
     if (!chapter.ref && chapter.lines.length === 0)
       fail(chapter.lineNo, `chapter ${chapter.code} has no text`);
   }
-  return { code, name, file, chapters };
+  return { code, name, edition, file, chapters };
 }
 
 /** Every books/*.txt, parsed, in file-name order. */
@@ -240,7 +246,7 @@ export function buildLibrary(books, order = BOOK_ORDER, booksDir = 'books') {
       });
       files.set(
         `${folder}/${book.code}/${book.code}_toc.json`,
-        toJson({ book_name: convert(book.name, where), toc }),
+        toJson({ book_name: convert(book.name, where), edition: convert(book.edition, where), toc }),
       );
       for (const c of book.chapters) {
         if (c.ref) continue;
@@ -426,8 +432,10 @@ export function validateOutput(publicDir, report) {
       const tocFile = path.join(scriptDir, book, `${book}_toc.json`);
       const contents = readJsonObject(tocFile, report);
       if (!contents) continue;
-      const nameProblem = plainTextProblem(contents.book_name, 'book_name');
-      if (nameProblem) report(tocFile, nameProblem);
+      for (const key of ['book_name', 'edition']) {
+        const problem = plainTextProblem(contents[key], key);
+        if (problem) report(tocFile, problem);
+      }
       if (!Array.isArray(contents.toc)) {
         report(tocFile, '"toc" must be an array');
         continue;

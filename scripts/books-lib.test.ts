@@ -20,6 +20,7 @@ const ORDER = ['alpha', 'beta'];
 const ALPHA = `# a comment before the chapters
 code: alpha
 name: 道德經
+edition: 正統道藏 王弼注本
 
 == c1 | 第一章
 
@@ -33,6 +34,7 @@ name: 道德經
 `;
 const BETA = `code: beta
 name: 日誦
+edition: 各篇依原書
 == c1 | 道德經・第一章 | ref=alpha
 `;
 const LANG = {
@@ -103,13 +105,18 @@ describe('generation', () => {
     // Own entries carry no "ref"; a ref entry names the folder that holds its chapter, and gets no file of its own.
     expect(read(root, 'public/assets/Books/zh_Hans/beta/beta_toc.json')).toBe(
       JSON.stringify(
-        { book_name: '日诵', toc: [{ path: 'c1', item_name: '道德经・第一章', ref: 'alpha' }] },
+        {
+          book_name: '日诵',
+          edition: '各篇依原书',
+          toc: [{ path: 'c1', item_name: '道德经・第一章', ref: 'alpha' }],
+        },
         null,
         2,
       ) + '\n',
     );
     expect(readJson(root, 'public/assets/Books/zh_Hant/alpha/alpha_toc.json')).toEqual({
       book_name: '道德經',
+      edition: '正統道藏 王弼注本',
       toc: [
         { path: 'c1', item_name: '第一章' },
         { path: 'c2', item_name: '天地' },
@@ -152,26 +159,33 @@ describe('generation', () => {
 });
 
 describe('parseBookSource and buildLibrary reject a faulty source', () => {
-  const header = 'code: alpha\nname: 書\n';
+  const header = 'code: alpha\nname: 書\nedition: 某本\n';
   it.each([
-    ['no code line', 'name: 書\n== c1 | 一\n文', /no "code:" line/],
+    ['no code line', 'name: 書\nedition: 某本\n== c1 | 一\n文', /no "code:" line/],
     [
       'a code that is not the file name',
-      'code: other\nname: 書\n== c1 | 一\n文',
+      'code: other\nname: 書\nedition: 某本\n== c1 | 一\n文',
       /must match the file name \(alpha\.txt\)/,
     ],
-    ['no name line', 'code: alpha\n== c1 | 一\n文', /no "name:" line/],
+    ['no name line', 'code: alpha\nedition: 某本\n== c1 | 一\n文', /no "name:" line/],
+    ['no edition line', 'code: alpha\nname: 書\n== c1 | 一\n文', /no "edition:" line/],
+    ['an empty edition line', 'code: alpha\nname: 書\nedition:\n== c1 | 一\n文', /no "edition:" line/],
+    [
+      'an edition given twice',
+      header + 'edition: 他本\n== c1 | 一\n文',
+      /alpha\.txt:4: "edition:" is given twice/,
+    ],
     ['no chapters', header, /no chapters/],
     [
       'text before the first chapter',
       header + '文\n== c1 | 一\n文',
-      /alpha\.txt:3: before the first chapter/,
+      /alpha\.txt:4: before the first chapter/,
     ],
-    ['a malformed chapter line', header + '== c1\n文', /alpha\.txt:3: a chapter line is/],
+    ['a malformed chapter line', header + '== c1\n文', /alpha\.txt:4: a chapter line is/],
     [
       'a chapter without text',
       header + '== c1 | 一\n\n== c2 | 二\n文',
-      /alpha\.txt:3: chapter c1 has no text/,
+      /alpha\.txt:4: chapter c1 has no text/,
     ],
     [
       'a ref chapter with text',
@@ -181,7 +195,7 @@ describe('parseBookSource and buildLibrary reject a faulty source', () => {
     [
       'a chapter listed twice',
       header + '== c1 | 一\n文\n== c1 | 又\n文',
-      /alpha\.txt:5: chapter c1 is listed twice/,
+      /alpha\.txt:6: chapter c1 is listed twice/,
     ],
   ])('%s', (_, source, message) => {
     expect(() => parseBookSource(source, 'books/alpha.txt')).toThrow(message);
@@ -192,7 +206,7 @@ describe('parseBookSource and buildLibrary reject a faulty source', () => {
       'a ref to a chapter the book lacks',
       BETA.replace('c1 |', 'c7 |'),
       ORDER,
-      /beta\.txt:3: ref=alpha has no chapter c7/,
+      /beta\.txt:4: ref=alpha has no chapter c7/,
     ],
     ['a book missing from the library order', BETA, ['alpha'], /book beta is missing from the library order/],
     ['an order naming a book without source', BETA, [...ORDER, 'gamma'], /no source for gamma/],
@@ -332,6 +346,18 @@ describe('checkLibrary on a broken fixture', () => {
       (v: Record<string, unknown>) => delete v.book_name,
       /"book_name" must be a string/,
     ],
+    [
+      'a contents file without edition',
+      'public/assets/Books/zh_Hans/alpha/alpha_toc.json',
+      (v: Record<string, unknown>) => delete v.edition,
+      /"edition" must be a string/,
+    ],
+    [
+      'an empty edition',
+      'public/assets/Books/zh_Hant/beta/beta_toc.json',
+      (v: Record<string, unknown>) => (v.edition = ' '),
+      /"edition" is empty/,
+    ],
   ])('names %s, and that the file is out of date', (_, rel, change, message) => {
     const root = fixture();
     edit(root, rel, change);
@@ -374,7 +400,16 @@ describe('checkLibrary on a broken fixture', () => {
   it('names a faulty source by file and line', () => {
     const root = fixture();
     fs.writeFileSync(file(root, 'books/alpha.txt'), ALPHA.replace('== c2 | 天地', '== c2'));
-    expectProblem(check(root), 'books/alpha.txt:12', /a chapter line is/);
+    expectProblem(check(root), 'books/alpha.txt:13', /a chapter line is/);
+  });
+
+  it('names a book that names no edition', () => {
+    const root = fixture();
+    fs.writeFileSync(file(root, 'books/beta.txt'), BETA.replace(/^edition:.*\n/m, ''));
+    expect(check(root)).toContainEqual({
+      file: 'books/beta.txt',
+      problem: expect.stringMatching(/no "edition:" line/),
+    });
   });
 
   it('names book lists that disagree, or list a book without contents file', () => {
@@ -402,7 +437,10 @@ describe('checkLibrary on a broken fixture', () => {
     const root = fixture({ build: false });
     for (const f of fs.readdirSync(file(root, 'books'))) fs.rmSync(file(root, `books/${f}`));
     for (const code of BOOK_ORDER)
-      fs.writeFileSync(file(root, `books/${code}.txt`), `code: ${code}\nname: 書\n== c1 | 一\n文\n`);
+      fs.writeFileSync(
+        file(root, `books/${code}.txt`),
+        `code: ${code}\nname: 書\nedition: 某本\n== c1 | 一\n文\n`,
+      );
     generate({ booksDir: file(root, 'books'), publicDir: file(root, 'public') });
     const command = (where: string) =>
       spawnSync(process.execPath, [path.join(REPO, 'scripts/check-books.mjs'), where], { encoding: 'utf8' });
@@ -454,5 +492,48 @@ describe('the real library', () => {
       '應帝王',
     ]);
     expect(titles('yinfujing')).toEqual(['上篇', '中篇', '下篇']);
+  });
+
+  // The readings settled against the printed editions (each book's header names
+  // its own): what the reader sees must keep them, in both scripts.
+  const chapterText = (script: string, book: string, chapter: string) =>
+    (readJson(REPO, `public/assets/Books/${script}/${book}/${chapter}.json`).content as string).replaceAll(
+      '<br>',
+      '\n',
+    );
+  it.each([
+    ['daodejing', 'c03', ['使心不亂', '使夫知者不敢為也'], ['民心不亂', '智者']],
+    ['daodejing', 'c09', ['揣而銳之'], ['梲']],
+    ['daodejing', 'c10', ['能為雌乎', '明白四達，能無知乎'], ['能無雌乎', '能無為乎']],
+    ['daodejing', 'c15', ['豫兮若冬涉川'], ['豫焉']],
+    ['daodejing', 'c18', ['智慧出'], ['慧智出']],
+    ['daodejing', 'c20', ['我獨怕兮其未兆', '我獨若昏'], ['泊兮', '我獨昏昏']],
+    ['daodejing', 'c21', ['唯道是從', '唯恍唯惚', '忽兮恍兮', '恍兮忽兮'], ['惟', '惚兮']],
+    ['daodejing', 'c32', ['猶川谷之與江海'], ['之於江海']],
+    ['daodejing', 'c39', ['自稱孤、寡、不穀', '以賤為本耶', '數譽無譽'], ['輿', '邪']],
+    ['daodejing', 'c66', ['是以聖人欲上民'], []],
+    ['daodejing', 'c74', ['夫司殺者，是大匠斲'], ['代司殺者']],
+    ['daodejing', 'c76', ['木強則共'], ['木強則兵']],
+    ['daodejing', 'c78', ['其無以易之', '是謂天下王'], ['以其無以易之', '是為天下王']],
+    ['zhuangzi', 'c1', ['八千歲為秋。\n', '搏扶搖'], ['此大年也', '摶']],
+    ['zhuangzi', 'c4', ['未可動也，而況', '其大蔽牛，', '支離攘臂於其間', '正汝身哉'], ['夫言者', '數千牛']],
+    ['zhuangzi', 'c6', ['當而自得也', '善夭善老', '\n犁往問之', '以善喪蓋魯國'], ['不自得', '子犁往問之']],
+    ['qingjingjing', 'c01', ['不名道德', '擁護其神', '朝拜高真'], ['不明道德']],
+    ['yinfujing', 'c03', ['人以期其聖，我以不期其聖', '故以沉水入火'], ['奇期聖']],
+    ['ganyingpian', 'c01', ['唯人自召', '訕謗賢聖', '妄取之直'], ['聖賢，', '之值']],
+  ])('%s %s reads as its edition', (book, chapter, present, absent) => {
+    for (const script of ['zh_Hant', 'zh_Hans']) {
+      const text = chapterText(script, book, chapter);
+      const wanted = (t: string) => (script === 'zh_Hant' ? t : toSimplified(t));
+      for (const t of present) expect(text).toContain(wanted(t));
+      for (const t of absent) expect(text).not.toContain(wanted(t));
+    }
+  });
+
+  it('陰騭文 says on its contents page that it is the short recension', () => {
+    for (const script of ['zh_Hant', 'zh_Hans'])
+      expect(
+        readJson(REPO, `public/assets/Books/${script}/wenchangyinzhiwen/wenchangyinzhiwen_toc.json`).edition,
+      ).toMatch(/短本/);
   });
 });

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,7 +19,11 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function createStaticServer(root, headers = {}) {
+// Text types a host would compress on the wire.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json))/;
+
+/** `gzip`: compress text responses for clients that accept it, as a real host does. */
+export function createStaticServer(root, headers = {}, { gzip = false } = {}) {
   const base = path.resolve(root);
   return http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -36,12 +41,16 @@ export function createStaticServer(root, headers = {}) {
       }
       file = path.join(base, 'index.html');
     }
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const compress = gzip && COMPRESSIBLE.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': 'no-cache',
+      ...(compress ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       ...headers,
     });
-    fs.createReadStream(file).pipe(res);
+    const body = fs.createReadStream(file);
+    (compress ? body.pipe(zlib.createGzip()) : body).pipe(res);
   });
 }
 

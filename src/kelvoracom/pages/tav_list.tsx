@@ -17,6 +17,7 @@ import { ContinueReadingCard } from '../features/place/continue_card';
 import { LAST_READ_CLASS, useLastRead } from '../features/place/use_last_read';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
+import { EditionLine } from '../features/edition/edition_line';
 import type { TavListPageProps } from './page_props';
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
@@ -167,7 +168,12 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
           {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
         </Typography>
       ) : (
-        _makeBookList()
+        <>
+          {isBookMode && contents.current && 'record' in contents.current && (
+            <EditionLine record={contents.current.record} fontSize={rowFontSize} />
+          )}
+          {_makeBookList()}
+        </>
       )}
     </Box>
   );

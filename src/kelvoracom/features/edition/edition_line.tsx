@@ -1,0 +1,36 @@
+import Typography from '@mui/material/Typography';
+import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+
+/** The edition a book's contents file names, or null when it names none. */
+export function bookEdition(record: Record<string, unknown>): string | null {
+  const { edition } = record;
+  return typeof edition === 'string' && edition.trim() !== '' ? edition : null;
+}
+
+/**
+ * The short line under a book's name that says which printed edition its text
+ * follows. A contents file without one (or with a malformed one) still opens:
+ * the line is only left out.
+ */
+export function EditionLine({ record, fontSize }: { record: Record<string, unknown>; fontSize: number }) {
+  const context = useMivoLocalizations();
+  const edition = bookEdition(record);
+  if (edition === null) return null;
+  return (
+    <Typography
+      className="kv-toc-edition"
+      sx={{
+        px: '10px',
+        py: '6px',
+        bgcolor: '#FFFFFF',
+        borderBottom: '1px solid #E0E0E0',
+        color: 'rgba(0,0,0,0.6)',
+        fontSize: fontSize * 0.85,
+        lineHeight: 1.4,
+      }}
+    >
+      {getLocaleStr(context, 'TOC_EDITION') + edition}
+    </Typography>
+  );
+}
