@@ -15,7 +15,8 @@ export function excerptAt(text: string, offset: number, length = EXCERPT_LENGTH)
   const from = fold(text.slice(offset));
   return Array.from(from !== '' ? from : fold(text))
     .slice(0, length)
-    .join('');
+    .join('')
+    .trimEnd();
 }
 
 /**

@@ -42,7 +42,8 @@ export function useReaderPlace(
   const chapter = route?.chapterCode ?? '';
   const ref = route?.ref ?? '';
   const total = route?.entries.length ?? 0;
-  const at = useMemo(() => (route ? { book, position, chapter } : null), [route !== null, book, position, chapter]); // eslint-disable-line react-hooks/exhaustive-deps
+  const open = route !== null;
+  const at = useMemo(() => (open ? { book, position, chapter } : null), [open, book, position, chapter]);
   useReadingPlace(at, scroller, shown);
 
   const title = shown?.title ?? null;
