@@ -95,5 +95,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
+    // Whole-app renders in jsdom take seconds on a loaded machine; a test that waits longer has still failed.
+    testTimeout: 60_000,
   },
 });

@@ -140,6 +140,8 @@ export function parseBookSource(text, file) {
       return;
     }
     if (current) {
+      // Only a whole line is a note; a "#" inside the text would reach the reader.
+      if (line.includes('#')) fail(lineNo, 'a "#" note must stand on a line of its own');
       current.lines.push(line);
       return;
     }

@@ -31,6 +31,8 @@ edition: 正統道藏 王弼注本
 
 == c2 | 天地
 <b>天地</b>之始，萬物之母。
+# 校：a note on the next line, between two lines of text
+玄之又玄。
 `;
 const BETA = `code: beta
 name: 日誦
@@ -95,12 +97,13 @@ describe('generation', () => {
     expect(read(root, 'public/assets/Books/zh_Hant/alpha/c1.json')).toBe(
       '{\n  "title": "第一章",\n  "content": "道可道，非常道。<br><br>名可名，非常名。"\n}\n',
     );
+    // Notes leave no line behind.
     expect(readJson(root, 'public/assets/Books/zh_Hant/alpha/c2.json').content).toBe(
-      '<b>天地</b>之始，萬物之母。',
+      '<b>天地</b>之始，萬物之母。<br>玄之又玄。',
     );
     expect(readJson(root, 'public/assets/Books/zh_Hans/alpha/c2.json')).toEqual({
       title: '天地',
-      content: '<b>天地</b>之始，万物之母。',
+      content: '<b>天地</b>之始，万物之母。<br>玄之又玄。',
     });
     // Own entries carry no "ref"; a ref entry names the folder that holds its chapter, and gets no file of its own.
     expect(read(root, 'public/assets/Books/zh_Hans/beta/beta_toc.json')).toBe(
@@ -182,6 +185,11 @@ describe('parseBookSource and buildLibrary reject a faulty source', () => {
       /alpha\.txt:4: before the first chapter/,
     ],
     ['a malformed chapter line', header + '== c1\n文', /alpha\.txt:4: a chapter line is/],
+    [
+      'a note inside a line of text',
+      header + '== c1 | 一\n文 # 校：某本作「武」\n',
+      /alpha\.txt:5: a "#" note must stand on a line of its own/,
+    ],
     [
       'a chapter without text',
       header + '== c1 | 一\n\n== c2 | 二\n文',

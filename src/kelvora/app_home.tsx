@@ -1,55 +1,37 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { appInfo } from '../kelvoracom/app_values';
 import { bodyContent, getAppBar, getDrawer, renderMenu } from '../kelvoracom/app_home_com';
-import type { ChangeDynamicTitle, ChangeLocale } from '../kelvoracom/pages/page_props';
-import { getMivoBool } from '../kelvoracom/services/mivo_service_common';
-import { localeText, useMivoLocalizations } from '../mivocom/app_localizations_com';
-import { fullScreenDefault } from '../mivocom/models/app_info_com';
+import { useBookTitle } from '../kelvoracom/book_title';
+import { useDisplay } from '../kelvoracom/display';
+import type { ChangeLocale } from '../kelvoracom/pages/page_props';
+import { useMivoLocalizations } from '../mivocom/app_localizations_com';
 import { PageIndex } from '../mivocom/models/pg_objs_com';
 import { requestPortrait } from '../platform/orientation';
 import { pageStack } from '../platform/page_stack';
-import { useRouteIsCurrent } from '../platform/route_context';
-import { useWindowSize } from '../platform/window_size';
+import { useRouteIsCurrent, useRouteSettings } from '../platform/route_context';
 
-export const PHONE_MAX_WIDTH = 720;
+export { PHONE_MAX_WIDTH } from '../kelvoracom/display';
 
 export interface HomePageProps {
   onChangeLocale: ChangeLocale;
   pageIndex: PageIndex;
-  changeDynamicTitle?: ChangeDynamicTitle;
-  title: string;
 }
 
 /** The frame around every page: phone (drawer) or tablet (side menu) layout. */
-export function HomePage({ onChangeLocale, pageIndex, changeDynamicTitle, title }: HomePageProps) {
+export function HomePage({ onChangeLocale, pageIndex }: HomePageProps) {
   const context = useMivoLocalizations();
-  const { width, height } = useWindowSize();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const route = useRouteSettings();
+  const { isPhone, menuWidth, menuFontRatio, fullScreen } = useDisplay();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerKey = useRef<string | null>(null);
   const isCurrent = useRouteIsCurrent();
-
-  // The title is taken at set-up and on changes of the environment only, so a
-  // frame keeps its title when just the dynamic title changes.
-  const environment = `${width}x${height}|${localeText(context.locale)}`;
-  const titleState = useRef({ environment, title });
-  if (titleState.current.environment !== environment) titleState.current = { environment, title };
-  const _title = titleState.current.title;
-
-  appInfo.isPhone = width < PHONE_MAX_WIDTH;
-  appInfo.menuWidth = width / 3;
-  const fullScreen = getMivoBool('pFullScr', fullScreenDefault(appInfo));
-  const isPhone = appInfo.isPhone;
+  // The book's name in the language shown now, taken from the book itself.
+  const title = useBookTitle(pageIndex === PageIndex.oneBookTocPage ? String(route.arg) : null);
+  const menuFontSize = menuFontRatio * 16;
 
   useEffect(() => {
     if (isPhone && isCurrent) requestPortrait();
   });
-
-  const onChangeMenuFontSize = (ratio: number) => {
-    appInfo.menuFontRatio = ratio;
-    rebuild();
-  };
 
   const openDrawer = () => {
     if (drawerKey.current) return;
@@ -65,10 +47,10 @@ export function HomePage({ onChangeLocale, pageIndex, changeDynamicTitle, title 
     if (drawerKey.current) void pageStack.remove(drawerKey.current);
   };
 
-  const body = bodyContent(pageIndex, onChangeLocale, onChangeMenuFontSize, changeDynamicTitle);
+  const body = bodyContent(pageIndex, onChangeLocale);
   const scaffold = (withDrawer: boolean) => (
     <Box className="kv-scaffold" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-      {getAppBar(context, pageIndex, _title, withDrawer ? openDrawer : undefined)}
+      {getAppBar(context, pageIndex, title, withDrawer ? openDrawer : undefined)}
       {body}
     </Box>
   );
@@ -91,12 +73,12 @@ export function HomePage({ onChangeLocale, pageIndex, changeDynamicTitle, title 
         <>
           {scaffold(true)}
           {/* Its edge swipe area and portal live outside the hidden page: only the top frame has one. */}
-          {isCurrent && getDrawer(context, drawerOpen, openDrawer, closeDrawer)}
+          {isCurrent && getDrawer(context, drawerOpen, openDrawer, closeDrawer, menuFontSize)}
         </>
       ) : (
         <>
-          <Box className="kv-side-menu" sx={{ width: appInfo.menuWidth, flex: 'none', height: '100%' }}>
-            {renderMenu(context)}
+          <Box className="kv-side-menu" sx={{ width: menuWidth, flex: 'none', height: '100%' }}>
+            {renderMenu(context, menuFontSize)}
           </Box>
           <Box sx={{ width: '1px', flex: 'none', bgcolor: '#E0E0E0' }} />
           {scaffold(false)}

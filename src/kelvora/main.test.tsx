@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { appInfo } from '../kelvoracom/app_values';
+import { _getFontRatio, readDisplay } from '../kelvoracom/display';
 import { pageStack } from '../platform/page_stack';
 import { serveAssetsFromDisk, usePreferences } from '../test_support/assets';
-import { _getFontRatio, MivoApp } from './main';
+import { MivoApp } from './main';
 
 describe('_getFontRatio', () => {
   it.each([
@@ -17,9 +17,10 @@ describe('_getFontRatio', () => {
     expect(_getFontRatio(text)).toBeCloseTo(ratio);
   });
 
-  it('keeps the normal size for a code that is not an integer text, with a console line', () => {
+  it('keeps the normal size for a code that is not an integer text, with one console line per code', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(_getFontRatio('1.5')).toBe(1.0);
+    expect(_getFontRatio('big')).toBe(1.0);
     expect(_getFontRatio('big')).toBe(1.0);
     expect(error).toHaveBeenCalledTimes(2);
   });
@@ -33,22 +34,27 @@ describe('MivoApp', () => {
     await usePreferences({ menuFont: '12', buttonFont: '7' });
   });
 
-  it('starts from the stored settings, reads the language file once, and none for a new dynamic title', async () => {
+  it('starts from the stored settings, reads the language file once, and none for opening a book', async () => {
     const fetches = serveAssetsFromDisk();
     langReads = () => fetches.mock.calls.map(([u]) => String(u)).filter((u) => u.includes('/assets/lang/'));
     render(<MivoApp />);
     expect(await screen.findByRole('heading', { name: '經典書目' })).toBeInTheDocument();
-    expect(appInfo).toMatchObject({ adEdition: false, iosEdition: false, menuFontRatio: 1.2, buttonFontRatio: 0.7 });
-    expect(appInfo.contentFontRatio).toBe(1.0);
+    expect(readDisplay()).toMatchObject({
+      adEdition: false,
+      iosEdition: false,
+      menuFontRatio: 1.2,
+      buttonFontRatio: 0.7,
+      contentFontRatio: 1.0,
+    });
     expect(langReads()).toEqual(['/assets/lang/zh_Hant.json']);
     expect(document.documentElement.lang).toBe('zh-Hant');
 
-    // Choosing a book sets the dynamic title: the root rebuilds and reads no file.
+    // The book page names the book from its code: no file is read for the title.
     await userEvent.click(screen.getByRole('button', { name: /道德經/ }));
     expect(await screen.findByRole('heading', { name: '道德經' })).toBeInTheDocument();
     expect(langReads()).toEqual(['/assets/lang/zh_Hant.json']);
 
-    // The library keeps its own title while the dynamic title is the book's.
+    // The library keeps its own title.
     await userEvent.click(screen.getByRole('button', { name: '回到經典書目' }));
     expect(await screen.findByRole('heading', { name: '經典書目' })).toBeInTheDocument();
   });

@@ -14,8 +14,7 @@ import type { MivoLocalizations } from '../mivocom/app_localizations_com';
 import { PageIndex } from '../mivocom/models/pg_objs_com';
 import { BACKGROUND_IMAGE, tiledBackgroundStyle } from '../mivocom/services/assets_css';
 import { pageStack } from '../platform/page_stack';
-import { appInfo } from './app_values';
-import type { ChangeDynamicTitle, ChangeLocale, ChangeMenuFontSize } from './pages/page_props';
+import type { ChangeLocale } from './pages/page_props';
 import { TavListPage } from './pages/tav_list';
 
 // Pages that are not on the first screen load on first use (all are precached for offline use).
@@ -28,23 +27,18 @@ const BookmarksPage = lazy(() =>
 const TavDetailPage = lazy(() => import('./pages/tav_detail').then((m) => ({ default: m.TavDetailPage })));
 
 /** The page for an identifier, laid on the tiled paper background. */
-export function bodyContent(
-  pageIndex: PageIndex,
-  onChangeLocale: ChangeLocale,
-  onChangeMenuFontSize: ChangeMenuFontSize,
-  changeDynamicTitle: ChangeDynamicTitle | undefined,
-): ReactNode {
+export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale): ReactNode {
   let page: ReactNode;
   if (pageIndex <= PageIndex.oneBookTocPage) {
-    page = <TavListPage pageIndex={pageIndex} changeDynamicTitle={changeDynamicTitle} />;
+    page = <TavListPage pageIndex={pageIndex} />;
   } else if (pageIndex === PageIndex.sysPage) {
-    page = <SysSettingPage onChangeLocale={onChangeLocale} onChangeMenuFontSize={onChangeMenuFontSize} />;
+    page = <SysSettingPage onChangeLocale={onChangeLocale} />;
   } else if (pageIndex === PageIndex.aboutPage) {
     page = <AboutPage />;
   } else if (pageIndex === PageIndex.ugUpgradePage) {
     page = <UpgradeInfoPage />;
   } else if (pageIndex === PageIndex.bookmarksPage) {
-    page = <BookmarksPage fontSize={appInfo.menuFontRatio * 16} showContentsTitle={changeDynamicTitle} />;
+    page = <BookmarksPage />;
   } else {
     page = <TavDetailPage />;
   }
@@ -111,8 +105,8 @@ export function getAppBar(
   openDrawer?: () => void,
 ): ReactNode {
   if (pageIndex === PageIndex.bookDetailPage) return null;
-  const leading =
-    appInfo.isPhone && openDrawer ? (
+  // Only the phone layout has a drawer to open.
+  const leading = openDrawer ? (
       <IconButton aria-label={getLocaleStr(context, 'A11Y_OPEN_MENU')} onClick={openDrawer} size="large">
         <MenuIcon />
       </IconButton>
@@ -125,6 +119,7 @@ export function getDrawer(
   open: boolean,
   onOpen: () => void,
   onClose: () => void,
+  menuFontSize: number,
 ): ReactNode {
   return (
     <SwipeableDrawer
@@ -136,7 +131,7 @@ export function getDrawer(
       // The edge strip takes the whole gesture, so the browser does not claim it for scrolling.
       slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } }, swipeArea: { style: { touchAction: 'none' } } }}
     >
-      {renderMenu(context)}
+      {renderMenu(context, menuFontSize)}
     </SwipeableDrawer>
   );
 }
@@ -156,7 +151,7 @@ const MENU_ITEMS: readonly MenuItemDef[] = [
   [99, '', ''],
 ];
 
-export function renderMenu(context: MivoLocalizations): ReactNode {
+export function renderMenu(context: MivoLocalizations, fontSize: number): ReactNode {
   return (
     <Box
       component="nav"
@@ -167,21 +162,27 @@ export function renderMenu(context: MivoLocalizations): ReactNode {
       <TitleBar title={getLocaleStr(context, 'HEAD_MENU')} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {MENU_ITEMS.map(([kind, labelKey, route], i) => (
-          <Box key={i}>{renderMenuItem(context, kind, labelKey ? getLocaleStr(context, labelKey) : '', route)}</Box>
+          <Box key={i}>{renderMenuItem(context, kind, labelKey ? getLocaleStr(context, labelKey) : '', route, fontSize)}</Box>
         ))}
       </Box>
-      {renderMenuFooter(context)}
+      {renderMenuFooter(context, fontSize)}
     </Box>
   );
 }
 
 function onMenuEntry(route: string): void {
   // On a phone the drawer is the top entry of the stack: close it first, as back would.
-  if (appInfo.isPhone && pageStack.top()?.kind === 'overlay') void pageStack.pop();
+  if (pageStack.top()?.kind === 'overlay') void pageStack.pop();
   void pageStack.replaceTop(route);
 }
 
-export function renderMenuItem(_context: MivoLocalizations, kind: number, label: string, route: string): ReactNode {
+export function renderMenuItem(
+  _context: MivoLocalizations,
+  kind: number,
+  label: string,
+  route: string,
+  fontSize: number,
+): ReactNode {
   if (kind === 0) return <Divider className="kv-menu-divider" sx={{ my: '7.5px' }} />;
   if (kind === 99) {
     return (
@@ -204,7 +205,7 @@ export function renderMenuItem(_context: MivoLocalizations, kind: number, label:
         textAlign: 'start',
       }}
     >
-      <Typography component="span" sx={{ flex: 1, fontSize: appInfo.menuFontRatio * 16, fontWeight: 500 }}>
+      <Typography component="span" sx={{ flex: 1, fontSize, fontWeight: 500 }}>
         {label}
       </Typography>
       <KeyboardArrowRightIcon />
@@ -212,11 +213,11 @@ export function renderMenuItem(_context: MivoLocalizations, kind: number, label:
   );
 }
 
-export function renderMenuFooter(context: MivoLocalizations): ReactNode {
+export function renderMenuFooter(context: MivoLocalizations, fontSize: number): ReactNode {
   return (
     <Typography
       className="kv-menu-footer"
-      sx={{ textAlign: 'center', px: '10px', py: '15px', fontWeight: 800, fontSize: appInfo.menuFontRatio * 16 }}
+      sx={{ textAlign: 'center', px: '10px', py: '15px', fontWeight: 800, fontSize }}
     >
       {getLocaleStr(context, 'MENU_OWNER')}
     </Typography>

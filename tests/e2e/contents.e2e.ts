@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chapterTitle, topPage } from './helpers';
+import { chapterTitle, chooseInMenu, openReader, pickSetting, topPage } from './helpers';
 
 test.describe('contents pages', () => {
   test('a book shows its contents under its name; the third entry opens the reader there', async ({ page }) => {
@@ -29,6 +29,19 @@ test.describe('contents pages', () => {
     // A book chosen on the bottom page shows its own name, not the previous book's.
     await topPage(page).getByRole('button', { name: '太上感應篇' }).tap();
     await expect(page.getByRole('heading', { name: '太上感應篇' })).toBeVisible();
+  });
+
+  test('the book\'s name follows a language change made from the reader', async ({ page }) => {
+    await openReader(page, '莊子 內篇', '逍遙遊');
+    await chooseInMenu(page, '系統設定');
+    await expect(page.getByRole('heading', { name: '系統設定' })).toBeVisible();
+    await pickSetting(page, '介面語言', '简体中文');
+    await expect(page.getByRole('heading', { name: '系统设置' })).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page).getByRole('button', { name: '逍遥游' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '庄子 内篇' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: '逍遥游' }).tap();
+    await expect(topPage(page).getByRole('heading', { name: '庄子 内篇' })).toBeVisible();
   });
 
   test('a contents file that cannot be opened shows a notice and keeps the floating button', async ({ page }) => {

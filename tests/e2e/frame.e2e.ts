@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chooseInMenu, pickSetting } from './helpers';
 
 const top = (page: Page) => page.locator('.kv-route:not([hidden])');
 const sideMenu = (page: Page) => top(page).locator('.kv-side-menu');
@@ -35,6 +36,24 @@ test.describe('home frame', () => {
     // The first entry sits 10 lower than the others' top inset would give.
     const pad = (i: number) => top(page).locator('.kv-menu-entry').nth(i).evaluate((el) => getComputedStyle(el).paddingTop);
     expect([await pad(0), await pad(1)]).toEqual(['15px', '5px']);
+  });
+
+  test('a menu size picked in the settings resizes the menu and the library rows beneath at once', async ({ page }) => {
+    await page.goto('/');
+    await expect(top(page).locator('.kv-toc-row').first()).toBeVisible();
+    await chooseInMenu(page, '系統設定');
+    await expect(top(page).locator('.kv-settings')).toBeVisible();
+    await pickSetting(page, '選單字體大小', '150%');
+    const rowSize = () =>
+      top(page).locator('.kv-toc-row span').first().evaluate((el) => getComputedStyle(el).fontSize);
+    if ((await top(page).locator('.kv-side-menu').count()) > 0) {
+      await expect
+        .poll(() => top(page).locator('.kv-menu-entry span').first().evaluate((el) => getComputedStyle(el).fontSize))
+        .toBe('24px');
+    }
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
+    expect(await rowSize()).toBe('24px');
   });
 
   test('on a phone, an entry in the open drawer closes it and shows the page; back leads to the page of "/"', async ({

@@ -41,3 +41,28 @@ export function bookRequests(page: Page): string[] {
   });
   return urls;
 }
+
+/** Chooses a menu entry: from the side menu on a tablet, else from the drawer (opened by its button, or from the edge in the reader). */
+export async function chooseInMenu(page: Page, label: string) {
+  const side = topPage(page).locator('.kv-side-menu');
+  if ((await side.count()) > 0) {
+    await side.getByRole('button', { name: label }).tap();
+    return;
+  }
+  const menuButton = topPage(page).getByRole('button', { name: '開啟選單' });
+  if ((await menuButton.count()) > 0) await menuButton.tap();
+  else {
+    const y = page.viewportSize()!.height / 2;
+    await touchDrag(page, { x: 2, y }, { x: 250, y });
+  }
+  const drawer = page.locator('.MuiDrawer-paper');
+  await drawer.getByRole('button', { name: label }).tap();
+  await expect(drawer).toBeHidden();
+}
+
+/** Picks `option` for the settings row `label`. */
+export async function pickSetting(page: Page, label: string, option: string) {
+  await topPage(page).locator('.kv-selection').filter({ hasText: label }).tap();
+  await page.getByRole('dialog').getByRole('option', { name: option }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}

@@ -5,11 +5,10 @@ export interface BookListEntry {
   ref?: string;
 }
 
-/** The reader's route argument; the reader moves `ref`, `chapterCode` and `position` in place. */
+/** The reader's route argument. The book's name is not carried: it is derived from `bookCode` in the language shown. */
 export class TavDetailParm {
   bookCode: string | null = null;
   ref: string | null = null;
-  bookName: string | null = null;
   chapterCode: string | null = null;
   entries: BookListEntry[] | null = null;
   position: number | null = null;

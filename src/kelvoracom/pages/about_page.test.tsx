@@ -1,9 +1,16 @@
-import { render } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MivoLocalizations } from '../../mivocom/app_localizations_com';
-import { loadTable, Scopes } from '../../test_support/assets';
-import { appInfo } from '../app_values';
+import { loadTable, Scopes, usePreferences } from '../../test_support/assets';
+import { setMivoStr } from '../services/mivo_service_common';
 import { AboutPage } from './about_page';
+
+// This build is neither edition; the other editions' branches are tried through the profile.
+const edition = vi.hoisted(() => ({ adEdition: false, iosEdition: false }));
+vi.mock(import('../display'), async (importOriginal) => {
+  const actual = await importOriginal();
+  return { ...actual, useDisplay: () => ({ ...actual.useDisplay(), ...edition }) };
+});
 
 let hant: MivoLocalizations;
 let hans: MivoLocalizations;
@@ -11,14 +18,9 @@ beforeAll(async () => {
   hant = await loadTable('Hant');
   hans = await loadTable('Hans');
 });
-beforeEach(() => {
-  // As the root sets them at start.
-  appInfo.adEdition = false;
-  appInfo.contentFontRatio = 1.0;
-});
-afterEach(() => {
-  appInfo.adEdition = false;
-  appInfo.contentFontRatio = 1.0;
+beforeEach(async () => {
+  edition.adEdition = false;
+  await usePreferences();
 });
 
 const page = (table: MivoLocalizations) => (
@@ -53,7 +55,7 @@ describe('AboutPage', () => {
 
   it('switching the language and back shows the other script and version name without a restart', () => {
     // The two scripts name the ad edition differently; the version name is read when a record is made.
-    appInfo.adEdition = true;
+    edition.adEdition = true;
     const { container, rerender } = render(page(hans));
     const simplified = lines(container);
     expect(simplified[1]).toBe('免费版(v3.54)');
@@ -69,8 +71,8 @@ describe('AboutPage', () => {
     expect(lines(container)[6]).toMatch(/^本软体主要是提供给/);
   });
 
-  it('scales the four styles by the content ratio at every build', () => {
-    const { container, rerender } = render(page(hant));
+  it('scales the four styles by the content ratio, at once when it changes', async () => {
+    const { container } = render(page(hant));
     const style = (cls: string) => {
       const s = getComputedStyle(container.querySelector(`.kv-about-${cls}`)!);
       return [s.fontSize, s.fontWeight];
@@ -82,8 +84,7 @@ describe('AboutPage', () => {
       ['16px', '700'],
       ...Array(4).fill(['15px', '400']),
     ]);
-    appInfo.contentFontRatio = 1.2;
-    rerender(page(hant));
+    await act(() => setMivoStr('contentFont', '12'));
     expect(all()).toEqual([
       ['36px', '700'],
       ['24px', '700'],

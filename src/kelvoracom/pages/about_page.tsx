@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useMivoLocalizations, type MivoLocalizations } from '../../mivocom/app_localizations_com';
 import type { AboutInfo } from '../../mivocom/models/about_info_com';
-import { appInfo } from '../app_values';
+import { useDisplay, type Display } from '../display';
 import { AboutUtils } from '../lang_helper/about_utils';
 
 interface AboutTextStyle {
@@ -18,13 +18,12 @@ interface AboutTextStyles {
   body: AboutTextStyle;
 }
 
-function _makeAboutInfo(context: MivoLocalizations): AboutInfo {
-  return AboutUtils.getAboutInfo(context);
+function _makeAboutInfo(context: MivoLocalizations, display: Display): AboutInfo {
+  return AboutUtils.getAboutInfo(context, display.adEdition);
 }
 
-// Remade at every build, so a new content size shows the next time the page is built.
-function _makeTextStle(): AboutTextStyles {
-  const ratio = appInfo.contentFontRatio;
+function _makeTextStle(display: Display): AboutTextStyles {
+  const ratio = display.contentFontRatio;
   return {
     name: { fontSize: ratio * 30, fontWeight: 700 },
     version: { fontSize: ratio * 20, fontWeight: 700 },
@@ -57,8 +56,9 @@ const emptyLine = () => <Typography className="kv-about-gap" aria-hidden sx={{ m
 /** The about page: icon, name, version, credits, disclaimer and contact, in one card. */
 export function AboutPage() {
   const context = useMivoLocalizations();
-  const info = _makeAboutInfo(context);
-  const styles = _makeTextStle();
+  const display = useDisplay();
+  const info = _makeAboutInfo(context, display);
+  const styles = _makeTextStle(display);
   return (
     <Box
       className="kv-about"

@@ -8,7 +8,7 @@ import { MivoLocalizations, zhHans, zhHant, type Locale } from '../../mivocom/ap
 import { pageStack } from '../../platform/page_stack';
 import { openPreferencesStore, type PreferencesStore } from '../../platform/preferences_store';
 import { loadTable, Scopes, serveAssetsFromDisk } from '../../test_support/assets';
-import { appInfo } from '../app_values';
+import { readDisplay } from '../display';
 import { getMivoBool, getMivoStr, setPreferences } from '../services/mivo_service_common';
 import { SysSettingPage } from './sys_setting';
 
@@ -24,16 +24,6 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  // As the root sets the profile up on a fresh install.
-  Object.assign(appInfo, {
-    adEdition: false,
-    iosEdition: false,
-    isPhone: true,
-    titleFontRatio: 1,
-    contentFontRatio: 1,
-    menuFontRatio: 1,
-    buttonFontRatio: 1,
-  });
   // Backed by (jsdom's) localStorage, so writes report true and survive a reopen.
   store = await openPreferencesStore(localStorage);
   setPreferences(store);
@@ -46,17 +36,15 @@ afterEach(async () => {
 
 function renderPage(table = hant) {
   const onChangeLocale = vi.fn<(locale: Locale) => void>();
-  const onChangeMenuFontSize = vi.fn<(ratio: number) => void>();
   const view = (t: MivoLocalizations) => (
     <Scopes table={t} route={{ name: '/sysPage' }}>
-      <SysSettingPage onChangeLocale={onChangeLocale} onChangeMenuFontSize={onChangeMenuFontSize} />
+      <SysSettingPage onChangeLocale={onChangeLocale} />
       <PageStackView buildPage={() => null} />
     </Scopes>
   );
   const result = render(view(table));
   return {
     onChangeLocale,
-    onChangeMenuFontSize,
     rerender: (t: MivoLocalizations) => result.rerender(view(t)),
   };
 }
@@ -174,7 +162,7 @@ describe('font sizes', () => {
   ] as const)(
     'picking %s %s stores it and applies it at once',
     async (label, option, key, code, expected) => {
-      const { onChangeMenuFontSize, onChangeLocale } = renderPage();
+      const { onChangeLocale } = renderPage();
       await pick(label, option);
 
       expect(logged()).toContain(
@@ -185,18 +173,17 @@ describe('font sizes', () => {
       expect(headerSizes()).toEqual([expected.headers, expected.headers]);
       const ratios = { titleFontRatio: 1, contentFontRatio: 1, menuFontRatio: 1, buttonFontRatio: 1 };
       if (expected.ratio) ratios[expected.ratio[0]] = expected.ratio[1];
-      expect(appInfo).toMatchObject(ratios);
-      expect(onChangeMenuFontSize).not.toHaveBeenCalled();
+      expect(readDisplay()).toMatchObject(ratios);
       expect(onChangeLocale).not.toHaveBeenCalled();
     },
   );
 
-  it('hands a menu size to the frame, which owns the menu ratio', async () => {
-    const { onChangeMenuFontSize } = renderPage();
+  it('a menu size is stored, and the menu ratio is derived from it', async () => {
+    renderPage();
     await pick('選單字體大小', '150%');
-    expect(onChangeMenuFontSize.mock.calls).toEqual([[1.5]]);
     expect(getMivoStr('menuFont', '')).toBe('15');
-    expect(appInfo.menuFontRatio).toBe(1);
+    expect(readDisplay().menuFontRatio).toBe(1.5);
+    expect(rowLabelSizes().every((s) => s === '14px')).toBe(true);
   });
 
   it('a code that is not an integer text is stored but changes no ratio', async () => {
@@ -215,10 +202,10 @@ describe('font sizes', () => {
     renderPage(broken);
     await pick('內容字體大小', 'broken');
     expect(getMivoStr('contentFont', '')).toBe('1.5x');
-    expect(appInfo.contentFontRatio).toBe(1);
+    expect(readDisplay().contentFontRatio).toBe(1);
     expect(rowLabelSizes().every((s) => s === '14px')).toBe(true);
     expect(error.mock.calls.map((args) => String(args[0]))).toEqual([
-      expect.stringMatching(/^\[onChangeSeltion\] .*1\.5x/),
+      expect.stringMatching(/^\[_getFontRatio\] .*1\.5x/),
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useReducer, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { getLocaleStr } from '../../mivocom/app_global_com';
@@ -7,7 +7,6 @@ import {
   useMivoLocalizations,
   type MivoLocalizations,
 } from '../../mivocom/app_localizations_com';
-import { fontRatioOf, fullScreenDefault } from '../../mivocom/models/app_info_com';
 import {
   CardBKContainer,
   CardBottom,
@@ -17,7 +16,7 @@ import {
 } from '../../mivocom/pages/pg_common_src/mivo_card_part_com';
 import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/mivo_selection';
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
-import { appInfo } from '../app_values';
+import { fullScreenDefaultFor, useDisplay } from '../display';
 import { KEEP_SCREEN_ON_KEY } from '../features/wake/use_reading_wake_lock';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
@@ -68,16 +67,16 @@ export function _initValues(): SettingValues {
   };
 }
 
-export function SysSettingPage({ onChangeLocale, onChangeMenuFontSize }: SysSettingPageProps) {
+export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
   const context = useMivoLocalizations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const display = useDisplay();
 
   // Made once per page: a language change does not re-read it.
   const [fullScreen] = useState(
     () =>
       new ToggleItem(
         'SETTING_FULL_PHONE_SCREEN',
-        getMivoBool('pFullScr', fullScreenDefault(appInfo)),
+        getMivoBool('pFullScr', fullScreenDefaultFor(window.innerWidth)),
         'pFullScr',
       ),
   );
@@ -92,15 +91,15 @@ export function SysSettingPage({ onChangeLocale, onChangeMenuFontSize }: SysSett
     values = next.values;
   }
 
-  const headerFontSize = px(appInfo.titleFontRatio, HEADER_BASE);
-  const itemFontSize = px(appInfo.contentFontRatio, ITEM_BASE);
+  const headerFontSize = px(display.titleFontRatio, HEADER_BASE);
+  const itemFontSize = px(display.contentFontRatio, ITEM_BASE);
 
   const onChangeToggle = (item: ToggleItem) => {
     console.log('[onChangeToggle] ' + item.labelKey + ' -- [' + item.prefKey + '] : ' + String(item.value));
     void setMivoBool(item.prefKey, item.value);
     // The browser's full screen needs this gesture; the frame follows the stored value at its next build.
     if (item.prefKey === 'pFullScr') {
-      if (item.value) enterFullScreen(appInfo.isPhone);
+      if (item.value) enterFullScreen(display.isPhone);
       else leaveFullScreen();
     }
   };
@@ -116,34 +115,12 @@ export function SysSettingPage({ onChangeLocale, onChangeMenuFontSize }: SysSett
         ', Desc = ' +
         item.desc,
     );
-    // The store takes the new value into memory at once, so the rebuild below reads it.
+    // Every size on screen is derived from the stored value, so storing it redraws them all.
     void setMivoStr(item.prefKey, item.code);
-    switch (item.prefKey) {
-      case 'code': {
-        const locale = getLocaleByCode(item.code);
-        console.log('[onChangeSeltion] change lang');
-        onChangeLocale(locale);
-        return;
-      }
-      case 'titleFont':
-      case 'contentFont':
-      case 'menuFont':
-      case 'buttonFont': {
-        const ratio = fontRatioOf(item.code);
-        if (ratio === null) {
-          console.error('[onChangeSeltion] not a font size: "' + item.code + '", ratios unchanged');
-          return;
-        }
-        if (item.prefKey === 'titleFont') appInfo.titleFontRatio = ratio;
-        else if (item.prefKey === 'contentFont') appInfo.contentFontRatio = ratio;
-        else if (item.prefKey === 'buttonFont') appInfo.buttonFontRatio = ratio;
-        else onChangeMenuFontSize(ratio);
-        rebuild();
-        return;
-      }
-      default:
-        // "jwFontSize": the reader reads it when it next builds.
-        return;
+    if (item.prefKey === 'code') {
+      const locale = getLocaleByCode(item.code);
+      console.log('[onChangeSeltion] change lang');
+      onChangeLocale(locale);
     }
   };
 

@@ -5,7 +5,6 @@ import { PageStackView } from '../../kelvora/page_stack_view';
 import type { MivoLocalizations } from '../../mivocom/app_localizations_com';
 import { pageStack } from '../../platform/page_stack';
 import { loadTable, Scopes, serveAssetsFromDisk, usePreferences } from '../../test_support/assets';
-import { appInfo } from '../app_values';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { _getFontSizeBaseOnScreenWidth, TavDetailPage } from './tav_detail';
 
@@ -26,7 +25,6 @@ function serveChapters(delays: Record<string, number> = {}, broken: Record<strin
 function parmFor(entries: BookListEntry[], position: number): TavDetailParm {
   const parm = new TavDetailParm();
   parm.bookCode = 'fx';
-  parm.bookName = 'Fixture Book';
   parm.entries = entries;
   parm.position = position;
   parm.chapterCode = entries[position].code;
@@ -46,7 +44,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await usePreferences();
-  Object.assign(appInfo, { contentFontRatio: 1, buttonFontRatio: 1, titleFontRatio: 1 });
 });
 
 function renderReader(parm: TavDetailParm) {
@@ -190,8 +187,7 @@ describe('scripture size', () => {
 
   it('uses the stored size times the content ratio, with the title 1.1 times larger', async () => {
     serveChapters();
-    await usePreferences({ jwFontSize: '30' });
-    appInfo.contentFontRatio = 1.5;
+    await usePreferences({ jwFontSize: '30', contentFont: '15' });
     renderReader(parmFor(fiveEntries, 0));
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c1'));
     const block = (sel: string) => (document.querySelector(`${sel} > div`) as HTMLElement).style.fontSize;

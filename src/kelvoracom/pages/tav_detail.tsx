@@ -17,12 +17,13 @@ import { setClipboardText } from '../../platform/clipboard';
 import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
-import { appInfo } from '../app_values';
+import { useBookTitle } from '../book_title';
+import { useDisplay } from '../display';
 import { BookmarkButton } from '../features/bookmarks/bookmark_button';
 import { ChapterPosition, useReaderPlace } from '../features/place/reader_place';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
 import type { BookListEntry, TavDetailParm } from '../models/tav_detail_parm';
-import { getMivoBool, getMivoStr, getTavObj, makeNoneHtmlString, tavPath } from '../services/mivo_service_common';
+import { getMivoBool, getTavObj, makeNoneHtmlString, tavPath, useMivoStr } from '../services/mivo_service_common';
 
 export enum PageButtons {
   gotoDir,
@@ -54,8 +55,7 @@ export function _getFontSizeBaseOnScreenWidth(w: number): number {
 }
 
 /** The stored scripture size, or the automatic one for "0"; an unreadable value counts as automatic. */
-export function _getJWBaseFont(screenWidth: number): number {
-  const stored = getMivoStr('jwFontSize', '0');
+export function _getJWBaseFont(stored: string, screenWidth: number): number {
   let size = 0;
   if (/^\d+$/.test(stored)) size = parseInt(stored, 10);
   else console.error(`[_getJWBaseFont] not an integer size: "${stored}", using the automatic size`);
@@ -65,7 +65,6 @@ export function _getJWBaseFont(screenWidth: number): number {
 type CompleteParm = TavDetailParm & {
   bookCode: string;
   ref: string;
-  bookName: string;
   chapterCode: string;
   entries: BookListEntry[];
   position: number;
@@ -77,7 +76,6 @@ function isCompleteParm(arg: unknown): arg is CompleteParm {
     !!p &&
     typeof p.bookCode === 'string' &&
     typeof p.ref === 'string' &&
-    typeof p.bookName === 'string' &&
     typeof p.chapterCode === 'string' &&
     Array.isArray(p.entries) &&
     p.entries.length > 0 &&
@@ -103,8 +101,11 @@ export function TavDetailPage() {
   const live = useRef(true);
   const scroller = useRef<HTMLDivElement | null>(null);
 
+  const display = useDisplay();
+  const jwFontSize = useMivoStr('jwFontSize', '0');
   const parm = isCompleteParm(route.arg) ? route.arg : null;
-  const scriptureSize = _getJWBaseFont(width) * appInfo.contentFontRatio;
+  const bookName = useBookTitle(parm?.bookCode ?? null);
+  const scriptureSize = _getJWBaseFont(jwFontSize, width) * display.contentFontRatio;
   const shown = chapter.current && 'loaded' in chapter.current ? chapter.current.loaded : null;
   const place = useReaderPlace(parm, scroller, shown);
   useReadingWakeLock();
@@ -185,7 +186,7 @@ export function TavDetailPage() {
     }
     const forward = button === PageButtons.gotoNext || button === PageButtons.gotoLast;
     if (forward ? position === last : position === 0) {
-      showMsgOK(context, getLocaleStr(context, forward ? 'MSG_BE_LAST' : 'MSG_BE_FIRST'), appInfo);
+      showMsgOK(context, getLocaleStr(context, forward ? 'MSG_BE_LAST' : 'MSG_BE_FIRST'), display);
       return;
     }
     next = Math.min(Math.max(next, 0), last);
@@ -211,7 +212,7 @@ export function TavDetailPage() {
     setClipboardText(makeNoneHtmlString(place.copyHeading + title + '\r\n' + content)).catch((e: unknown) =>
       console.error('[_handleFloatingActionClick] copy failed: ' + String(e)),
     );
-    showMsgOK(context, '【' + makeNoneHtmlString(title) + '】 ' + getLocaleStr(context, 'TIP_COPY'), appInfo);
+    showMsgOK(context, '【' + makeNoneHtmlString(title) + '】 ' + getLocaleStr(context, 'TIP_COPY'), display);
   };
 
   const _makeOneButton = (button: PageButtons, label: string, fontSize: number) => (
@@ -287,7 +288,7 @@ export function TavDetailPage() {
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <Typography component="h1" variant="h6" noWrap sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
-            {parm?.bookName ?? ''}
+            {bookName}
           </Typography>
           <ChapterPosition place={place} />
         </Box>
@@ -306,11 +307,11 @@ export function TavDetailPage() {
   // A page turn changes only the chapter, so the title bar and the buttons are
   // kept (not rendered again) until what they show or act on changes: their
   // handlers read only the route's record, the language table and refs.
-  const buttonFontSize = appInfo.buttonFontRatio * 16;
+  const buttonFontSize = display.buttonFontRatio * 16;
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const titleBar = useMemo(() => _makeTitleBar(), [context, parm, place]);
+  const titleBar = useMemo(() => _makeTitleBar(), [context, parm, bookName, display, place]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const buttonBar = useMemo(() => _makeButtonBar(buttonFontSize), [context, parm, route.key, buttonFontSize]);
+  const buttonBar = useMemo(() => _makeButtonBar(buttonFontSize), [context, parm, route.key, buttonFontSize, display]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MivoLocalizations } from '../../mivocom/app_localizations_com';
 import { PageIndex } from '../../mivocom/models/pg_objs_com';
 import { pageStack } from '../../platform/page_stack';
 import { loadTable, Scopes, serveAssetsFromDisk, usePreferences } from '../../test_support/assets';
-import { appInfo } from '../app_values';
+import { setMivoStr } from '../services/mivo_service_common';
 import { _getTavBooksFromJsonObj, TavListPage } from './tav_list';
 
 describe('_getTavBooksFromJsonObj', () => {
@@ -37,7 +37,6 @@ describe('TavListPage', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await usePreferences();
-    appInfo.menuFontRatio = 1;
   });
 
   const bookPage = (book = 'fx') => (
@@ -47,7 +46,7 @@ describe('TavListPage', () => {
   );
 
   it('lists the library in file order at the menu size', async () => {
-    appInfo.menuFontRatio = 1.5;
+    await usePreferences({ menuFont: '15' });
     render(
       <Scopes table={table}>
         <TavListPage pageIndex={PageIndex.allBooksTocPage} />
@@ -61,7 +60,19 @@ describe('TavListPage', () => {
     expect(screen.queryByRole('button', { name: '回到經典書目' })).toBeNull();
   });
 
-  it('without a title operation a tap logs its line and still opens the book', async () => {
+  it('rows already shown take a new menu size at once', async () => {
+    render(
+      <Scopes table={table}>
+        <TavListPage pageIndex={PageIndex.allBooksTocPage} />
+      </Scopes>,
+    );
+    const rowSize = () => getComputedStyle(screen.getAllByRole('button')[0].querySelector('span')!).fontSize;
+    expect(rowSize()).toBe('16px');
+    await act(() => setMivoStr('menuFont', '15'));
+    expect(rowSize()).toBe('24px');
+  });
+
+  it('a tap on a book logs its line and opens the book by its code', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const replace = vi.spyOn(pageStack, 'replaceTop').mockResolvedValue();
     render(
@@ -71,7 +82,6 @@ describe('TavListPage', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: '道德經' }));
     expect(log).toHaveBeenCalledWith('click daodejing -- 道德經');
-    expect(log).toHaveBeenCalledWith('[_handleOneBookItemClick] widget.changeDynamicTitle is NULL!');
     expect(replace).toHaveBeenCalledWith('/oneBookTocPage', 'daodejing');
   });
 
@@ -92,7 +102,7 @@ describe('TavListPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'C' }));
     expect(push).toHaveBeenCalledWith(
       '/bookDetailPage',
-      expect.objectContaining({ bookCode: 'fx', bookName: 'FX', chapterCode: 'c', ref: 'o', position: 2 }),
+      expect.objectContaining({ bookCode: 'fx', chapterCode: 'c', ref: 'o', position: 2 }),
     );
   });
 

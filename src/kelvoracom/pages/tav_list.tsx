@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -12,7 +12,7 @@ import { localeText, selectionEntries, useMivoLocalizations } from '../../mivoco
 import { PageIndex } from '../../mivocom/models/pg_objs_com';
 import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
-import { appInfo } from '../app_values';
+import { useDisplay } from '../display';
 import { ContinueReadingCard } from '../features/place/continue_card';
 import { LAST_READ_CLASS, useLastRead } from '../features/place/use_last_read';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
@@ -49,42 +49,35 @@ type Contents = { record: TavRecord } | { failed: true } | null;
 
 // Memoised: the frame re-renders when a page is pushed above it, and the contents
 // list (81 rows for the Daodejing) need not be drawn again for that.
-export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicTitle }: TavListPageProps) {
+export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageProps) {
   const context = useMivoLocalizations();
   const route = useRouteSettings();
   const isBookMode = pageIndex === PageIndex.oneBookTocPage;
-  const [, _refreshAfterLoadFile] = useReducer((n: number) => n + 1, 0);
-  const contents = useRef<Contents>(null);
-  const bookCode = useRef('');
+  // The last load's outcome; a reload keeps the rows shown until it completes.
+  const [contents, _refreshAfterLoadFile] = useState<Contents>(null);
+  const bookCode = isBookMode ? String(route.arg) : '';
   const list = useRef<HTMLDivElement | null>(null);
 
-  const rowFontSize = appInfo.menuFontRatio * 16;
+  const rowFontSize = useDisplay().menuFontRatio * 16;
   const locale = localeText(context.locale);
-  const isLastRead = useLastRead(isBookMode ? String(route.arg) : '', list, isBookMode && contents.current !== null);
+  const isLastRead = useLastRead(bookCode, list, isBookMode && contents !== null);
 
   useEffect(() => {
     let live = true;
     const _initValues = () => {
       if (isBookMode) {
-        bookCode.current = String(route.arg);
-        const path = tavPath(bookCode.current, '');
-        getTavObj(bookCode.current, '').then(
+        const path = tavPath(bookCode, '');
+        getTavObj(bookCode, '').then(
           (record) => {
             if (!live) return;
             const problem = contentsProblem(record);
-            if (problem) {
-              console.error(`[_initValues] ${path}: ${problem}`);
-              contents.current = { failed: true };
-            } else {
-              contents.current = { record };
-            }
-            _refreshAfterLoadFile();
+            if (problem) console.error(`[_initValues] ${path}: ${problem}`);
+            _refreshAfterLoadFile(problem ? { failed: true } : { record });
           },
           (e: unknown) => {
             if (!live) return;
             console.error(`[_initValues] ${path}: ${e instanceof Error ? e.message : String(e)}`);
-            contents.current = { failed: true };
-            _refreshAfterLoadFile();
+            _refreshAfterLoadFile({ failed: true });
           },
         );
       }
@@ -94,22 +87,21 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
     return () => {
       live = false;
     };
-  }, [isBookMode, route.arg, locale]);
+    // The locale is a dependency only for its effect: the other script's copy of the book.
+  }, [isBookMode, bookCode, locale]);
 
   const _handleOneBookItemClick = (entry: BookListEntry, index: number) => {
     console.log('click ' + entry.code + ' -- ' + entry.desc);
     if (!isBookMode) {
-      if (!changeDynamicTitle) console.log('[_handleOneBookItemClick] widget.changeDynamicTitle is NULL!');
-      else changeDynamicTitle(entry.desc);
+      // The book page names the book itself, from its code.
       void pageStack.replaceTop('/oneBookTocPage', entry.code);
       return;
     }
     console.log('[_handleOneBookItemClick] show the detail of book chap: ' + entry.code);
-    const record = (contents.current as { record: TavRecord }).record;
+    const record = (contents as { record: TavRecord }).record;
     const parm = new TavDetailParm();
-    parm.bookCode = bookCode.current;
+    parm.bookCode = bookCode;
     parm.ref = entry.ref ?? '';
-    parm.bookName = record.book_name as string;
     parm.chapterCode = entry.code;
     parm.entries = _getTavBooksFromJsonObj(record.toc);
     parm.position = index;
@@ -155,11 +147,11 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
   const _makeBookList = () => {
     let entries: BookListEntry[] = [];
     if (!isBookMode) entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
-    else if (contents.current && 'record' in contents.current) entries = _getTavBooksFromJsonObj(contents.current.record.toc);
+    else if (contents && 'record' in contents) entries = _getTavBooksFromJsonObj(contents.record.toc);
     return entries.map((entry, index) => _makeOneBookItem(entry, index, isBookMode && isLastRead(index, entry.code)));
   };
 
-  const failed = isBookMode && contents.current !== null && 'failed' in contents.current;
+  const failed = isBookMode && contents !== null && 'failed' in contents;
 
   const _makeListContent = () => (
     <Box ref={list} className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
@@ -169,8 +161,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
         </Typography>
       ) : (
         <>
-          {isBookMode && contents.current && 'record' in contents.current && (
-            <EditionLine record={contents.current.record} fontSize={rowFontSize} />
+          {isBookMode && contents && 'record' in contents && (
+            <EditionLine record={contents.record} fontSize={rowFontSize} />
           )}
           {_makeBookList()}
         </>
@@ -180,7 +172,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex, changeDynamicT
 
   const _makeAllBookToc = () => (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {!isBookMode && <ContinueReadingCard fontSize={rowFontSize} showContentsTitle={changeDynamicTitle} />}
+      {!isBookMode && <ContinueReadingCard fontSize={rowFontSize} />}
       {_makeListContent()}
     </Box>
   );

@@ -1,10 +1,16 @@
 import { fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MivoLocalizations } from '../../mivocom/app_localizations_com';
-import { loadTable, Scopes } from '../../test_support/assets';
-import { appInfo } from '../app_values';
+import { loadTable, Scopes, usePreferences } from '../../test_support/assets';
 import { KELVORA_ANDROID_URL, SERIES_TITLES, SERIES_WEB_SITE } from '../lang/ug_data';
 import { UpgradeInfoPage } from './upgrade_info';
+
+// This build is neither edition; the other editions' branches are tried through the profile.
+const edition = vi.hoisted(() => ({ adEdition: false, iosEdition: false }));
+vi.mock(import('../display'), async (importOriginal) => {
+  const actual = await importOriginal();
+  return { ...actual, useDisplay: () => ({ ...actual.useDisplay(), ...edition }) };
+});
 
 let hant: MivoLocalizations;
 let hans: MivoLocalizations;
@@ -12,14 +18,10 @@ beforeAll(async () => {
   hant = await loadTable('Hant');
   hans = await loadTable('Hans');
 });
-const reset = () => {
-  // As the root sets them at start.
-  appInfo.iosEdition = false;
-  appInfo.titleFontRatio = 1.0;
-  appInfo.contentFontRatio = 1.0;
-};
-beforeEach(reset);
-afterEach(reset);
+beforeEach(async () => {
+  edition.iosEdition = false;
+  await usePreferences();
+});
 
 const page = (table: MivoLocalizations) => (
   <Scopes table={table} route={{ name: '/ugUpgradePage' }}>
@@ -75,9 +77,8 @@ describe('UpgradeInfoPage', () => {
     expect(css(series.querySelector('.kv-upgrade-downloads')!).padding).toBe('15px');
   });
 
-  it('title ratio 1.2 and content ratio 1.5: bands at 19.2, rows at 24, the picture strip still 50 high', () => {
-    appInfo.titleFontRatio = 1.2;
-    appInfo.contentFontRatio = 1.5;
+  it('title ratio 1.2 and content ratio 1.5: bands at 19.2, rows at 24, the picture strip still 50 high', async () => {
+    await usePreferences({ titleFont: '12', contentFont: '15' });
     const { container } = render(page(hant));
     expect(css(container.querySelector('.kv-card-header')!).fontSize).toBe('19.2px');
     expect(css(container.querySelector('.kv-card-sub-header')!).fontSize).toBe('19.2px');
@@ -100,7 +101,7 @@ describe('UpgradeInfoPage', () => {
   });
 
   it('with iosEdition set: rows without an iOS address left out, the six others in three cells with their iOS links', () => {
-    appInfo.iosEdition = true;
+    edition.iosEdition = true;
     const { container } = render(page(hant));
     const all = rows(container);
     expect(all).toHaveLength(6);

@@ -10,7 +10,7 @@ import {
   CardHeaderType,
   MivoCard,
 } from '../../mivocom/pages/pg_common_src/mivo_card_part_com';
-import { appInfo } from '../app_values';
+import { useDisplay } from '../display';
 import { SERIES_WEB_SITE } from '../lang/ug_data';
 import { UGAllUtils } from '../lang_helper/ug_utils';
 
@@ -27,9 +27,9 @@ function _makeUpgradeInfoVersion(context: MivoLocalizations): string {
 /** The release notes and the product family's download rows, on the card background. */
 export function UpgradeInfoPage() {
   const context = useMivoLocalizations();
-  // Read at every build, so new font ratios show the next time the page is built.
-  const titleSize = appInfo.titleFontRatio * 16;
-  const contentSize = appInfo.contentFontRatio * 16;
+  const display = useDisplay();
+  const titleSize = display.titleFontRatio * 16;
+  const contentSize = display.contentFontRatio * 16;
   const info = UGAllUtils.getUGCardInfo(context);
 
   const _makeUpgradeInfoDetail = () => (
@@ -51,14 +51,14 @@ export function UpgradeInfoPage() {
     <Box className="kv-upgrade-downloads" sx={{ display: 'flex', flexDirection: 'column', p: '15px' }}>
       {info
         .getUGContentList(TypeOfUGSeg.softUpInfo_DLInfo)
-        .filter((item) => !appInfo.iosEdition || item.iosUrl !== '')
+        .filter((item) => !display.iosEdition || item.iosUrl !== '')
         .map((item, i) => (
           <CardContentItem
             key={i}
             itemType={CardContentItemType.softDownInfo}
             item={item}
             fontSize={contentSize}
-            appInfo={appInfo}
+            appInfo={display}
           />
         ))}
     </Box>

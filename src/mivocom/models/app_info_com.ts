@@ -1,17 +1,17 @@
 /** The display profile: edition flags, screen facts and the four font ratios. */
-export class AppInfo {
-  adEdition = true;
-  iosEdition = true;
-  isPhone = true;
-  menuWidth = 0;
-  titleFontRatio = 1.0;
-  contentFontRatio = 1.0;
-  menuFontRatio = 1.0;
-  buttonFontRatio = 1.0;
+export interface AppInfo {
+  readonly adEdition: boolean;
+  readonly iosEdition: boolean;
+  readonly isPhone: boolean;
+  readonly menuWidth: number;
+  readonly titleFontRatio: number;
+  readonly contentFontRatio: number;
+  readonly menuFontRatio: number;
+  readonly buttonFontRatio: number;
 }
 
 /** The default of "pFullScr". */
-export function fullScreenDefault(info: AppInfo): boolean {
+export function fullScreenDefault(info: Pick<AppInfo, 'adEdition' | 'iosEdition' | 'isPhone'>): boolean {
   return info.iosEdition && info.isPhone && !info.adEdition;
 }
 

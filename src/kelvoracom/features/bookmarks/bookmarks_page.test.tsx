@@ -34,7 +34,7 @@ describe('BookmarksPage', () => {
 
   const page = (table = hant) => (
     <Scopes table={table} route={{ name: '/bookmarksPage' }}>
-      <BookmarksPage fontSize={16} />
+      <BookmarksPage />
     </Scopes>
   );
   const rows = () => document.querySelectorAll('.kv-bookmark');
@@ -73,19 +73,13 @@ describe('BookmarksPage', () => {
     await addBookmark(mark('daodejing', 4, 'c05', 0, 100));
     const replace = vi.spyOn(pageStack, 'replaceTop').mockResolvedValue();
     const push = vi.spyOn(pageStack, 'push').mockResolvedValue();
-    const title = vi.fn();
-    render(
-      <Scopes table={hant} route={{ name: '/bookmarksPage' }}>
-        <BookmarksPage fontSize={16} showContentsTitle={title} />
-      </Scopes>,
-    );
+    render(page());
     await userEvent.click(await rowOf('道德經　第五章'));
     await waitFor(() => expect(push).toHaveBeenCalled());
     expect(readPlaces()).toEqual({ last: 'daodejing', books: { daodejing: { position: 4, chapter: 'c05', scroll: 0.4 } } });
-    expect(title).toHaveBeenCalledWith('道德經');
     expect(replace).toHaveBeenCalledWith('/oneBookTocPage', 'daodejing');
     expect(push.mock.calls[0][0]).toBe('/bookDetailPage');
-    expect(push.mock.calls[0][1]).toMatchObject({ bookCode: 'daodejing', chapterCode: 'c05', position: 4, bookName: '道德經', ref: '' });
+    expect(push.mock.calls[0][1]).toMatchObject({ bookCode: 'daodejing', chapterCode: 'c05', position: 4, ref: '' });
   });
 
   it('removes with the delete button or a long press, and undo puts it back in its place', async () => {

@@ -9,6 +9,7 @@ import BookmarkIcon from '@mui/icons-material/Bookmark';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { useDisplay } from '../../display';
 import { openBookEntry } from '../place/book_entry';
 import { savePlace } from '../place/place_store';
 import { removeBookmark, restoreBookmark, useBookmarks, type Bookmark } from './bookmark_store';
@@ -70,8 +71,9 @@ function BookmarkRow({
 }
 
 /** The bookmarks, newest first; a tap opens one, a long press or the delete button removes it (with undo). */
-export function BookmarksPage({ fontSize, showContentsTitle }: { fontSize: number; showContentsTitle?: (title: string) => void }) {
+export function BookmarksPage() {
   const context = useMivoLocalizations();
+  const fontSize = useDisplay().menuFontRatio * 16;
   const bookmarks = useBookmarks();
   const { details, retry } = useBookmarkDetails(bookmarks);
   const [removed, setRemoved] = useState<Bookmark | null>(null);
@@ -84,7 +86,7 @@ export function BookmarksPage({ fontSize, showContentsTitle }: { fontSize: numbe
     }
     // The reader opens a book where its place is: make the bookmark the place first.
     void savePlace(b.book, { position: b.position, chapter: b.chapter, scroll: b.scroll }).then(() =>
-      openBookEntry(detail.entry, showContentsTitle),
+      openBookEntry(detail.entry),
     );
   };
   const remove = (b: Bookmark) => {

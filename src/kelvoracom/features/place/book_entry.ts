@@ -27,11 +27,10 @@ export async function findBookEntry(book: string, position: number, chapter: str
   return { book, bookName: record.book_name as string, entries, index: position };
 }
 
-export function readerParm({ book, bookName, entries, index }: BookEntry): TavDetailParm {
+export function readerParm({ book, entries, index }: BookEntry): TavDetailParm {
   const parm = new TavDetailParm();
   parm.bookCode = book;
   parm.ref = entries[index].ref ?? '';
-  parm.bookName = bookName;
   parm.chapterCode = entries[index].code;
   parm.entries = entries;
   parm.position = index;
@@ -39,8 +38,7 @@ export function readerParm({ book, bookName, entries, index }: BookEntry): TavDe
 }
 
 /** Shows the book's contents in place of the top page and opens the entry above it, so 目錄 leads to the contents. */
-export async function openBookEntry(entry: BookEntry, showContentsTitle?: (title: string) => void): Promise<void> {
-  showContentsTitle?.(entry.bookName);
+export async function openBookEntry(entry: BookEntry): Promise<void> {
   await pageStack.replaceTop('/oneBookTocPage', entry.book);
   await pageStack.push('/bookDetailPage', readerParm(entry));
 }

@@ -21,9 +21,9 @@ describe('ContinueReadingCard', () => {
     serveAssetsFromDisk();
     await usePreferences();
   });
-  const card = (table = hant, title?: (t: string) => void) => (
+  const card = (table = hant) => (
     <Scopes table={table}>
-      <ContinueReadingCard fontSize={16} showContentsTitle={title} />
+      <ContinueReadingCard fontSize={16} />
     </Scopes>
   );
 
@@ -39,17 +39,15 @@ describe('ContinueReadingCard', () => {
     await savePlace('daily', { position: 3, chapter: 'c08', scroll: 0.3 });
     const replace = vi.spyOn(pageStack, 'replaceTop').mockResolvedValue();
     const push = vi.spyOn(pageStack, 'push').mockResolvedValue();
-    const title = vi.fn();
-    const { rerender } = render(card(hant, title));
+    const { rerender } = render(card(hant));
     const button = await screen.findByRole('button', { name: '繼續閱讀：日誦經典　道德經・第八章' });
     await userEvent.click(button);
     await waitFor(() => expect(push).toHaveBeenCalled());
-    expect(title).toHaveBeenCalledWith('日誦經典');
     expect(replace).toHaveBeenCalledWith('/oneBookTocPage', 'daily');
     expect(push.mock.calls[0][1]).toMatchObject({ bookCode: 'daily', position: 3, chapterCode: 'c08', ref: 'daodejing' });
 
     await setMivoStr('code', 'zh-Hans');
-    rerender(card(hans, title));
+    rerender(card(hans));
     expect(await screen.findByRole('button', { name: '继续阅读：日诵经典　道德经・第八章' })).toBeInTheDocument();
   });
 

@@ -13,7 +13,7 @@ import { useBookEntry } from './use_book_entry';
  * "Continue reading": the book read last and its chapter, above the library's list.
  * Nothing before a book was read, or when its chapter can no longer be found.
  */
-export function ContinueReadingCard({ fontSize, showContentsTitle }: { fontSize: number; showContentsTitle?: (title: string) => void }) {
+export function ContinueReadingCard({ fontSize }: { fontSize: number }) {
   const context = useMivoLocalizations();
   const places = usePlaces();
   const place = places.books[places.last];
@@ -26,7 +26,7 @@ export function ContinueReadingCard({ fontSize, showContentsTitle }: { fontSize:
     <ButtonBase
       className="kv-continue"
       aria-label={label + '：' + where}
-      onClick={() => void openBookEntry(entry, showContentsTitle)}
+      onClick={() => void openBookEntry(entry)}
       sx={{
         display: 'flex',
         alignItems: 'center',

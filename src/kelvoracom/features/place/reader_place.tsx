@@ -1,7 +1,8 @@
 import { useMemo, type RefObject } from 'react';
 import Typography from '@mui/material/Typography';
-import { getLocaleObj, getLocaleStr } from '../../../mivocom/app_global_com';
-import { selectionEntries, useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { bookTitleFromList } from '../../book_title';
 import type { BookListEntry } from '../../models/tav_detail_parm';
 import { chapterText } from '../bookmarks/excerpt';
 import { sourceLabel } from './source_label';
@@ -51,7 +52,7 @@ export function useReaderPlace(
     let source = '';
     let copyHeading = '';
     if (ref !== '' && ref !== book) {
-      const name = selectionEntries(getLocaleObj(context), '[useReaderPlace] the book list').find((b) => b.code === ref)?.desc;
+      const name = bookTitleFromList(context, ref);
       if (name) {
         source = title === null ? '' : sourceLabel(name, chapterText(title));
         copyHeading = '《' + name + '》\r\n';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppInfo } from '../../models/app_info_com';
+import type { AppInfo } from '../../models/app_info_com';
 import {
   CardBlankLine,
   CardContentItem,
@@ -15,9 +15,16 @@ import {
 const css = (el: Element) => getComputedStyle(el);
 
 function profile(iosEdition: boolean): AppInfo {
-  const info = new AppInfo();
-  info.iosEdition = iosEdition;
-  return info;
+  return {
+    adEdition: false,
+    iosEdition,
+    isPhone: true,
+    menuWidth: 0,
+    titleFontRatio: 1,
+    contentFontRatio: 1,
+    menuFontRatio: 1,
+    buttonFontRatio: 1,
+  };
 }
 
 const softRow = new UGItem({
