@@ -95,6 +95,7 @@ describe('SysSettingPage on a fresh install', () => {
     ]);
     expect(switches()).toEqual([
       ['左右滑動翻頁', true],
+      ['直排閱讀', false],
       ['閱讀時螢幕常亮', true],
       ['全螢幕顯示', false],
     ]);
@@ -241,6 +242,7 @@ describe('language', () => {
     // Changed behind the page's back: only a fresh read shows them.
     await store.set('contentFont', '12');
     await store.set('swipeEnable', false);
+    await store.set('verticalReading', true);
     await store.set('keepScreenOn', false);
     await store.set('pFullScr', true);
 
@@ -259,6 +261,7 @@ describe('language', () => {
     ]);
     expect(switches()).toEqual([
       ['左右滑动翻页', false],
+      ['直排阅读', true],
       ['阅读时屏幕常亮', false],
       ['全屏显示', false],
     ]);
@@ -269,6 +272,7 @@ describe('toggles', () => {
   it.each([
     ['左右滑動翻頁', 'swipeEnable', false, '[onChangeToggle] swipeEnable -- [swipeEnable] : false'],
     ['全螢幕顯示', 'pFullScr', true, '[onChangeToggle] SETTING_FULL_PHONE_SCREEN -- [pFullScr] : true'],
+    ['直排閱讀', 'verticalReading', true, '[onChangeToggle] SETTING_VERTICAL_READING -- [verticalReading] : true'],
     ['閱讀時螢幕常亮', 'keepScreenOn', false, '[onChangeToggle] SETTING_KEEP_SCREEN_ON -- [keepScreenOn] : false'],
   ])('a tap on %s logs the change and stores it', async (label, key, value, line) => {
     renderPage();

@@ -20,6 +20,7 @@ import { fullScreenDefaultFor, useDisplay } from '../display';
 import { KEEP_SCREEN_ON_KEY } from '../features/wake/use_reading_wake_lock';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
+import { VERTICAL_READING_KEY } from '../features/reading_modes/use_vertical_chapter';
 import type { SysSettingPageProps } from './page_props';
 
 /** A row of a settings card: 0 the header text, 1 a choice, 2 a toggle. */
@@ -30,6 +31,7 @@ interface SettingValues {
   lang: SelectionItem;
   jwFontSize: SelectionItem;
   swipe: ToggleItem;
+  vertical: ToggleItem;
   keepScreenOn: ToggleItem;
   titleFont: SelectionItem;
   contentFont: SelectionItem;
@@ -59,6 +61,7 @@ export function _initValues(): SettingValues {
     lang: choice('SETTING_LANG_LBL', 'code', 'zh-Hant', 'sLangs'),
     jwFontSize: choice('JW_FontSize', 'jwFontSize', '0', 'JWBaseFont'),
     swipe: new ToggleItem('swipeEnable', getMivoBool('swipeEnable', true), 'swipeEnable'),
+    vertical: new ToggleItem('SETTING_VERTICAL_READING', getMivoBool(VERTICAL_READING_KEY, false), VERTICAL_READING_KEY),
     keepScreenOn: new ToggleItem('SETTING_KEEP_SCREEN_ON', getMivoBool(KEEP_SCREEN_ON_KEY, true), KEEP_SCREEN_ON_KEY),
     titleFont: choice('SETTING_TITLE_FONT_SIZE', 'titleFont', '10', 'FontRatio'),
     contentFont: choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', '10', 'FontRatio'),
@@ -165,6 +168,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
       { type: 1, itemValue: values.lang },
       { type: 1, itemValue: values.jwFontSize },
       { type: 2, itemValue: values.swipe },
+      { type: 2, itemValue: values.vertical },
       { type: 2, itemValue: values.keepScreenOn },
     ]);
 

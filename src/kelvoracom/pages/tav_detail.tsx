@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,6 +22,8 @@ import { useDisplay } from '../display';
 import { BookmarkButton } from '../features/bookmarks/bookmark_button';
 import { ChapterPosition, useReaderPlace } from '../features/place/reader_place';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
+import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
+import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
 import type { BookListEntry, TavDetailParm } from '../models/tav_detail_parm';
 import { getMivoBool, getTavObj, makeNoneHtmlString, tavPath, useMivoStr } from '../services/mivo_service_common';
 
@@ -93,7 +95,7 @@ type ChapterState = { loaded: Chapter } | { failed: true } | null;
 export function TavDetailPage() {
   const context = useMivoLocalizations();
   const route = useRouteSettings();
-  const { width } = useWindowSize();
+  const { width, height } = useWindowSize();
   const [, _refreshAfterLoadFile] = useReducer((n: number) => n + 1, 0);
   const chapter = useRef<ChapterState>(null);
   // Only the newest load is shown: one that completes after a later one was started is dropped.
@@ -205,6 +207,31 @@ export function TavDetailPage() {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoNext);
   };
 
+  const bookScript = useBookScript();
+  const verticalOn = useVerticalReading();
+  const vertical = useVerticalChapter(verticalOn, bookScript, chapter.current, (direction) =>
+    direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
+  );
+  // The chapter's box is both the vertical mode's and the place keeper's.
+  const setVerticalNode = vertical.ref;
+  const chapterRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      scroller.current = node;
+      setVerticalNode(node);
+    },
+    [setVerticalNode],
+  );
+  const both = useParallelChapter({
+    enabled: useParallelScripts() && parm !== null,
+    folder: parm ? (parm.ref !== '' ? parm.ref : parm.bookCode) : '',
+    chapterCode: parm?.chapterCode ?? '',
+    script: bookScript,
+    fontSize: scriptureSize,
+    twoColumns: width >= 600 || width > height,
+    vertical: verticalOn,
+    renderText: vertical.renderText,
+  });
+
   const _handleFloatingActionClick = () => {
     const current = chapter.current;
     if (!current || !('loaded' in current)) return;
@@ -266,14 +293,19 @@ export function TavDetailPage() {
     const { title, content } = current.loaded;
     console.log('[_getBody] strTitle:' + title);
     return (
-      <Box ref={scroller} className="kv-chapter" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        className="kv-chapter"
+        ref={chapterRef}
+        lang={vertical.lang}
+        sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }, vertical.sx].flat()}
+      >
         <MivoCard margin={10}>
           <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
-            <HtmlResult markup={title} fontSize={scriptureSize * 1.1} />
+            {both ? both.title : <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} />}
           </Box>
           {/* Generous leading: scripture is read slowly, line by line. */}
           <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
-            <HtmlResult markup={content} fontSize={scriptureSize} />
+            {both ? both.text : <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} />}
           </Box>
         </MivoCard>
       </Box>
@@ -292,6 +324,7 @@ export function TavDetailPage() {
           </Typography>
           <ChapterPosition place={place} />
         </Box>
+        <ParallelToggle />
         <BookmarkButton at={place.at} scroller={scroller} />
         <IconButton
           aria-label={getLocaleStr(context, 'A11Y_COPY')}

@@ -69,13 +69,14 @@ export function scriptFolder(): string {
   return getMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
 }
 
-export function tavPath(book: string, chapter: string): string {
-  return 'assets/Books/' + scriptFolder() + '/' + book + '/' + (chapter !== '' ? chapter + '.json' : book + '_toc.json');
+/** A book file's path; in the interface's script unless another script folder is named. */
+export function tavPath(book: string, chapter: string, script: string = scriptFolder()): string {
+  return 'assets/Books/' + script + '/' + book + '/' + (chapter !== '' ? chapter + '.json' : book + '_toc.json');
 }
 
 /** Loads a book's contents file (empty chapter code) or one of its chapter files. */
-export async function getTavObj(book: string, chapter: string): Promise<TavRecord> {
-  return { ...(await loadJsonObject(tavPath(book, chapter))) };
+export async function getTavObj(book: string, chapter: string, script?: string): Promise<TavRecord> {
+  return { ...(await loadJsonObject(tavPath(book, chapter, script))) };
 }
 
 /** Chapter markup reduced to plain text for the clipboard. Exact, case-sensitive. */

@@ -8,7 +8,7 @@
 //   are drawn as their plain text (textContent) in the base style, so no word of
 //   a chapter is lost to a stray tag;
 // - a style declaration without ":" is skipped, like an empty one.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { addFontColor, addFontWeight, BLACK, cssColor, type TextStyle } from './style_utils';
 
 export interface TextRun {
@@ -104,17 +104,19 @@ function runStyle({ color, fontSize, fontWeight }: TextStyle, base: number): CSS
 export interface HtmlResultProps {
   markup: string;
   fontSize: number;
+  /** How a run's text is drawn inside its span (a reading mode may set parts of it apart); plain text by default. */
+  renderText?: (text: string) => ReactNode;
 }
 
 /** Chapter markup as one block of text runs, each a span; a styled run carries its style inline. */
-export function HtmlResult({ markup, fontSize }: HtmlResultProps) {
+export function HtmlResult({ markup, fontSize, renderText }: HtmlResultProps) {
   // Parsed afresh at every render: chapters are short and nothing is cached.
   const runs = _makeContent(markup, fontSize);
   return (
     <div style={blockStyle(fontSize)}>
       {runs.map((run, i) => (
         <span key={i} style={runStyle(run.style, fontSize)}>
-          {run.text}
+          {renderText ? renderText(run.text) : run.text}
         </span>
       ))}
     </div>

@@ -1,0 +1,51 @@
+// npm run shots: the README's pictures of the reading modes (docs/*.png), taken
+// from the built site (npm run build first) in Chromium at one CSS pixel per pixel.
+/* global document -- the page-side callbacks run in the browser */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { findChrome } from './find-chrome.mjs';
+import { createStaticServer } from './serve.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const chrome = findChrome();
+if (!chrome) {
+  console.error('[shots] no Chromium found on PATH or in CHROME_PATH');
+  process.exit(1);
+}
+
+const server = createStaticServer(path.join(root, 'dist'));
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const base = `http://127.0.0.1:${server.address().port}`;
+
+const PHONE = { width: 412, height: 780 };
+const TABLET = { width: 1024, height: 640 };
+const SHOTS = [
+  { file: 'vertical-hant.png', viewport: PHONE, prefs: { verticalReading: true }, book: '莊子 內篇', entry: '逍遙遊' },
+  { file: 'vertical-hans.png', viewport: PHONE, prefs: { verticalReading: true, code: 'zh-Hans' }, book: '庄子 内篇', entry: '逍遥游' },
+  { file: 'parallel-hant-tablet.png', viewport: TABLET, prefs: { parallelScripts: true }, book: '莊子 內篇', entry: '逍遙遊' },
+  { file: 'parallel-hans-phone.png', viewport: PHONE, prefs: { parallelScripts: true, code: 'zh-Hans' }, book: '庄子 内篇', entry: '逍遥游' },
+];
+
+const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu'] });
+try {
+  for (const shot of SHOTS) {
+    const context = await browser.newContext({ viewport: shot.viewport, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.addInitScript((prefs) => {
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem('kelvora.' + key, JSON.stringify(value));
+    }, shot.prefs);
+    await page.goto(base + '/');
+    const top = page.locator('.kv-route:not([hidden])');
+    await top.getByRole('button', { name: shot.book }).click();
+    await top.getByRole('button', { name: shot.entry }).first().click();
+    await top.locator(shot.prefs.parallelScripts ? '.kv-chapter-text .kv-parallel' : '.kv-chapter-title').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: path.join(root, 'docs', shot.file) });
+    console.log('[shots] docs/' + shot.file);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
