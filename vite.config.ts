@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -40,6 +42,49 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Writes the library, as the app first draws it on a phone, into index.html in
+ * both scripts (src/kelvora/first_screen.tsx), so the list is drawn as soon as
+ * the page is parsed; public/first-screen.js picks the copy before the first paint.
+ */
+function firstScreen(): Plugin {
+  let publicDir = 'public';
+  let root = process.cwd();
+  return {
+    name: 'kelvora-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const table = (script: string) =>
+          JSON.parse(fs.readFileSync(path.join(publicDir, 'assets', 'lang', `${script}.json`), 'utf8')) as Record<string, never>;
+        // A server of its own, without this config, renders the app's modules in Node.
+        const server = await createServer({
+          configFile: false,
+          root,
+          logLevel: 'error',
+          server: { middlewareMode: true, hmr: false, watch: null },
+          appType: 'custom',
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const { renderFirstScreen } = (await server.ssrLoadModule('/src/kelvora/first_screen.tsx')) as typeof import('./src/kelvora/first_screen');
+          const markup = await renderFirstScreen({ zh_Hant: table('zh_Hant'), zh_Hans: table('zh_Hans') });
+          const anchor = '<div id="root"></div>';
+          if (!html.includes(anchor)) throw new Error('[firstScreen] index.html has no <div id="root"></div>');
+          return html.replace(anchor, markup + anchor);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Absolute base: the app is served from the root of a static server and
   // deep routes (/sysPage, ...) must still find /assets/...
@@ -47,9 +92,11 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    firstScreen(),
     VitePWA({
-      // No skipWaiting / clientsClaim: a new version waits for the next start,
-      // so one run never mixes old and new files.
+      // No skipWaiting: a new version waits for the next start, so one run never
+      // mixes old and new files. clientsClaim only matters on the first install,
+      // when no worker controls the page yet: the open page is served offline at once.
       registerType: 'prompt',
       injectRegister: 'script',
       includeAssets: [],
@@ -77,6 +124,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/assets\//],
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
         // One classic script: its install handler is added while the worker script first runs.
         inlineWorkboxRuntime: true,
       },

@@ -388,7 +388,6 @@ export async function benchSite(): Promise<BenchRow[]> {
     console.log('[benchSite] no Chromium on PATH or in CHROME_PATH: site rows skipped');
     return [];
   }
-  // @ts-expect-error plain JS helper shared with scripts/e2e.mjs
   const { createStaticServer } = await import('../scripts/serve.mjs');
   const { chromium, devices } = await import('@playwright/test');
 

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
 const TYPES = {
@@ -26,9 +27,17 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json))/;
 export function createStaticServer(root, headers = {}, { gzip = false } = {}) {
   const base = path.resolve(root);
   return http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let urlPath;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      // A malformed escape (e.g. "/%E0%A4%A") is the client's error, not ours.
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad request');
+      return;
+    }
     let file = path.join(base, urlPath);
-    if (!file.startsWith(base)) {
+    // A decoded "%2e%2e/" must not reach a sibling folder whose name starts like ours.
+    if (file !== base && !file.startsWith(base + path.sep)) {
       res.writeHead(403).end();
       return;
     }
@@ -54,8 +63,12 @@ export function createStaticServer(root, headers = {}, { gzip = false } = {}) {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Compared as URLs: import.meta.url is percent-encoded (a space is "%20"), argv is not.
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 4173);
-  createStaticServer(dir).listen(port, '127.0.0.1', () => console.log(`Serving ${dir} at http://127.0.0.1:${port}/`));
+  const server = createStaticServer(dir);
+  server.listen(port, '127.0.0.1', () =>
+    console.log(`Serving ${dir} at http://127.0.0.1:${server.address().port}/`),
+  );
 }

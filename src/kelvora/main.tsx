@@ -6,6 +6,7 @@ import { readDisplay } from '../kelvoracom/display';
 import { getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
 import { getPageIndex } from '../mivocom/models/pg_objs_com';
+import { handOverFirstScreen } from '../platform/first_screen';
 import { enterFullScreenOnFirstTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
 import { openPreferencesStore } from '../platform/preferences_store';
@@ -59,7 +60,9 @@ export function MivoApp() {
 export async function main(container: HTMLElement): Promise<void> {
   const store = await openPreferencesStore();
   setPreferences(store);
-  createRoot(container).render(
+  handOverFirstScreen(container);
+  // Each page's error boundary logs what it catches, in one line of its own.
+  createRoot(container, { onCaughtError: () => {} }).render(
     <StrictMode>
       <MivoApp />
     </StrictMode>,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,17 +14,17 @@ import type { MivoLocalizations } from '../mivocom/app_localizations_com';
 import { PageIndex } from '../mivocom/models/pg_objs_com';
 import { BACKGROUND_IMAGE, tiledBackgroundStyle } from '../mivocom/services/assets_css';
 import { pageStack } from '../platform/page_stack';
+import { quietEdgeStrip } from './features/drawer_edge/drawer_edge';
+import { lazyPage, PageErrorBoundary } from './features/page_error/page_error';
 import type { ChangeLocale } from './pages/page_props';
 import { TavListPage } from './pages/tav_list';
 
 // Pages that are not on the first screen load on first use (all are precached for offline use).
-const SysSettingPage = lazy(() => import('./pages/sys_setting').then((m) => ({ default: m.SysSettingPage })));
-const AboutPage = lazy(() => import('./pages/about_page').then((m) => ({ default: m.AboutPage })));
-const UpgradeInfoPage = lazy(() => import('./pages/upgrade_info').then((m) => ({ default: m.UpgradeInfoPage })));
-const BookmarksPage = lazy(() =>
-  import('./features/bookmarks/bookmarks_page').then((m) => ({ default: m.BookmarksPage })),
-);
-const TavDetailPage = lazy(() => import('./pages/tav_detail').then((m) => ({ default: m.TavDetailPage })));
+const SysSettingPage = lazyPage(() => import('./pages/sys_setting').then((m) => m.SysSettingPage));
+const AboutPage = lazyPage(() => import('./pages/about_page').then((m) => m.AboutPage));
+const UpgradeInfoPage = lazyPage(() => import('./pages/upgrade_info').then((m) => m.UpgradeInfoPage));
+const BookmarksPage = lazyPage(() => import('./features/bookmarks/bookmarks_page').then((m) => m.BookmarksPage));
+const TavDetailPage = lazyPage(() => import('./pages/tav_detail').then((m) => m.TavDetailPage));
 
 /** The page for an identifier, laid on the tiled paper background. */
 export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale): ReactNode {
@@ -54,7 +54,9 @@ export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale):
         ...tiledBackgroundStyle(BACKGROUND_IMAGE),
       }}
     >
-      <Suspense fallback={null}>{page}</Suspense>
+      <PageErrorBoundary page={PageIndex[pageIndex]}>
+        <Suspense fallback={null}>{page}</Suspense>
+      </PageErrorBoundary>
     </Box>
   );
 }
@@ -129,7 +131,7 @@ export function getDrawer(
       onClose={onClose}
       disableBackdropTransition
       // The edge strip takes the whole gesture, so the browser does not claim it for scrolling.
-      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } }, swipeArea: { style: { touchAction: 'none' } } }}
+      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } }, swipeArea: { ref: quietEdgeStrip, style: { touchAction: 'none' } } }}
     >
       {renderMenu(context, menuFontSize)}
     </SwipeableDrawer>

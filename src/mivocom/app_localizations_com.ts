@@ -35,6 +35,13 @@ export class MivoLocalizations {
 
   constructor(readonly locale: Locale) {}
 
+  /** A table already decoded (the first screen written at build time). */
+  static fromTable(locale: Locale, table: Record<string, JsonValue>): MivoLocalizations {
+    const loaded = new MivoLocalizations(locale);
+    loaded._localizedObject = new Map(Object.entries(table));
+    return loaded;
+  }
+
   translateObj(key: string): JsonValue | undefined {
     if (!this._localizedObject) throw new Error('language table read before it was loaded');
     return this._localizedObject.get(key);

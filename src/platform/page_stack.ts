@@ -68,7 +68,8 @@ export class PageStack {
   private popWaiter: (() => void) | null = null;
   private started = false;
 
-  constructor(private readonly win: Window = window) {}
+  // globalThis: the module is also loaded where there is no window (the first screen rendered at build time).
+  constructor(private readonly win: Window = globalThis.window) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -22,7 +22,11 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
+// Rendering outside a browser (the first screen written at build time) lays out a phone.
+const NO_WINDOW: WindowSize = { width: 0, height: 0 };
+const readNoWindow = () => NO_WINDOW;
+
 /** The app window's size in CSS pixels; components re-render when it changes. */
 export function useWindowSize(): WindowSize {
-  return useSyncExternalStore(subscribe, read);
+  return useSyncExternalStore(subscribe, read, readNoWindow);
 }

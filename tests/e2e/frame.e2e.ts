@@ -105,3 +105,33 @@ test.describe('home frame', () => {
     await expect(frame).toHaveAttribute('data-fullscreen', 'true');
   });
 });
+
+test.describe('a page that cannot be shown', () => {
+  // The page's own requests only: a service worker would answer from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a failed page download shows a notice with a retry that loads it again, and logs one line', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    let failures = 0;
+    await page.route(/\/static\/sys_setting-[^/]*\.js$/, (route) => {
+      if (failures++ === 0) return route.abort();
+      return route.continue();
+    });
+    await page.goto('/sysPage');
+    const notice = top(page).getByRole('alert');
+    await expect(notice).toHaveText('無法顯示這一頁，請重試。');
+    // The rest of the app is still there.
+    await expect(page.getByRole('heading', { name: '系統設定' })).toBeVisible();
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([
+      expect.stringMatching(/^\[PageErrorBoundary\] sysPage: TypeError: Failed to fetch dynamically imported module/),
+    ]);
+
+    await top(page).getByRole('button', { name: '重試' }).click();
+    await expect(top(page).locator('.kv-settings')).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    expect(failures).toBe(2);
+  });
+});

@@ -31,6 +31,24 @@ test.describe('Android conventions', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  test('an edge drag opens the drawer without console warnings, and sideways overscroll makes no history gesture', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'the drawer is a phone layout');
+    const messages: string[] = [];
+    page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
+    await page.goto('/');
+    await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
+    await touchDrag(page, { x: 2, y: 400 }, { x: 250, y: 400 });
+    await expect(page.locator('.MuiDrawer-paper')).toBeVisible();
+    // and closed again by a drag on the backdrop
+    await touchDrag(page, { x: 380, y: 400 }, { x: 40, y: 400 });
+    await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
+    expect(messages.filter((m) => /passive event listener/i.test(m))).toEqual([]);
+    // The viewport takes the root element's value.
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
+  });
+
   test('touch targets are at least 48 pixels where the layout allows', async ({ page }) => {
     await openReader(page, '道德經', '第一章');
     for (const name of ['首章', '上一章', '目錄', '下一章', '末章', '返回', '複製本章']) {
@@ -85,6 +103,27 @@ test.describe('accessibility', () => {
 
 test.describe('offline', () => {
   test.setTimeout(120_000);
+  test('in the very first visit, once the worker controls the page, an unread book reads offline', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
+    // No reload: the worker installed by this visit must take this page over by itself.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          if (navigator.serviceWorker.controller) resolve();
+          navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
+        }),
+    );
+    await context.setOffline(true);
+    await topPage(page).getByRole('button', { name: '莊子 內篇' }).click();
+    await topPage(page).getByRole('button', { name: '齊物論' }).first().click();
+    await expect(chapterTitle(page)).toHaveText('齊物論');
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+  });
+
   test('after the first visit every book reads with the network off, in both scripts', async ({ page, context }) => {
     await page.goto('/');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -89,6 +89,15 @@ test.describe('reader', () => {
     const y = button.y + button.height / 2;
     await touchDrag(page, { x: button.x + button.width / 2, y }, { x: button.x + button.width / 2 + 150, y });
     await expect(chapterTitle(page)).toHaveText('第三章');
+    // A mouse drag that starts and ends on the button, which a click follows.
+    await page.mouse.move(button.x + 4, y);
+    await page.mouse.down();
+    await page.mouse.move(button.x + button.width - 4, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(chapterTitle(page)).toHaveText('第四章');
+    // Had a click gone through, the contents would be on top now.
+    await topPage(page).getByRole('button', { name: '下一章' }).click();
+    await expect(chapterTitle(page)).toHaveText('第五章');
   });
 
   test('with swipe paging off, swipes do nothing and the buttons still work', async ({ page }) => {

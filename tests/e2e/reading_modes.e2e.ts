@@ -288,3 +288,47 @@ test.describe('both scripts side by side', () => {
     );
   });
 });
+
+test.describe('vertical reading keeps its place', () => {
+  test('a new screen width reloads the chapter but leaves the columns where they were', async ({ page }) => {
+    await storePrefs(page, { verticalReading: true });
+    await openReader(page, '莊子 內篇', '逍遙遊');
+    const el = chapter(page);
+    await el.evaluate((node) => (node.scrollLeft = -600));
+    const size = page.viewportSize()!;
+    const shown = page.waitForEvent('console', (m) => m.text() === '[_getBody] strTitle:逍遙遊');
+    // Narrower, in the same frame layout (a phone stays a phone).
+    await page.setViewportSize({ width: size.width - 40, height: size.height });
+    // The new size reloads the chapter (from the cache); two frames later it is drawn again.
+    await shown;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(chapterTitle(page)).toHaveText('逍遙遊');
+    expect((await scrollState(el)).left).toBeLessThan(-300);
+  });
+});
+
+test('vertical and side by side: each column has its other-script column on its left, on every screen', async ({
+  page,
+}) => {
+  await storePrefs(page, { verticalReading: true, parallelScripts: true });
+  await openReader(page, '莊子 內篇', '逍遙遊');
+  const text = topPage(page).locator('.kv-chapter-text .kv-parallel');
+  await expect(text).toHaveClass(/kv-parallel-interlinear/);
+  const lines = await cells(text);
+  const [first, second] = lines;
+  expect([first.text, first.lang, second.text, second.lang]).toEqual([
+    '北冥有魚，其名為鯤。',
+    'zh-Hant',
+    '北冥有鱼，其名为鲲。',
+    'zh-Hans',
+  ]);
+  const boxes = await text
+    .locator('.kv-line')
+    .evaluateAll((nodes) => nodes.slice(0, 2).map((n) => n.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes[1].right).toBeLessThanOrEqual(boxes[0].left + 1);
+  // The Simplified lines are vertical text too: corner brackets there as well.
+  await expect(text.locator('.kv-line-second[lang="zh-Hans"]').filter({ hasText: '谐之言曰' })).toHaveText(
+    /^谐之言曰：「鹏之徙于南冥也，[^“”]*」$/,
+  );
+
+});

@@ -209,7 +209,9 @@ export function TavDetailPage() {
 
   const bookScript = useBookScript();
   const verticalOn = useVerticalReading();
-  const vertical = useVerticalChapter(verticalOn, bookScript, chapter.current, (direction) =>
+  // The chapter's text, not its record: a reload of the same chapter keeps the columns where they were (a new screen width).
+  const shownText = chapter.current && 'loaded' in chapter.current ? chapter.current.loaded.content : null;
+  const vertical = useVerticalChapter(verticalOn, bookScript, shownText, (direction) =>
     direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
   );
   // The chapter's box is both the vertical mode's and the place keeper's.

@@ -54,12 +54,14 @@ export async function setMivoStr(key: string, value: string): Promise<boolean> {
 
 /** A stored boolean, read during render; the component re-renders when it changes. */
 export function useMivoBool(key: string, defaultValue: boolean): boolean {
-  return useSyncExternalStore(subscribePreferences, () => getMivoBool(key, defaultValue));
+  const read = () => getMivoBool(key, defaultValue);
+  return useSyncExternalStore(subscribePreferences, read, read);
 }
 
 /** A stored text, read during render; the component re-renders when it changes. */
 export function useMivoStr(key: string, defaultValue: string): string {
-  return useSyncExternalStore(subscribePreferences, () => getMivoStr(key, defaultValue));
+  const read = () => getMivoStr(key, defaultValue);
+  return useSyncExternalStore(subscribePreferences, read, read);
 }
 
 export type TavRecord = Record<string, unknown>;

@@ -19,12 +19,12 @@ export interface MivoSwipeProps {
  * Turns each horizontal drag over `child` into a left or right swipe. Vertical
  * scrolling stays native (touch-action: pan-y) and taps reach the content; a
  * tap that became a drag does not also click what it started on.
+ *
+ * The direction is decided when the pointer lifts, from where it went down:
+ * nothing is carried from one gesture to the next, so a quick flick whose
+ * only move is the one that passes the slop still goes its own way.
  */
 export function MivoSwipe({ onSwipeLeft, onSwipeRight, child }: MivoSwipeProps) {
-  // _initValues: the state at creation.
-  const start = useRef<Point>({ x: 0, y: 0 });
-  const leftFlag = useRef(false);
-  const rightFlag = useRef(false);
   const pointer = useRef<{ id: number; down: Point; dragging: boolean } | null>(null);
   const swallowClick = useRef(false);
 
@@ -33,52 +33,39 @@ export function MivoSwipe({ onSwipeLeft, onSwipeRight, child }: MivoSwipeProps) 
     return { x: e.clientX - rect.left, y: e.clientY - rect.top };
   };
 
-  const _onHorizontalDragStart = (position: Point) => {
-    start.current = position;
-  };
-  const _onHorizontalDragUpdate = (position: Point) => {
-    const toTheLeft = start.current.x > position.x;
-    leftFlag.current = toTheLeft;
-    rightFlag.current = !toTheLeft;
-  };
-  const _onHorizontalDragEnd = () => {
-    if (leftFlag.current) onSwipeLeft();
-    else if (rightFlag.current) onSwipeRight();
-  };
-
   const onPointerDown = (e: ReactPointerEvent<HTMLElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (pointer.current) return;
+    // A second finger joins the first one's gesture; the same pointer going down
+    // again (its lift was lost, e.g. outside the window) starts afresh.
+    if (pointer.current && pointer.current.id !== e.pointerId) return;
     swallowClick.current = false;
     pointer.current = { id: e.pointerId, down: local(e), dragging: false };
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLElement>) => {
     const p = pointer.current;
-    if (!p || p.id !== e.pointerId) return;
+    if (!p || p.id !== e.pointerId || p.dragging) return;
     const position = local(e);
-    if (!p.dragging) {
-      const dx = Math.abs(position.x - p.down.x);
-      const dy = Math.abs(position.y - p.down.y);
-      if (dy > TOUCH_SLOP && dy >= dx) {
-        pointer.current = null; // a vertical drag: the content scrolls
-        return;
-      }
-      if (dx <= TOUCH_SLOP) return;
-      p.dragging = true;
-      swallowClick.current = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      _onHorizontalDragStart(position);
+    const dx = Math.abs(position.x - p.down.x);
+    const dy = Math.abs(position.y - p.down.y);
+    if (dy > TOUCH_SLOP && dy >= dx) {
+      pointer.current = null; // a vertical drag: the content scrolls
       return;
     }
-    _onHorizontalDragUpdate(position);
+    if (dx <= TOUCH_SLOP) return;
+    p.dragging = true;
+    swallowClick.current = true;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
 
   const onPointerUp = (e: ReactPointerEvent<HTMLElement>) => {
     const p = pointer.current;
     if (!p || p.id !== e.pointerId) return;
     pointer.current = null;
-    if (p.dragging) _onHorizontalDragEnd();
+    if (!p.dragging) return;
+    // Left only when it ends left of where it went down; back at that x counts as right.
+    if (local(e).x < p.down.x) onSwipeLeft();
+    else onSwipeRight();
   };
 
   const onPointerCancel = (e: ReactPointerEvent<HTMLElement>) => {

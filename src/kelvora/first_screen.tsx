@@ -1,0 +1,66 @@
+// The library as the app first draws it on a phone, rendered to HTML at build
+// time in both scripts, so the list shows as soon as the page is parsed. The
+// live app takes over at its first frame (src/platform/first_screen.ts).
+import { renderToString } from 'react-dom/server';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { setPreferences } from '../kelvoracom/services/mivo_service_common';
+import { LocalizationsContext, MivoLocalizations, zhHans, zhHant, type JsonValue } from '../mivocom/app_localizations_com';
+import { PageIndex } from '../mivocom/models/pg_objs_com';
+import { openPreferencesStore } from '../platform/preferences_store';
+import { RouteContext, RouteIsCurrentContext } from '../platform/route_context';
+import { HomePage } from './app_home';
+import { INITIAL_ROUTE } from './main';
+import { mivoTheme } from './theme';
+
+export const FIRST_SCREEN_ID = 'kv-first-screen';
+
+/** Its own style key, so the live app's style cache neither adopts nor clashes with these styles. */
+const STYLE_KEY = 'kvfs';
+
+export type LanguageTables = Record<'zh_Hant' | 'zh_Hans', Record<string, JsonValue>>;
+
+function renderScript(locale: typeof zhHant, table: Record<string, JsonValue>): string {
+  const cache = createCache({ key: STYLE_KEY });
+  const route = { kind: 'page', key: 'first-screen', name: INITIAL_ROUTE, arg: undefined } as const;
+  // Styles are written inline beside the elements that use them.
+  return renderToString(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={mivoTheme}>
+        <CssBaseline />
+        <LocalizationsContext value={MivoLocalizations.fromTable(locale, table)}>
+          <div className="kv-route" data-route={INITIAL_ROUTE} style={{ display: 'contents' }}>
+            <RouteContext value={route}>
+              <RouteIsCurrentContext value={true}>
+                <HomePage onChangeLocale={() => undefined} pageIndex={PageIndex.allBooksTocPage} />
+              </RouteIsCurrentContext>
+            </RouteContext>
+          </div>
+        </LocalizationsContext>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
+}
+
+/**
+ * The markup of the first screen, with default settings: one copy per script,
+ * of which the page shows the one of the stored language (public/first-screen.js).
+ */
+export async function renderFirstScreen(tables: LanguageTables): Promise<string> {
+  // Default settings: a store with nothing in it.
+  setPreferences(await openPreferencesStore(null));
+  const copies = (
+    [
+      ['zh_Hant', zhHant],
+      ['zh_Hans', zhHans],
+    ] as const
+  ).map(
+    ([script, locale]) =>
+      `<div class="kv-first-screen-copy" data-script="${script}" lang="${locale.languageCode}-${locale.scriptCode}">` +
+      renderScript(locale, tables[script]) +
+      '</div>',
+  );
+  return `<div id="${FIRST_SCREEN_ID}" aria-busy="true">${copies.join('')}</div>`;
+}

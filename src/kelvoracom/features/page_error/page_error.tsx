@@ -1,0 +1,77 @@
+import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+
+// How to forget each page load that failed, so that the next render loads again.
+const failedLoads = new Set<() => void>();
+
+/**
+ * A page loaded on first use. Like React.lazy, the loaded page is kept for
+ * every later mount; unlike it, a failed load is forgotten when the user asks
+ * for a retry (the page's error notice), which then really loads again.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  // React.lazy keeps a failure for good: a failed one is replaced by a fresh one on retry.
+  const attempt = () =>
+    lazy(() =>
+      load().then(
+        (page) => ({ default: page }),
+        (e: unknown) => {
+          failedLoads.add(() => {
+            Current = attempt();
+          });
+          throw e;
+        },
+      ),
+    );
+  let Current = attempt();
+  function LazyPage(props: P) {
+    return <Current {...props} />;
+  }
+  return LazyPage;
+}
+
+function retryFailedLoads(): void {
+  for (const forgetOne of failedLoads) forgetOne();
+  failedLoads.clear();
+}
+
+function PageErrorNotice({ onRetry }: { onRetry: () => void }) {
+  const context = useMivoLocalizations();
+  return (
+    <Box className="kv-page-failed" sx={{ m: 2, p: 2, bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography role="alert">{getLocaleStr(context, 'MSG_PAGE_FAILED')}</Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ alignSelf: 'flex-start', minHeight: 48 }}>
+        {getLocaleStr(context, 'BTN_RETRY')}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * Catches what goes wrong while a page loads or renders: the page shows a
+ * notice with a retry in place of itself, and the rest of the app stays usable.
+ */
+export class PageErrorBoundary extends Component<{ page: string; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.error(`[PageErrorBoundary] ${this.props.page}: ${String(error)}`);
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const retry = () => {
+      retryFailedLoads();
+      this.setState({ failed: false });
+    };
+    return <PageErrorNotice onRetry={retry} />;
+  }
+}

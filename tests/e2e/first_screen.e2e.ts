@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { topPage } from './helpers';
+
+/** Holds the app's script back until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const firstScreen = (page: Page) => page.locator('#kv-first-screen');
+const isPhone = (page: Page) => page.viewportSize()!.width < 720;
+
+test.describe('the library written at build time', () => {
+  test('shows the stored script before the app runs, and a tap on it opens the book once the app is there', async ({ page }) => {
+    test.skip(!isPhone(page), 'the copy is of the phone layout; a tablet draws its own');
+    await page.addInitScript(() => localStorage.setItem('kelvora.code', JSON.stringify('zh-Hans')));
+    const release = await holdAppScript(page);
+    // Not to "load": that waits for the script held back.
+    await page.goto('/', { waitUntil: 'commit' });
+    // Drawn with no script of the app run: the Simplified copy only.
+    await expect(firstScreen(page).getByRole('heading', { name: '经典书目' })).toBeVisible();
+    await expect(page.getByText('經典書目')).toBeHidden();
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    await topPage(page).getByRole('button', { name: '庄子 内篇' }).tap();
+
+    release();
+    await expect(firstScreen(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '庄子 内篇' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: '逍遥游' })).toBeVisible();
+  });
+
+  test('is not shown where the app would draw something else first', async ({ browser, page: first }) => {
+    test.skip(!isPhone(first), 'phone layout');
+    const cases: { name: string; path: string; stored: Record<string, unknown> }[] = [
+      { name: 'another menu size', path: '/', stored: { menuFont: '15' } },
+      { name: 'full screen', path: '/', stored: { pFullScr: true } },
+      { name: 'another page', path: '/sysPage', stored: {} },
+    ];
+    for (const c of cases) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      await page.addInitScript((stored) => {
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem('kelvora.' + key, JSON.stringify(value));
+      }, c.stored);
+      const release = await holdAppScript(page);
+      await page.goto(c.path, { waitUntil: 'commit' });
+      await expect(page.locator('#kv-first-screen'), c.name).toHaveCount(1);
+      await expect(firstScreen(page), c.name).toBeHidden();
+      release();
+      await expect(firstScreen(page), c.name).toHaveCount(0);
+      await context.close();
+    }
+  });
+
+  test('on a tablet the app draws its own first screen', async ({ page }) => {
+    test.skip(isPhone(page), 'tablet layout');
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(firstScreen(page)).toHaveCount(1);
+    await expect(firstScreen(page)).toBeHidden();
+    release();
+    await expect(topPage(page).locator('.kv-side-menu')).toBeVisible();
+  });
+});
