@@ -13,10 +13,12 @@ export const LAST_READ_CLASS = 'kv-toc-last';
  * changes, not when only the scroll position does.
  */
 export function useLastRead(book: string, list: RefObject<HTMLElement | null>, ready: boolean): (index: number, code: string) => boolean {
-  const key = useSyncExternalStore(subscribePreferences, () => {
+  const read = () => {
     const place = readPlaces().books[book];
     return place ? `${place.position}|${place.chapter}` : '';
-  });
+  };
+  // The same read on the server: the library is also rendered at build time.
+  const key = useSyncExternalStore(subscribePreferences, read, read);
   const shown = useRouteIsCurrent();
   useEffect(() => {
     if (shown && ready && key !== '') list.current?.querySelector(`.${LAST_READ_CLASS}`)?.scrollIntoView?.({ block: 'nearest' });
