@@ -118,8 +118,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The whole library, both scripts, every picture: it all reads offline.
-        globPatterns: ['**/*.{js,css,html,json,png,webmanifest}'],
+        // The whole library, both scripts, every picture and the book faces: it all reads offline.
+        globPatterns: ['**/*.{js,css,html,json,png,webmanifest,woff2}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/assets\//],
@@ -145,5 +145,7 @@ export default defineConfig({
     restoreMocks: true,
     // Whole-app renders in jsdom take seconds on a loaded machine; a test that waits longer has still failed.
     testTimeout: 60_000,
+    // Several runs may share a developer's machine; CI has it to itself.
+    maxWorkers: process.env.CI ? undefined : 4,
   },
 });

@@ -7,5 +7,6 @@ configure({ asyncUtilTimeout: 8000 });
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Absent in the tests of the build scripts, which run in Node's own environment.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import {
   toSimplified,
   type Problem,
 } from './books-lib.mjs';
+import { FACES_CSS, generateFaces } from './fonts-lib.mjs';
 
 const REPO = path.resolve(__dirname, '..');
 const ORDER = ['alpha', 'beta'];
@@ -440,7 +442,7 @@ describe('checkLibrary on a broken fixture', () => {
     expectProblem(problems, 'public/assets/lang/zh_Hans.json', /"Kelvora" is out of date/);
   });
 
-  it('fails the command with one line per problem', () => {
+  it('fails the command with one line per problem', async () => {
     // The command checks the fixed library order, so this fixture holds one small book per code of it.
     const root = fixture({ build: false });
     for (const f of fs.readdirSync(file(root, 'books'))) fs.rmSync(file(root, `books/${f}`));
@@ -450,6 +452,8 @@ describe('checkLibrary on a broken fixture', () => {
         `code: ${code}\nname: 書\nedition: 某本\n== c1 | 一\n文\n`,
       );
     generate({ booksDir: file(root, 'books'), publicDir: file(root, 'public') });
+    // The command checks the serif faces too.
+    await generateFaces({ publicDir: file(root, 'public'), cssFile: file(root, FACES_CSS) });
     const command = (where: string) =>
       spawnSync(process.execPath, [path.join(REPO, 'scripts/check-books.mjs'), where], { encoding: 'utf8' });
     expect(command(root).status).toBe(0);
@@ -463,7 +467,7 @@ describe('checkLibrary on a broken fixture', () => {
     expect(run.stderr).toContain(
       '[check-books] public/assets/Books/zh_Hant/daily/daily_toc.json: toc[0] (c1)',
     );
-  });
+  }, 60_000);
 });
 
 describe('the real library', () => {

@@ -9,6 +9,7 @@ import { PageIndex } from '../mivocom/models/pg_objs_com';
 import { requestPortrait } from '../platform/orientation';
 import { pageStack } from '../platform/page_stack';
 import { useRouteIsCurrent, useRouteSettings } from '../platform/route_context';
+import { kv } from './theme';
 
 export { PHONE_MAX_WIDTH } from '../kelvoracom/display';
 
@@ -80,7 +81,7 @@ export function HomePage({ onChangeLocale, pageIndex }: HomePageProps) {
           <Box className="kv-side-menu" sx={{ width: menuWidth, flex: 'none', height: '100%' }}>
             {renderMenu(context, menuFontSize)}
           </Box>
-          <Box sx={{ width: '1px', flex: 'none', bgcolor: '#E0E0E0' }} />
+          <Box sx={{ width: '1px', flex: 'none', bgcolor: kv('separator') }} />
           {scaffold(false)}
         </>
       )}

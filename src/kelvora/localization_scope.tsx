@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import {
   localeText,
   LocalizationsContext,
@@ -6,6 +7,7 @@ import {
   type Locale,
   type MivoLocalizations,
 } from '../mivocom/app_localizations_com';
+import { kvColors } from './theme';
 
 /**
  * Loads the language table of `locale` and provides it to the pages. Nothing is
@@ -43,6 +45,9 @@ export function LocalizationScope({ locale, children }: { locale: Locale; childr
 
 /** Shown in both scripts, since the texts of the user's language are what failed. */
 function LanguageFileFailure({ onRetry }: { onRetry: () => void }) {
+  // Daylight keeps its paper colours; another reading theme draws it on its own surface.
+  const kv = kvColors(useTheme());
+  const ink = kv.picture ? undefined : kv.readerInk;
   return (
     <main
       role="alert"
@@ -56,7 +61,8 @@ function LanguageFileFailure({ onRetry }: { onRetry: () => void }) {
         padding: 24,
         textAlign: 'center',
         fontSize: 18,
-        background: '#F6F0E1',
+        background: kv.picture ? '#F6F0E1' : kv.surface,
+        color: ink,
       }}
     >
       <p lang="zh-Hant" style={{ margin: 0 }}>
@@ -68,7 +74,7 @@ function LanguageFileFailure({ onRetry }: { onRetry: () => void }) {
       <button
         type="button"
         onClick={onRetry}
-        style={{ minHeight: 48, minWidth: 120, fontSize: 18, borderRadius: 4, border: '1px solid #1E88E5', background: '#fff' }}
+        style={{ minHeight: 48, minWidth: 120, fontSize: 18, borderRadius: 4, border: `1px solid ${kv.accent}`, background: kv.picture ? '#fff' : kv.row, color: ink }}
       >
         重試 / 重试
       </button>

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { readDisplay } from '../kelvoracom/display';
+import { useReadingLook } from '../kelvoracom/features/themes/reading_look';
 import { getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
 import { getPageIndex } from '../mivocom/models/pg_objs_com';
@@ -13,7 +14,6 @@ import { openPreferencesStore } from '../platform/preferences_store';
 import { HomePage } from './app_home';
 import { LocalizationScope } from './localization_scope';
 import { PageStackView } from './page_stack_view';
-import { mivoTheme } from './theme';
 
 export const APP_TITLE = 'Kelvora';
 export const INITIAL_ROUTE = '/allBooksTocPage';
@@ -24,6 +24,7 @@ function _initAppInfo(): Locale {
 }
 
 export function MivoApp() {
+  const theme = useReadingLook();
   const [_locale, setLocale] = useState<Locale>(_initAppInfo);
 
   const onChangeLocale = useCallback((locale: Locale) => setLocale(locale), []);
@@ -47,7 +48,7 @@ export function MivoApp() {
   );
 
   return (
-    <ThemeProvider theme={mivoTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationScope locale={_locale}>
         <PageStackView buildPage={handleRouteCallBack} />

@@ -1,22 +1,217 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type PaletteOptions, type Theme } from '@mui/material/styles';
 
-export const TITLE_BAR_ICON_COLOR = '#1E88E5';
+/** The colours of the app's own surfaces, one set per reading theme. */
+export interface KvColors {
+  /** The page background: the tiled paper picture where true, else `surface`. */
+  picture: boolean;
+  surface: string;
+  appBar: string;
+  appBarText: string;
+  appBarIcon: string;
+  menu: string;
+  /** The thick bands of the navigation menu. */
+  menuBand: string;
+  /** The line between the side menu and the page. */
+  separator: string;
+  card: string;
+  aboutCard: string;
+  cardHeader: string;
+  cardHeaderText: string;
+  subHeader: string;
+  link: string;
+  /** A link on the sub-header band. */
+  subHeaderLink: string;
+  row: string;
+  rowBorder: string;
+  rowIcon: string;
+  rowArrow: string;
+  /** A note on a row's surface (a book's edition). */
+  rowNote: string;
+  readerTitle: string;
+  readerText: string;
+  /** The ink of chapter text. */
+  readerInk: string;
+  /** Least contrast of a coloured run of a chapter against `readerText`; 0 leaves the book's colours as they are. */
+  readerRunContrast: number;
+  accent: string;
+  accentHover: string;
+  /** Text on an `accent` fill. */
+  onAccent: string;
+  pageButton: string;
+  pageButtonActive: string;
+  /** Chosen options and switched-on switches. */
+  selected: string;
+  dialogText: string;
+  /** `<meta name="theme-color">`: the browser's bar. */
+  themeColor: string;
+}
 
-export const mivoTheme = createTheme({
-  palette: {
-    primary: { main: '#F5F5F5', contrastText: '#000000' },
-  },
-  transitions: { duration: { standard: 200 } },
-  components: {
-    MuiAppBar: {
-      defaultProps: { elevation: 2 },
-      styleOverrides: {
-        root: {
-          backgroundColor: 'rgba(255, 255, 255, 0.7)',
-          color: '#000000',
-          '& .MuiIconButton-root': { color: TITLE_BAR_ICON_COLOR },
+declare module '@mui/material/styles' {
+  interface Palette {
+    kv: KvColors;
+  }
+  interface PaletteOptions {
+    kv?: KvColors;
+  }
+}
+
+export type ReadingTheme = 'day' | 'sepia' | 'night';
+
+/** Today's look: the colours the pages were drawn in before themes existed. */
+const DAY: KvColors = {
+  picture: true,
+  surface: '#FFFFFF',
+  appBar: 'rgba(255, 255, 255, 0.7)',
+  appBarText: '#000000',
+  appBarIcon: '#1E88E5',
+  menu: '#fff',
+  menuBand: '#F5F5F5',
+  separator: '#E0E0E0',
+  card: '#F7F7F7',
+  aboutCard: '#FAFAFA',
+  cardHeader: 'rgba(0, 0, 0, 0.65)',
+  cardHeaderText: '#FFFFFF',
+  subHeader: 'rgba(128, 128, 128, 0.65)',
+  link: '#0000FF',
+  subHeaderLink: '#0000FF',
+  row: '#FFFFFF',
+  rowBorder: '#E0E0E0',
+  rowIcon: '#5D4037',
+  rowArrow: 'rgba(0,0,0,0.54)',
+  rowNote: 'rgba(0,0,0,0.6)',
+  readerTitle: '#C0C0C0',
+  readerText: '#FFFEEC',
+  readerInk: '#000000',
+  readerRunContrast: 0,
+  accent: '#1E88E5',
+  accentHover: '#1976D2',
+  onAccent: '#fff',
+  pageButton: 'rgba(255,255,255,0.6)',
+  pageButtonActive: 'rgba(30,136,229,0.16)',
+  selected: 'rgba(33, 150, 243, 1)',
+  dialogText: 'rgba(0, 0, 0, 1)',
+  themeColor: '#F5F5F5',
+};
+
+/** Warm paper, brown ink: less blue light, the same layout. */
+const SEPIA: KvColors = {
+  picture: false,
+  surface: '#EFE4CC',
+  appBar: '#F6EEDA',
+  appBarText: '#3B2F20',
+  appBarIcon: '#7A4A16',
+  menu: '#FBF5E6',
+  menuBand: '#EADFC6',
+  separator: '#D8CBB0',
+  card: '#F6EEDC',
+  aboutCard: '#F8F1E1',
+  cardHeader: '#5C4630',
+  cardHeaderText: '#FFFFFF',
+  subHeader: '#6E5C46',
+  link: '#1A4E9A',
+  subHeaderLink: '#FFE9B8',
+  row: '#FBF5E6',
+  rowBorder: '#DDD0B5',
+  rowIcon: '#5D4037',
+  rowArrow: '#6E5C46',
+  rowNote: '#6E5C46',
+  readerTitle: '#E3D5B8',
+  readerText: '#F8F0DC',
+  readerInk: '#3B2F20',
+  readerRunContrast: 7,
+  accent: '#7A4A16',
+  accentHover: '#5E3810',
+  onAccent: '#FFFFFF',
+  pageButton: 'rgba(251,245,230,0.8)',
+  pageButtonActive: 'rgba(122,74,22,0.16)',
+  selected: '#7A4A16',
+  dialogText: '#3B2F20',
+  themeColor: '#F6EEDA',
+};
+
+/** A true dark theme: near-black surfaces, light grey ink, light accents. */
+const NIGHT: KvColors = {
+  picture: false,
+  surface: '#121212',
+  appBar: '#1E1E1E',
+  appBarText: '#E8E8E8',
+  appBarIcon: '#90CAF9',
+  menu: '#1A1A1A',
+  menuBand: '#2C2C2C',
+  separator: '#333333',
+  card: '#1E1E1E',
+  aboutCard: '#1E1E1E',
+  cardHeader: '#3A3A3A',
+  cardHeaderText: '#FFFFFF',
+  subHeader: '#4A4A4A',
+  link: '#A8C7FA',
+  subHeaderLink: '#A8C7FA',
+  row: '#1E1E1E',
+  rowBorder: '#333333',
+  rowIcon: '#BCAAA4',
+  rowArrow: 'rgba(255,255,255,0.7)',
+  rowNote: 'rgba(255,255,255,0.7)',
+  readerTitle: '#2B2B2B',
+  readerText: '#181818',
+  readerInk: '#E6E1D6',
+  readerRunContrast: 7,
+  accent: '#90CAF9',
+  accentHover: '#64B5F6',
+  onAccent: '#000000',
+  pageButton: 'rgba(0,0,0,0.4)',
+  pageButtonActive: 'rgba(144,202,249,0.16)',
+  selected: '#90CAF9',
+  dialogText: '#E8E8E8',
+  themeColor: '#1E1E1E',
+};
+
+function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions = {}): Theme {
+  return createTheme({
+    palette: {
+      mode,
+      // The primary colour is also the menu's band colour.
+      primary: { main: kv.menuBand, contrastText: kv.appBarText },
+      ...palette,
+      kv,
+    },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 2 },
+        styleOverrides: {
+          root: {
+            backgroundColor: kv.appBar,
+            // Dark papers get a lighter overlay by elevation; the bar keeps its own colour.
+            backgroundImage: mode === 'dark' ? 'none' : undefined,
+            color: kv.appBarText,
+            '& .MuiIconButton-root': { color: kv.appBarIcon },
+          },
         },
       },
     },
-  },
-});
+  });
+}
+
+export const READING_THEMES: Readonly<Record<ReadingTheme, Theme>> = {
+  day: makeTheme(DAY, 'light'),
+  sepia: makeTheme(SEPIA, 'light', {
+    text: { primary: 'rgba(59, 47, 32, 0.92)', secondary: 'rgba(59, 47, 32, 0.72)' },
+    background: { default: SEPIA.surface, paper: SEPIA.menu },
+  }),
+  night: makeTheme(NIGHT, 'dark', { background: { default: NIGHT.surface, paper: NIGHT.card } }),
+};
+
+/** The app's look with default settings in daylight. */
+export const mivoTheme = READING_THEMES.day;
+
+/**
+ * An sx value: the named colour of the reading theme in force; outside the app's
+ * theme (a component drawn on its own) the daylight colour.
+ */
+export const kv =
+  (name: Exclude<keyof KvColors, 'picture' | 'readerRunContrast'>) =>
+  (theme: Theme): string =>
+    (theme.palette.kv ?? DAY)[name];
+
+/** The reading theme's colours, daylight outside the app's theme. */
+export const kvColors = (theme: Theme): KvColors => theme.palette.kv ?? DAY;

@@ -12,12 +12,13 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { getLocaleStr } from '../mivocom/app_global_com';
 import type { MivoLocalizations } from '../mivocom/app_localizations_com';
 import { PageIndex } from '../mivocom/models/pg_objs_com';
-import { BACKGROUND_IMAGE, tiledBackgroundStyle } from '../mivocom/services/assets_css';
+import { pageSurface } from '../mivocom/services/assets_css';
 import { pageStack } from '../platform/page_stack';
 import { quietEdgeStrip } from './features/drawer_edge/drawer_edge';
 import { lazyPage, PageErrorBoundary } from './features/page_error/page_error';
 import type { ChangeLocale } from './pages/page_props';
 import { TavListPage } from './pages/tav_list';
+import { kv } from '../kelvora/theme';
 
 // Pages that are not on the first screen load on first use (all are precached for offline use).
 const SysSettingPage = lazyPage(() => import('./pages/sys_setting').then((m) => m.SysSettingPage));
@@ -45,14 +46,7 @@ export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale):
   return (
     <Box
       className="kv-body"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        ...tiledBackgroundStyle(BACKGROUND_IMAGE),
-      }}
+      sx={[{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }, pageSurface]}
     >
       <PageErrorBoundary page={PageIndex[pageIndex]}>
         <Suspense fallback={null}>{page}</Suspense>
@@ -159,7 +153,7 @@ export function renderMenu(context: MivoLocalizations, fontSize: number): ReactN
       component="nav"
       className="kv-menu"
       aria-label={getLocaleStr(context, 'HEAD_MENU')}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: kv('menu') }}
     >
       <TitleBar title={getLocaleStr(context, 'HEAD_MENU')} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>

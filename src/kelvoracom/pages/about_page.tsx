@@ -5,6 +5,7 @@ import { useMivoLocalizations, type MivoLocalizations } from '../../mivocom/app_
 import type { AboutInfo } from '../../mivocom/models/about_info_com';
 import { useDisplay, type Display } from '../display';
 import { AboutUtils } from '../lang_helper/about_utils';
+import { kv } from '../../kelvora/theme';
 
 interface AboutTextStyle {
   fontSize: number;
@@ -64,7 +65,7 @@ export function AboutPage() {
       className="kv-about"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
-      <Card sx={{ bgcolor: '#FAFAFA', m: '10px', flex: 'none' }}>
+      <Card sx={{ bgcolor: kv('aboutCard'), m: '10px', flex: 'none' }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Box className="kv-about-icon" sx={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 }}>
             <Box

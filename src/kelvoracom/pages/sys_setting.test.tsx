@@ -88,6 +88,8 @@ describe('SysSettingPage on a fresh install', () => {
     expect(descs()).toEqual([
       '繁體中文',
       '自動（依螢幕寬度）',
+      '黑體（系統字體）',
+      '跟隨系統',
       '100%（標準）',
       '100%（標準）',
       '100%（標準）',
@@ -120,6 +122,8 @@ describe('SysSettingPage on a fresh install', () => {
       [
         'header',
         'gap',
+        'row',
+        'divider',
         'row',
         'divider',
         'row',
@@ -254,6 +258,8 @@ describe('language', () => {
     expect(descs()).toEqual([
       '简体中文',
       '自动（按屏幕宽度）',
+      '黑体（系统字体）',
+      '跟随系统',
       '100%（标准）',
       '120%',
       '100%（标准）',
@@ -293,6 +299,6 @@ describe('dismissing a choice', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(logged()).toEqual([]);
     expect(store.get('contentFont')).toBeUndefined();
-    expect(descs()[3]).toBe('100%（標準）');
+    expect(descs()[5]).toBe('100%（標準）');
   });
 });

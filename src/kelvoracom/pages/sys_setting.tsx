@@ -22,6 +22,7 @@ import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mi
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
 import { VERTICAL_READING_KEY } from '../features/reading_modes/use_vertical_chapter';
 import type { SysSettingPageProps } from './page_props';
+import { FACE_PREF, THEME_PREF } from '../features/themes/reading_look';
 
 /** A row of a settings card: 0 the header text, 1 a choice, 2 a toggle. */
 export type SettingRow =
@@ -30,7 +31,9 @@ export type SettingRow =
 interface SettingValues {
   lang: SelectionItem;
   jwFontSize: SelectionItem;
+  jwFace: SelectionItem;
   swipe: ToggleItem;
+  readTheme: SelectionItem;
   vertical: ToggleItem;
   keepScreenOn: ToggleItem;
   titleFont: SelectionItem;
@@ -60,6 +63,8 @@ export function _initValues(): SettingValues {
   return {
     lang: choice('SETTING_LANG_LBL', 'code', 'zh-Hant', 'sLangs'),
     jwFontSize: choice('JW_FontSize', 'jwFontSize', '0', 'JWBaseFont'),
+    jwFace: choice('JW_FACE', FACE_PREF, 'sans', 'JWFace'),
+    readTheme: choice('READ_THEME', THEME_PREF, 'system', 'ReadTheme'),
     swipe: new ToggleItem('swipeEnable', getMivoBool('swipeEnable', true), 'swipeEnable'),
     vertical: new ToggleItem('SETTING_VERTICAL_READING', getMivoBool(VERTICAL_READING_KEY, false), VERTICAL_READING_KEY),
     keepScreenOn: new ToggleItem('SETTING_KEEP_SCREEN_ON', getMivoBool(KEEP_SCREEN_ON_KEY, true), KEEP_SCREEN_ON_KEY),
@@ -167,6 +172,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
       { type: 0, itemValue: getLocaleStr(context, 'SETTING_FOR_INPUT') },
       { type: 1, itemValue: values.lang },
       { type: 1, itemValue: values.jwFontSize },
+      { type: 1, itemValue: values.jwFace },
       { type: 2, itemValue: values.swipe },
       { type: 2, itemValue: values.vertical },
       { type: 2, itemValue: values.keepScreenOn },
@@ -175,6 +181,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
   const _uiCard = () =>
     makeCardSetting(context, [
       { type: 0, itemValue: getLocaleStr(context, 'SETTING_FOR_UI') },
+      { type: 1, itemValue: values.readTheme },
       { type: 2, itemValue: fullScreen },
       { type: 1, itemValue: values.titleFont },
       { type: 1, itemValue: values.contentFont },

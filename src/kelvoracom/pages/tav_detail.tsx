@@ -26,6 +26,7 @@ import { ParallelToggle, useParallelChapter, useParallelScripts } from '../featu
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
 import type { BookListEntry, TavDetailParm } from '../models/tav_detail_parm';
 import { getMivoBool, getTavObj, makeNoneHtmlString, tavPath, useMivoStr } from '../services/mivo_service_common';
+import { kv, kvColors } from '../../kelvora/theme';
 
 export enum PageButtons {
   gotoDir,
@@ -43,8 +44,8 @@ const BUTTONS: readonly (readonly [PageButtons, string])[] = [
   [PageButtons.gotoLast, 'PAGE_BTN_LAST'],
 ];
 
-const TITLE_BLOCK_COLOR = '#C0C0C0';
-const TEXT_BLOCK_COLOR = '#FFFEEC';
+const TITLE_BLOCK_COLOR = kv('readerTitle');
+const TEXT_BLOCK_COLOR = kv('readerText');
 
 /** The automatic scripture base size for a screen `w` CSS pixels wide. */
 export function _getFontSizeBaseOnScreenWidth(w: number): number {
@@ -258,12 +259,12 @@ export function TavDetailPage() {
         px: 0.5,
         fontSize,
         lineHeight: 1.2,
-        color: '#1E88E5',
-        borderColor: '#1E88E5',
-        bgcolor: 'rgba(255,255,255,0.6)',
+        color: kv('accent'),
+        borderColor: kv('accent'),
+        bgcolor: kv('pageButton'),
         whiteSpace: 'nowrap',
-        '&:active': { bgcolor: 'rgba(30,136,229,0.16)' },
-        '&.Mui-focusVisible': { outline: '2px solid #1E88E5', outlineOffset: '1px' },
+        '&:active': { bgcolor: kv('pageButtonActive') },
+        '&.Mui-focusVisible': { outline: (t) => `2px solid ${kvColors(t).accent}`, outlineOffset: '1px' },
       }}
     >
       {label}

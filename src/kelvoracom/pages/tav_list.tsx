@@ -14,11 +14,12 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useDisplay } from '../display';
 import { ContinueReadingCard } from '../features/place/continue_card';
-import { LAST_READ_CLASS, useLastRead } from '../features/place/use_last_read';
+import { LAST_READ_CLASS, lastReadRowSx, useLastRead } from '../features/place/use_last_read';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
 import type { TavListPageProps } from './page_props';
+import { kv, kvColors } from '../../kelvora/theme';
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
 
@@ -124,23 +125,23 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
         alignItems: 'center',
         justifyContent: 'flex-start',
         textAlign: 'start',
-        bgcolor: last ? '#E3F2FD' : '#FFFFFF',
-        borderBottom: '1px solid #E0E0E0',
-        boxShadow: last ? 'inset 4px 0 0 #1E88E5' : undefined,
+        bgcolor: kv('row'),
+        borderBottom: (t) => `1px solid ${kvColors(t).rowBorder}`,
+        ...(last ? lastReadRowSx : {}),
         px: '5px',
         py: isBookMode ? '12px' : '5px',
         minHeight: 48,
       }}
     >
       {isBookMode ? (
-        <CollectionsBookmarkIcon sx={{ color: '#5D4037', flex: 'none' }} />
+        <CollectionsBookmarkIcon sx={{ color: kv('rowIcon'), flex: 'none' }} />
       ) : (
         <Box component="img" src={import.meta.env.BASE_URL + BOOK_ITEM_IMAGE} alt="" sx={{ flex: 'none', display: 'block' }} />
       )}
       <Typography component="span" sx={{ flex: 1, ml: '10px', fontSize: rowFontSize, lineHeight: 1.4 }}>
         {entry.desc}
       </Typography>
-      <KeyboardArrowRightIcon sx={{ flex: 'none', color: 'rgba(0,0,0,0.54)' }} />
+      <KeyboardArrowRightIcon sx={{ flex: 'none', color: kv('rowArrow') }} />
     </ButtonBase>
   );
 
@@ -156,7 +157,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const _makeListContent = () => (
     <Box ref={list} className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
       {failed ? (
-        <Typography role="alert" className="kv-load-failed" sx={{ m: 2, p: 2, bgcolor: '#FFFFFF', fontSize: rowFontSize }}>
+        <Typography role="alert" className="kv-load-failed" sx={{ m: 2, p: 2, bgcolor: kv('row'), fontSize: rowFontSize }}>
           {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
         </Typography>
       ) : (
@@ -186,7 +187,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
             className="kv-fab-library"
             aria-label={getLocaleStr(context, 'FLOAT_BTN_TIP_TOC')}
             onClick={_handleFloatingActionClick}
-            sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: '#1E88E5', color: '#fff', '&:hover': { bgcolor: '#1976D2' } }}
+            sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: kv('accent'), color: kv('onAccent'), '&:hover': { bgcolor: kv('accentHover') } }}
           >
             <LibraryBooksIcon />
           </Fab>

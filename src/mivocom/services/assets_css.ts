@@ -1,4 +1,6 @@
 // CSS for picture assets, shared by the frame and the card components.
+import type { Theme } from '@mui/material/styles';
+import { kvColors } from '../../kelvora/theme';
 
 export const BACKGROUND_IMAGE = 'assets/images/bg.png';
 
@@ -12,4 +14,10 @@ export function tiledBackgroundStyle(path: string, position = 'center') {
     backgroundSize: 'auto',
     backgroundRepeat: 'repeat',
   } as const;
+}
+
+/** A page's background in the current reading theme: the tiled paper, or a plain surface. */
+export function pageSurface(theme: Theme) {
+  const kv = kvColors(theme);
+  return kv.picture ? tiledBackgroundStyle(BACKGROUND_IMAGE) : { backgroundColor: kv.surface };
 }

@@ -9,7 +9,10 @@
 //   a chapter is lost to a stray tag;
 // - a style declaration without ":" is skipped, like an empty one.
 import type { CSSProperties, ReactNode } from 'react';
-import { addFontColor, addFontWeight, BLACK, cssColor, type TextStyle } from './style_utils';
+import { useTheme } from '@mui/material/styles';
+import { kvColors } from '../../kelvora/theme';
+import { legibleColor } from './legible_color';
+import { _convertColor, addFontColor, addFontWeight, BLACK, cssColor, type TextStyle } from './style_utils';
 
 export interface TextRun {
   readonly text: string;
@@ -75,9 +78,13 @@ export function _makeContent(markup: string, fontSize: number): TextRun[] {
   return runs;
 }
 
-function blockStyle(fontSize: number): CSSProperties {
+/** The colour a run is drawn in: the book's own, or, in a theme that asks for it, a legible one. */
+type Paint = (color: number) => number;
+const asBooked: Paint = (color) => color;
+
+function blockStyle(fontSize: number, paint: Paint): CSSProperties {
   return {
-    color: cssColor(BLACK),
+    color: cssColor(paint(BLACK)),
     fontSize: `${fontSize}px`,
     // White space and line feeds reach the screen as written. A "\r\n" run is
     // one line break here: Chromium draws the CR as nothing.
@@ -94,9 +101,13 @@ function blockStyle(fontSize: number): CSSProperties {
  * A run's inline style; none for a run in the base style, which the block
  * already gives it (most runs of a chapter: fewer style writes, a faster page).
  */
-function runStyle({ color, fontSize, fontWeight }: TextStyle, base: number): CSSProperties | undefined {
+function runStyle(
+  { color, fontSize, fontWeight }: TextStyle,
+  base: number,
+  paint: Paint,
+): CSSProperties | undefined {
   if (color === BLACK && fontSize === base && fontWeight === undefined) return undefined;
-  const css: CSSProperties = { color: cssColor(color), fontSize: `${fontSize}px` };
+  const css: CSSProperties = { color: cssColor(paint(color)), fontSize: `${fontSize}px` };
   if (fontWeight !== undefined) css.fontWeight = fontWeight;
   return css;
 }
@@ -110,15 +121,30 @@ export interface HtmlResultProps {
 
 /** Chapter markup as one block of text runs, each a span; a styled run carries its style inline. */
 export function HtmlResult({ markup, fontSize, renderText }: HtmlResultProps) {
+  const paint = useReaderPaint();
   // Parsed afresh at every render: chapters are short and nothing is cached.
   const runs = _makeContent(markup, fontSize);
   return (
-    <div style={blockStyle(fontSize)}>
+    <div style={blockStyle(fontSize, paint)}>
       {runs.map((run, i) => (
-        <span key={i} style={runStyle(run.style, fontSize)}>
+        <span key={i} style={runStyle(run.style, fontSize, paint)}>
           {renderText ? renderText(run.text) : run.text}
         </span>
       ))}
     </div>
   );
+}
+
+/**
+ * Black is the theme's ink; other colours, where the theme sets a least contrast,
+ * are made legible on its reader background. Outside a reading theme, or in
+ * daylight, the book's colours are drawn as they are.
+ */
+function useReaderPaint(): Paint {
+  const kv = kvColors(useTheme());
+  if (kv.readerRunContrast === 0 && _convertColor(kv.readerInk) === BLACK) return asBooked;
+  const ink = _convertColor(kv.readerInk);
+  const background = _convertColor(kv.readerText);
+  const min = kv.readerRunContrast;
+  return (color) => (color === BLACK ? ink : min > 0 ? legibleColor(color, background, min) : color);
 }

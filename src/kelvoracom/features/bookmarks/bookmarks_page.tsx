@@ -7,6 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import { kv } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { useDisplay } from '../../display';
@@ -44,7 +45,7 @@ function BookmarkRow({
     where = getLocaleStr(context, 'MSG_BOOKMARK_LOAD_FAILED');
   }
   return (
-    <Box className="kv-bookmark" data-book={bookmark.book} sx={{ display: 'flex', alignItems: 'stretch', bgcolor: '#FFFFFF', borderBottom: '1px solid #E0E0E0' }}>
+    <Box className="kv-bookmark" data-book={bookmark.book} sx={{ display: 'flex', alignItems: 'stretch', bgcolor: kv('row'), borderBottom: '1px solid', borderColor: kv('rowBorder') }}>
       <ButtonBase
         className="kv-bookmark-open"
         {...pressHandlers}
@@ -53,17 +54,17 @@ function BookmarkRow({
         }}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', px: '5px', py: '8px', minHeight: 56 }}
       >
-        <BookmarkIcon sx={{ color: '#5D4037', flex: 'none' }} />
+        <BookmarkIcon sx={{ color: kv('rowIcon'), flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0, ml: '10px' }}>
           <Typography component="span" role={detail && 'failed' in detail ? 'alert' : undefined} className="kv-bookmark-where" sx={{ display: 'block', fontSize, lineHeight: 1.4 }}>
             {where}
           </Typography>
-          <Typography component="span" className="kv-bookmark-excerpt" noWrap sx={{ display: 'block', fontSize: fontSize * 0.85, color: 'rgba(0,0,0,0.6)', lineHeight: 1.4 }}>
+          <Typography component="span" className="kv-bookmark-excerpt" noWrap sx={{ display: 'block', fontSize: fontSize * 0.85, color: kv('rowNote'), lineHeight: 1.4 }}>
             {excerpt}
           </Typography>
         </Box>
       </ButtonBase>
-      <IconButton aria-label={getLocaleStr(context, 'A11Y_DELETE_BOOKMARK') + (where ? '：' + where : '')} onClick={onRemove} sx={{ alignSelf: 'center', mx: '4px' }}>
+      <IconButton aria-label={getLocaleStr(context, 'A11Y_DELETE_BOOKMARK') + (where ? '：' + where : '')} onClick={onRemove} sx={{ alignSelf: 'center', mx: '4px', color: kv('rowArrow') }}>
         <DeleteOutlinedIcon />
       </IconButton>
     </Box>
@@ -101,7 +102,7 @@ export function BookmarksPage() {
   return (
     <Box className="kv-bookmarks" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
       {bookmarks.length === 0 ? (
-        <Typography className="kv-bookmarks-empty" sx={{ m: 2, p: 2, bgcolor: '#FFFFFF', fontSize }}>
+        <Typography className="kv-bookmarks-empty" sx={{ m: 2, p: 2, bgcolor: kv('row'), fontSize }}>
           {getLocaleStr(context, 'MSG_NO_BOOKMARKS')}
         </Typography>
       ) : (

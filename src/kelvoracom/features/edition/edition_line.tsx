@@ -1,6 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { kv, kvColors } from '../../../kelvora/theme';
 
 /** The edition a book's contents file names, or null when it names none. */
 export function bookEdition(record: Record<string, unknown>): string | null {
@@ -23,9 +24,9 @@ export function EditionLine({ record, fontSize }: { record: Record<string, unkno
       sx={{
         px: '10px',
         py: '6px',
-        bgcolor: '#FFFFFF',
-        borderBottom: '1px solid #E0E0E0',
-        color: 'rgba(0,0,0,0.6)',
+        bgcolor: kv('row'),
+        borderBottom: (t) => `1px solid ${kvColors(t).rowBorder}`,
+        color: kv('rowNote'),
         fontSize: fontSize * 0.85,
         lineHeight: 1.4,
       }}

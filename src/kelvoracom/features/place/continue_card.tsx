@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
+import { kv } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { openBookEntry } from './book_entry';
@@ -37,22 +38,23 @@ export function ContinueReadingCard({ fontSize }: { fontSize: number }) {
         px: '10px',
         py: '8px',
         minHeight: 56,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #1E88E5',
+        bgcolor: kv('row'),
+        border: '1px solid',
+        borderColor: kv('accent'),
         borderRadius: '8px',
         flex: 'none',
       }}
     >
-      <MenuBookIcon sx={{ color: '#1E88E5', flex: 'none' }} />
+      <MenuBookIcon sx={{ color: kv('accent'), flex: 'none' }} />
       <Box sx={{ flex: 1, minWidth: 0, ml: '10px' }}>
-        <Typography component="span" sx={{ display: 'block', fontSize: fontSize * 0.8, color: 'rgba(0,0,0,0.6)' }}>
+        <Typography component="span" sx={{ display: 'block', fontSize: fontSize * 0.8, color: kv('rowNote') }}>
           {label}
         </Typography>
         <Typography component="span" className="kv-continue-where" noWrap sx={{ display: 'block', fontSize, lineHeight: 1.4 }}>
           {where}
         </Typography>
       </Box>
-      <KeyboardArrowRightIcon sx={{ flex: 'none', color: 'rgba(0,0,0,0.54)' }} />
+      <KeyboardArrowRightIcon sx={{ flex: 'none', color: kv('rowArrow') }} />
     </ButtonBase>
   );
 }

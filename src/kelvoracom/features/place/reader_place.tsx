@@ -1,5 +1,6 @@
 import { useMemo, type RefObject } from 'react';
 import Typography from '@mui/material/Typography';
+import { kv } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { bookTitleFromList } from '../../book_title';
@@ -83,7 +84,7 @@ export function ChapterPosition({ place }: { place: ReaderPlace }) {
       component="p"
       className="kv-reader-position"
       noWrap
-      sx={{ fontSize: 12, lineHeight: 1.3, color: 'rgba(0,0,0,0.62)', textAlign: 'center' }}
+      sx={{ fontSize: 12, lineHeight: 1.3, color: kv('appBarText'), opacity: 0.75, textAlign: 'center' }}
     >
       {place.source !== '' && <span className="kv-reader-source">{place.source + '　'}</span>}
       <span aria-hidden="true">{`${place.n} / ${place.total}`}</span>

@@ -1,10 +1,18 @@
 import { useEffect, useSyncExternalStore, type RefObject } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { kvColors } from '../../../kelvora/theme';
 import { useRouteIsCurrent } from '../../../platform/route_context';
 import { subscribePreferences } from '../../services/mivo_service_common';
 import { readPlaces } from './place_store';
 
 /** Marks the row of the entry read last in a book's contents. */
 export const LAST_READ_CLASS = 'kv-toc-last';
+
+/** That row's look: tinted, with a bar of the accent colour at its start. */
+export const lastReadRowSx = {
+  backgroundImage: (t: Theme) => `linear-gradient(${kvColors(t).pageButtonActive}, ${kvColors(t).pageButtonActive})`,
+  boxShadow: (t: Theme) => `inset 4px 0 0 ${kvColors(t).accent}`,
+} as const;
 
 /**
  * Where `book` was left, as a test of a contents row, for a list whose rows are

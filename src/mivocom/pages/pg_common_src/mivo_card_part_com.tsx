@@ -7,15 +7,18 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import type { AppInfo } from '../../models/app_info_com';
 import { UGItem } from '../../models/ug_objs_com';
-import { BACKGROUND_IMAGE, tiledBackgroundStyle } from '../../services/assets_css';
+import { pageSurface, tiledBackgroundStyle } from '../../services/assets_css';
 import { canLaunch, launch } from '../../../platform/url_launcher';
+import { kv } from '../../../kelvora/theme';
 
 export { UGItem };
 
-const CARD_COLOR = '#F7F7F7';
-const HEADER_COLOR = 'rgba(0, 0, 0, 0.65)';
-const SUB_HEADER_COLOR = 'rgba(128, 128, 128, 0.65)';
-const LINK_COLOR = '#0000FF';
+// Colours of the reading theme (src/kelvora/theme.ts).
+const CARD_COLOR = kv('card');
+const HEADER_COLOR = kv('cardHeader');
+const HEADER_TEXT = kv('cardHeaderText');
+const SUB_HEADER_COLOR = kv('subHeader');
+const LINK_COLOR = kv('link');
 const BAND_PADDING = '5px';
 
 // ---------------------------------------------------------------- link
@@ -134,7 +137,8 @@ export function CardHeader({
         className="kv-card-sub-header"
         sx={{
           bgcolor: SUB_HEADER_COLOR,
-          color: '#FFFFFF',
+          color: HEADER_TEXT,
+          '& .kv-url': { color: kv('subHeaderLink') },
           p: BAND_PADDING,
           fontSize,
           textAlign: 'start',
@@ -154,7 +158,7 @@ export function CardHeader({
       className="kv-card-header"
       sx={{
         bgcolor: HEADER_COLOR,
-        color: '#FFFFFF',
+        color: HEADER_TEXT,
         p: BAND_PADDING,
         fontSize,
         textAlign: 'center',
@@ -275,13 +279,7 @@ export function CardBKContainer({ child }: { child: ReactNode }) {
   return (
     <Box
       className="kv-card-bk"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        ...tiledBackgroundStyle(BACKGROUND_IMAGE),
-      }}
+      sx={[{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }, pageSurface]}
     >
       {child}
     </Box>

@@ -7,6 +7,7 @@ import { pageStack } from '../../../platform/page_stack';
 import { getLocaleStr } from '../../app_global_com';
 import type { MivoLocalizations } from '../../app_localizations_com';
 import type { AppInfo } from '../../models/app_info_com';
+import { kv } from '../../../kelvora/theme';
 
 /**
  * A modal one-button message. It is an entry of the page stack, so the system
@@ -36,7 +37,7 @@ export function showMsg(
       </DialogTitle>
       <DialogContent sx={{ fontSize: messageSize, overflowY: 'auto' }}>{message}</DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={{ fontSize: buttonSize, color: '#1E88E5', minHeight: 48, minWidth: 64 }}>
+        <Button onClick={close} sx={{ fontSize: buttonSize, color: kv('accent'), minHeight: 48, minWidth: 64 }}>
           {buttonLabel}
         </Button>
       </DialogActions>

@@ -17,9 +17,11 @@ import {
   type MivoLocalizations,
   type SelectionEntry,
 } from '../../app_localizations_com';
+import { kv } from '../../../kelvora/theme';
 
-export const SELECTED_BLUE = 'rgba(33, 150, 243, 1)';
-const BLACK = 'rgba(0, 0, 0, 1)';
+// The reading theme's colours (rgba(33, 150, 243, 1) and black in daylight).
+export const SELECTED_BLUE = kv('selected');
+const BLACK = kv('dialogText');
 const ARROW_SIZE = 28;
 const OPTION_RATIO = 0.8;
 

@@ -4,9 +4,10 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { getLocaleStr } from '../../app_global_com';
 import { useMivoLocalizations } from '../../app_localizations_com';
+import { kv } from '../../../kelvora/theme';
 
 // The app's primary colour is a light grey, on which a checked switch would vanish.
-const SWITCH_ON = 'rgba(33, 150, 243, 1)';
+const SWITCH_ON = kv('selected');
 const switchSx = {
   '& .MuiSwitch-switchBase.Mui-checked': { color: SWITCH_ON },
   '& .MuiSwitch-switchBase.Mui-checked:hover': { backgroundColor: 'rgba(33, 150, 243, 0.08)' },

@@ -1,0 +1,61 @@
+// The reading look chosen in the settings: which colour theme and which
+// scripture face. Both are stored preferences read reactively, so a pick
+// changes every page at once.
+import { useEffect, useSyncExternalStore } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { READING_THEMES, type ReadingTheme } from '../../../kelvora/theme';
+import { useMivoStr } from '../../services/mivo_service_common';
+import './serif_faces.css';
+import './scripture_face.css';
+
+export const THEME_PREF = 'readTheme';
+
+export const FACE_PREF = 'jwFace';
+
+/** The theme a stored code stands for; "system" (and anything unknown) follows the device. */
+export function resolveTheme(code: string, systemDark: boolean): ReadingTheme {
+  if (code === 'day' || code === 'sepia' || code === 'night') return code;
+  return systemDark ? 'night' : 'day';
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribeDark(listener: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => {};
+  const query = window.matchMedia(DARK_QUERY);
+  query.addEventListener('change', listener);
+  return () => query.removeEventListener('change', listener);
+}
+
+const systemIsDark = () => typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
+
+/** Whether the device asks for a dark scheme, following changes while the app runs. */
+export function useSystemDark(): boolean {
+  return useSyncExternalStore(subscribeDark, systemIsDark, () => false);
+}
+
+/** The MUI theme of the chosen reading theme; keeps the browser's bar colour and the scripture face in step. */
+export function useReadingLook(): Theme {
+  const systemDark = useSystemDark();
+  const name = resolveTheme(useMivoStr(THEME_PREF, 'system'), systemDark);
+  const serif = useMivoStr(FACE_PREF, 'sans') === 'serif';
+  const theme = READING_THEMES[name];
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.dataset.kvTheme = name;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.palette.kv.themeColor);
+    // Native parts (scroll bars, form controls) dark too; daylight leaves the page's own default.
+    root.style.colorScheme = theme.palette.mode === 'dark' ? 'dark' : '';
+  }, [name, theme]);
+
+  useEffect(() => {
+    // The face's @font-face rules are in the stylesheet from the start; the
+    // browser fetches a face only once an element on screen asks for it.
+    const root = document.documentElement;
+    if (serif) root.dataset.kvFace = 'serif';
+    else delete root.dataset.kvFace;
+  }, [serif]);
+
+  return theme;
+}

@@ -1,0 +1,267 @@
+// Reading themes and the scripture face, as Chromium draws them.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openReader, topPage } from './helpers';
+
+const store = (page: Page, prefs: Record<string, string>) =>
+  page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem('kelvora.' + key, JSON.stringify(value));
+  }, prefs);
+
+const css = (locator: Locator, property: string) =>
+  locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+
+const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
+
+/** The navigation menu: the side menu on a tablet, the drawer (opened) on a phone. */
+async function menu(page: Page): Promise<Locator> {
+  const side = topPage(page).locator('.kv-side-menu .kv-menu');
+  if (await side.count()) return side;
+  await topPage(page).getByRole('button', { name: '開啟選單' }).tap();
+  const drawer = page.locator('.MuiDrawer-paper .kv-menu');
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+/** Relative luminance and contrast of two CSS rgb() colours, as WCAG defines them. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+interface Look {
+  readerInk: string;
+  readerText: string;
+  readerTitle: string;
+  row: string;
+  menu: string;
+  themeColor: string;
+  picture: boolean;
+}
+
+const LOOKS: Record<'day' | 'sepia' | 'night', Look> = {
+  day: {
+    readerInk: 'rgb(0, 0, 0)',
+    readerText: 'rgb(255, 254, 236)',
+    readerTitle: 'rgb(192, 192, 192)',
+    row: 'rgb(255, 255, 255)',
+    menu: 'rgb(255, 255, 255)',
+    themeColor: '#F5F5F5',
+    picture: true,
+  },
+  sepia: {
+    readerInk: 'rgb(59, 47, 32)',
+    readerText: 'rgb(248, 240, 220)',
+    readerTitle: 'rgb(227, 213, 184)',
+    row: 'rgb(251, 245, 230)',
+    menu: 'rgb(251, 245, 230)',
+    themeColor: '#F6EEDA',
+    picture: false,
+  },
+  night: {
+    readerInk: 'rgb(230, 225, 214)',
+    readerText: 'rgb(24, 24, 24)',
+    readerTitle: 'rgb(43, 43, 43)',
+    row: 'rgb(30, 30, 30)',
+    menu: 'rgb(26, 26, 26)',
+    themeColor: '#1E1E1E',
+    picture: false,
+  },
+};
+
+/** Library row, menu, reader and the browser bar, each in the colours of `look`. */
+async function expectLook(page: Page, look: Look) {
+  await page.goto('/');
+  const row = topPage(page).locator('.kv-toc-row').first();
+  await expect(row).toBeVisible();
+  await expect.poll(() => css(row, 'background-color')).toBe(look.row);
+  const body = topPage(page).locator('.kv-body');
+  expect((await css(body, 'background-image')).includes('bg.png')).toBe(look.picture);
+  expect(await themeColor(page)).toBe(look.themeColor);
+  expect(await css(await menu(page), 'background-color')).toBe(look.menu);
+
+  await openReader(page, '道德經', '第一章');
+  const text = topPage(page).locator('.kv-chapter-text');
+  expect(await css(text, 'background-color')).toBe(look.readerText);
+  expect(await css(text.locator('div').first(), 'color')).toBe(look.readerInk);
+  expect(await css(topPage(page).locator('.kv-chapter-title'), 'background-color')).toBe(look.readerTitle);
+  expect(contrast(look.readerInk, look.readerText)).toBeGreaterThanOrEqual(look === LOOKS.day ? 1 : 7);
+}
+
+test.describe('reading themes', () => {
+  test('with default settings the app keeps the daylight look under a light scheme', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expectLook(page, LOOKS.day);
+  });
+
+  test('with default settings a dark system scheme gives the night look, and follows the scheme live', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectLook(page, LOOKS.night);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect
+      .poll(() => css(topPage(page).locator('.kv-chapter-text'), 'background-color'))
+      .toBe(LOOKS.day.readerText);
+    expect(await themeColor(page)).toBe(LOOKS.day.themeColor);
+  });
+
+  for (const name of ['day', 'sepia', 'night'] as const) {
+    test(`the stored theme "${name}" holds whatever the system scheme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: name === 'night' ? 'light' : 'dark' });
+      await store(page, { readTheme: name });
+      await expectLook(page, LOOKS[name]);
+    });
+  }
+
+  test('a pick in the settings changes every page at once and survives a reload', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/sysPage');
+    const card = topPage(page).locator('.kv-card').first();
+    await expect(card).toBeVisible();
+    expect(await css(card, 'background-color')).toBe('rgb(247, 247, 247)');
+    await topPage(page).locator('.kv-selection').filter({ hasText: '閱讀主題' }).tap();
+    await page.getByRole('dialog').getByRole('option', { name: '夜間' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => css(card, 'background-color')).toBe('rgb(30, 30, 30)');
+    expect(await themeColor(page)).toBe(LOOKS.night.themeColor);
+    await expect(topPage(page).locator('.kv-selection').filter({ hasText: '閱讀主題' })).toContainText(
+      '夜間',
+    );
+    await page.reload();
+    await expect
+      .poll(() => css(topPage(page).locator('.kv-card').first(), 'background-color'))
+      .toBe('rgb(30, 30, 30)');
+  });
+});
+
+/** Serious and critical axe findings, contrast included, on the shown page or inside `include`. */
+async function axe(page: Page, include?: string) {
+  const builder = new AxeBuilder({ page }).exclude('.kv-route[hidden]');
+  const result = await (include ? builder.include(include) : builder).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function openLazy(page: Page, path: string, selector: string) {
+  await page.goto(path);
+  await expect(topPage(page).locator(selector).first()).toBeVisible();
+}
+
+/** Each page, and what opens over it: the menu, the choice dialog, the message dialog. */
+const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<string>)?][] = [
+  [
+    'library and menu',
+    (page) => openLazy(page, '/', '.kv-toc-row'),
+    async (page) => {
+      await menu(page);
+      return '.kv-menu';
+    },
+  ],
+  [
+    'settings and choice dialog',
+    (page) => openLazy(page, '/sysPage', '.kv-settings'),
+    async (page) => {
+      await topPage(page).locator('.kv-selection').filter({ hasText: '閱讀主題' }).tap();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      return '.kv-choice-dialog';
+    },
+  ],
+  ['about', (page) => openLazy(page, '/aboutPage', '.kv-about')],
+  ['upgrade', (page) => openLazy(page, '/ugUpgradePage', '.kv-card-sub-header')],
+  [
+    'reader and message',
+    (page) => openReader(page, '道德經', '第一章'),
+    async (page) => {
+      await topPage(page).getByRole('button', { name: '上一章' }).tap();
+      await expect(page.locator('.kv-msg-dialog')).toBeVisible();
+      return '.kv-msg-dialog';
+    },
+  ],
+];
+
+test.describe('reading themes pass axe, contrast included', () => {
+  // axe over a whole page takes a while on a loaded machine.
+  test.setTimeout(60_000);
+  for (const name of ['sepia', 'night'] as const) {
+    for (const [what, open, over] of PAGES) {
+      test(`${what} in "${name}"`, async ({ page }) => {
+        await store(page, { readTheme: name });
+        await open(page);
+        expect(await axe(page)).toEqual([]);
+        if (over) expect(await axe(page, await over(page))).toEqual([]);
+      });
+    }
+  }
+});
+
+/** The app's serif faces the page has loaded (the FontFace objects of the stylesheet). */
+const loadedFaces = (page: Page, family: string) =>
+  page.evaluate(
+    (f) =>
+      [...document.fonts].filter((face) => face.family.replace(/"/g, '') === f && face.status === 'loaded')
+        .length,
+    family,
+  );
+
+test.describe('scripture face', () => {
+  test.setTimeout(60_000);
+  test('the system sans by default: no face file is fetched', async ({ page }) => {
+    const fontRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/assets/fonts/')) fontRequests.push(r.url());
+    });
+    await openReader(page, '道德經', '第一章');
+    const family = await css(topPage(page).locator('.kv-chapter-text div').first(), 'font-family');
+    expect(family).not.toContain('Kelvora Serif');
+    expect(await loadedFaces(page, 'Kelvora Serif TC')).toBe(0);
+    expect(fontRequests).toEqual([]);
+  });
+
+  for (const [code, family, book] of [
+    ['zh-Hant', 'Kelvora Serif TC', '道德經'],
+    ['zh-Hans', 'Kelvora Serif SC', '道德经'],
+  ] as const) {
+    test(`the serif face of ${code} is applied and loaded, also with the network off after the first visit`, async ({
+      page,
+      context,
+    }) => {
+      await store(page, { jwFace: 'serif', code });
+      await openReader(page, book, /第一章/);
+      const text = topPage(page).locator('.kv-chapter-text div').first();
+      expect(await css(text, 'font-family')).toMatch(new RegExp(`^"?${family}"?,`));
+      // The face of the chapter's characters has arrived (check() is true once every face they need is loaded).
+      const ready = () => page.evaluate((f) => document.fonts.check(`16px "${f}"`, '道可非常'), family);
+      await expect.poll(ready).toBe(true);
+      expect(await loadedFaces(page, family)).toBeGreaterThan(0);
+
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // Precached by the service worker, not only in the browser's HTTP cache.
+      const file = `/assets/fonts/${family === 'Kelvora Serif TC' ? 'serif-tc-chinese-traditional' : 'serif-sc-chinese-simplified'}.woff2`;
+      await expect
+        .poll(() =>
+          page.evaluate((f) => caches.match(f, { ignoreSearch: true }).then((r) => r?.status ?? 0), file),
+        )
+        .toBe(200);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(topPage(page).locator('.kv-chapter-text')).toBeVisible();
+      await expect.poll(ready).toBe(true);
+      expect(await loadedFaces(page, family)).toBeGreaterThan(0);
+      const failed = await page.evaluate(
+        () => [...document.fonts].filter((f) => f.status === 'error').length,
+      );
+      expect(failed).toBe(0);
+      await context.setOffline(false);
+    });
+  }
+});
