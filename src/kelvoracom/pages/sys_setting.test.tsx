@@ -118,7 +118,7 @@ describe('SysSettingPage on a fresh install', () => {
               ? 'bottom'
               : 'gap';
     expect(cards().map((card) => Array.from(card.children, kind))).toEqual([
-      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
+      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
       [
         'header',
         'gap',
