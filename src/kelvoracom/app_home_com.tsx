@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
@@ -14,7 +13,7 @@ import type { MivoLocalizations } from '../mivocom/app_localizations_com';
 import { PageIndex } from '../mivocom/models/pg_objs_com';
 import { pageSurface } from '../mivocom/services/assets_css';
 import { pageStack } from '../platform/page_stack';
-import { quietEdgeStrip } from './features/drawer_edge/drawer_edge';
+import { MenuDrawer } from './features/drawer_edge/menu_drawer';
 import { lazyPage, PageErrorBoundary } from './features/page_error/page_error';
 import type { ChangeLocale } from './pages/page_props';
 import { TavListPage } from './pages/tav_list';
@@ -24,6 +23,7 @@ import { kv } from '../kelvora/theme';
 const SysSettingPage = lazyPage(() => import('./pages/sys_setting').then((m) => m.SysSettingPage));
 const AboutPage = lazyPage(() => import('./pages/about_page').then((m) => m.AboutPage));
 const UpgradeInfoPage = lazyPage(() => import('./pages/upgrade_info').then((m) => m.UpgradeInfoPage));
+const SearchPage = lazyPage(() => import('./features/search/search_page').then((m) => m.SearchPage));
 const BookmarksPage = lazyPage(() => import('./features/bookmarks/bookmarks_page').then((m) => m.BookmarksPage));
 const TavDetailPage = lazyPage(() => import('./pages/tav_detail').then((m) => m.TavDetailPage));
 
@@ -38,6 +38,8 @@ export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale):
     page = <AboutPage />;
   } else if (pageIndex === PageIndex.ugUpgradePage) {
     page = <UpgradeInfoPage />;
+  } else if (pageIndex === PageIndex.searchPage) {
+    page = <SearchPage />;
   } else if (pageIndex === PageIndex.bookmarksPage) {
     page = <BookmarksPage />;
   } else {
@@ -67,6 +69,8 @@ export function getMenuTitle(context: MivoLocalizations, pageIndex: PageIndex, t
       return getLocaleStr(context, 'SETTING_ABOUT');
     case PageIndex.ugUpgradePage:
       return getLocaleStr(context, 'HELP_UPGRADE_INFO');
+    case PageIndex.searchPage:
+      return getLocaleStr(context, 'MENU_SEARCH');
     case PageIndex.bookmarksPage:
       return getLocaleStr(context, 'MENU_BOOKMARKS');
     default:
@@ -118,17 +122,9 @@ export function getDrawer(
   menuFontSize: number,
 ): ReactNode {
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      disableBackdropTransition
-      // The edge strip takes the whole gesture, so the browser does not claim it for scrolling.
-      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } }, swipeArea: { ref: quietEdgeStrip, style: { touchAction: 'none' } } }}
-    >
+    <MenuDrawer open={open} onOpen={onOpen} onClose={onClose}>
       {renderMenu(context, menuFontSize)}
-    </SwipeableDrawer>
+    </MenuDrawer>
   );
 }
 
@@ -137,6 +133,8 @@ type MenuItemDef = readonly [kind: number, labelKey: string, route: string];
 const MENU_ITEMS: readonly MenuItemDef[] = [
   [1, 'MENU_BOOK_DIR', '/allBooksTocPage'],
   [2, 'MENU_BOOKMARKS', '/bookmarksPage'],
+  [0, '', ''],
+  [2, 'MENU_SEARCH', '/searchPage'],
   [0, '', ''],
   [3, 'MENU_SETTING', '/sysPage'],
   [99, '', ''],

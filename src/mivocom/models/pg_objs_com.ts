@@ -6,7 +6,8 @@ export enum PageIndex {
   aboutPage = 3,
   ugUpgradePage = 4,
   bookDetailPage = 5,
-  bookmarksPage = 6,
+  searchPage = 6,
+  bookmarksPage = 7,
 }
 
 export const pageIndexes: readonly PageIndex[] = [
@@ -16,6 +17,7 @@ export const pageIndexes: readonly PageIndex[] = [
   PageIndex.aboutPage,
   PageIndex.ugUpgradePage,
   PageIndex.bookDetailPage,
+  PageIndex.searchPage,
   PageIndex.bookmarksPage,
 ];
 
