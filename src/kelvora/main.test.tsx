@@ -26,6 +26,11 @@ describe('_getFontRatio', () => {
   });
 });
 
+// Text queries scoped to the shown page: role queries weigh the visibility of every hidden page, slow on a loaded machine.
+const shownHeading = (name: string) => screen.findByText(name, { selector: '.kv-route:not([hidden]) h1' });
+const shownButton = (text: string) =>
+  screen.getByText(text, { selector: '.kv-route:not([hidden]) button, .kv-route:not([hidden]) button *' }).closest('button')!;
+
 describe('MivoApp', () => {
   let langReads: () => string[];
 
@@ -38,7 +43,7 @@ describe('MivoApp', () => {
     const fetches = serveAssetsFromDisk();
     langReads = () => fetches.mock.calls.map(([u]) => String(u)).filter((u) => u.includes('/assets/lang/'));
     render(<MivoApp />);
-    expect(await screen.findByRole('heading', { name: '經典書目' })).toBeInTheDocument();
+    expect(await shownHeading('經典書目')).toBeInTheDocument();
     expect(readDisplay()).toMatchObject({
       adEdition: false,
       iosEdition: false,
@@ -50,14 +55,14 @@ describe('MivoApp', () => {
     expect(document.documentElement.lang).toBe('zh-Hant');
 
     // The book page names the book from its code: no file is read for the title.
-    await userEvent.click(screen.getByRole('button', { name: /道德經/ }));
-    expect(await screen.findByRole('heading', { name: '道德經' })).toBeInTheDocument();
+    await userEvent.click(shownButton('道德經'));
+    expect(await shownHeading('道德經')).toBeInTheDocument();
     expect(langReads()).toEqual(['/assets/lang/zh_Hant.json']);
 
     // The library keeps its own title.
-    // By its label: a role query over the eighty-one rows is slow in jsdom.
-    await userEvent.click(await screen.findByLabelText('回到經典書目', {}, { timeout: 30_000 }));
-    expect(await screen.findByRole('heading', { name: '經典書目' })).toBeInTheDocument();
+    // It loads with the contents' own script; by its label: a role query over the eighty-one rows is slow in jsdom.
+    await userEvent.click(await screen.findByLabelText('回到經典書目', { selector: '.kv-route:not([hidden]) button' }, { timeout: 30_000 }));
+    expect(await shownHeading('經典書目')).toBeInTheDocument();
   });
 
   it('a language change reads the other file once and switches every label', async () => {
@@ -65,10 +70,10 @@ describe('MivoApp', () => {
     langReads = () => fetches.mock.calls.map(([u]) => String(u)).filter((u) => u.includes('/assets/lang/'));
     render(<MivoApp />);
     await act(() => pageStack.replaceTop('/sysPage'));
-    await screen.findByRole('heading', { name: '系統設定' });
+    await shownHeading('系統設定');
     await userEvent.click((await screen.findAllByText('介面語言'))[0]);
     await userEvent.click(await screen.findByText('简体中文'));
-    expect(await screen.findByRole('heading', { name: '系统设置' })).toBeInTheDocument();
+    expect(await shownHeading('系统设置')).toBeInTheDocument();
     expect(langReads().filter((u) => u.endsWith('zh_Hans.json'))).toHaveLength(1);
     expect(document.documentElement.lang).toBe('zh-Hans');
   });

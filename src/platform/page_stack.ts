@@ -199,9 +199,19 @@ export class PageStack {
     return entry.key;
   }
 
-  /** Writes a changed argument of the top page back into its history entry. */
-  updateArg(key: string): void {
-    if (this.top()?.key === key) this.writeHistory('replace');
+  /**
+   * Gives the top page, if it is `key`, a new argument in place of its own: the
+   * page stays (same key, still mounted) and is built again with `arg`; its
+   * history entry is replaced, so a reload or a return opens it with `arg`.
+   */
+  replaceArg(key: string, arg: unknown): Promise<void> {
+    return this.enqueue(() => {
+      const top = this.top();
+      if (top?.kind !== 'page' || top.key !== key) return;
+      this.entries = [...this.entries.slice(0, -1), { ...top, arg }];
+      this.writeHistory('replace');
+      this.notify();
+    });
   }
 
   private pushEntry(entry: StackEntry): Promise<void> {

@@ -40,11 +40,11 @@ function setVisibility(state: DocumentVisibilityState) {
 const settled = (lock: ScreenWakeLock) => (lock as unknown as { queue: Promise<void> }).queue;
 
 describe('ScreenWakeLock', () => {
-  it('asks once for all holders and lets go when the last one releases', async () => {
+  it('asks once for all claims and lets go when the last one is released', async () => {
     const { api, sentinels } = fakeApi();
     const lock = new ScreenWakeLock(() => api);
-    const releaseReading = lock.hold('reading');
-    const releaseSpeech = lock.hold('speech');
+    const releaseReading = lock.hold();
+    const releaseSpeech = lock.hold();
     await settled(lock);
     expect(api.request).toHaveBeenCalledTimes(1);
     expect(lock.active).toBe(true);
@@ -58,23 +58,10 @@ describe('ScreenWakeLock', () => {
     expect(lock.active).toBe(false);
   });
 
-  it('counts holds of one reason', async () => {
-    const { api, sentinels } = fakeApi();
-    const lock = new ScreenWakeLock(() => api);
-    const a = lock.hold('reading');
-    const b = lock.hold('reading');
-    a();
-    await settled(lock);
-    expect(lock.active).toBe(true);
-    b();
-    await settled(lock);
-    expect(sentinels[0].release).toHaveBeenCalledTimes(1);
-  });
-
   it('asks again when the page is shown after the system dropped the lock, and not once released', async () => {
     const { api, sentinels } = fakeApi();
     const lock = new ScreenWakeLock(() => api);
-    const release = lock.hold('reading');
+    const release = lock.hold();
     await settled(lock);
     setVisibility('hidden');
     sentinels[0].drop();
@@ -95,7 +82,7 @@ describe('ScreenWakeLock', () => {
     const { api } = fakeApi();
     const lock = new ScreenWakeLock(() => api);
     setVisibility('hidden');
-    lock.hold('reading');
+    lock.hold();
     await settled(lock);
     expect(api.request).not.toHaveBeenCalled();
     setVisibility('visible');
@@ -106,7 +93,7 @@ describe('ScreenWakeLock', () => {
   it('releases a lock granted after its holder had already let go', async () => {
     const { api, sentinels } = fakeApi();
     const lock = new ScreenWakeLock(() => api);
-    lock.hold('reading')();
+    lock.hold()();
     await settled(lock);
     expect(api.request.mock.calls.length).toBeLessThanOrEqual(1);
     expect(sentinels.every((s) => s.released)).toBe(true);
@@ -115,14 +102,14 @@ describe('ScreenWakeLock', () => {
 
   it('is a quiet no-op where the interface is missing, and one console line when refused', async () => {
     const missing = new ScreenWakeLock(() => undefined);
-    missing.hold('reading')();
+    missing.hold()();
     await settled(missing);
     expect(missing.active).toBe(false);
 
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { api } = fakeApi({ refuse: true });
     const refused = new ScreenWakeLock(() => api);
-    const release = refused.hold('reading');
+    const release = refused.hold();
     await settled(refused);
     expect(api.request).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledTimes(1);

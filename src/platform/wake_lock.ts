@@ -1,7 +1,8 @@
-// Keeps the screen on for as long as any part of the app holds it (reading, reading
-// aloud, ...), through the Screen Wake Lock interface. The system drops the lock
-// whenever the page is hidden; it is asked for again when the page is shown.
-// Where the interface is missing, or refuses, the screen simply follows its own timeout.
+// Keeps the screen on while any part of the app holds a claim (the reader, reading
+// aloud), through the Screen Wake Lock interface. Claims are counted: the lock goes
+// when the last one is released. The system drops the lock whenever the page is
+// hidden; it is asked for again when the page is shown while claimed. Where the
+// interface is missing, or refuses, the screen simply follows its own timeout.
 import { onPageShown, pageVisible } from './page_visibility';
 
 interface Sentinel {
@@ -15,8 +16,9 @@ interface WakeLockApi {
 }
 
 export class ScreenWakeLock {
-  private readonly holders = new Map<string, number>();
+  private claims = 0;
   private sentinel: Sentinel | null = null;
+  // Requests and releases run one after another, so a release never overtakes the request it undoes.
   private queue: Promise<void> = Promise.resolve();
   private stopWatching: (() => void) | null = null;
 
@@ -30,19 +32,17 @@ export class ScreenWakeLock {
     return this.sentinel !== null && !this.sentinel.released;
   }
 
-  /** Holds the screen on for `reason` until the returned function is called (once per hold). */
-  hold(reason: string): () => void {
-    this.holders.set(reason, (this.holders.get(reason) ?? 0) + 1);
+  /** Keeps the screen on until the returned function is called (once; later calls do nothing). */
+  hold(): () => void {
+    this.claims++;
     if (!this.stopWatching) this.stopWatching = onPageShown(() => void this.sync(), this.doc);
     void this.sync();
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      const n = (this.holders.get(reason) ?? 1) - 1;
-      if (n > 0) this.holders.set(reason, n);
-      else this.holders.delete(reason);
-      if (this.holders.size === 0) {
+      this.claims--;
+      if (this.claims === 0) {
         this.stopWatching?.();
         this.stopWatching = null;
       }
@@ -50,7 +50,7 @@ export class ScreenWakeLock {
     };
   }
 
-  /** Brings the lock in line with the holders and the page's visibility, one step after another. */
+  /** Brings the lock in line with the claims and the page's visibility, one step after another. */
   private sync(): Promise<void> {
     const step = this.queue.then(() => this.step());
     this.queue = step;
@@ -58,7 +58,7 @@ export class ScreenWakeLock {
   }
 
   private async step(): Promise<void> {
-    if (this.holders.size > 0 && pageVisible(this.doc) && !this.active) {
+    if (this.claims > 0 && pageVisible(this.doc) && !this.active) {
       const api = this.api();
       if (!api) return;
       try {
@@ -68,18 +68,24 @@ export class ScreenWakeLock {
           if (this.sentinel === sentinel) this.sentinel = null;
         });
       } catch (e) {
-        console.error('[ScreenWakeLock] not granted: ' + String(e));
+        // Refused (no permission, battery saver): the screen may dim, nothing else is lost.
+        console.error('[wake_lock] not granted: ' + (e instanceof Error ? e.message : String(e)));
       }
-    } else if (this.holders.size === 0 && this.sentinel) {
+    } else if (this.claims === 0 && this.sentinel) {
       const sentinel = this.sentinel;
       this.sentinel = null;
       try {
         await sentinel.release();
       } catch (e) {
-        console.error('[ScreenWakeLock] release failed: ' + String(e));
+        console.error('[wake_lock] release failed: ' + String(e));
       }
     }
   }
 }
 
-export const screenWakeLock = new ScreenWakeLock();
+const screenWakeLock = typeof document === 'undefined' ? null : new ScreenWakeLock();
+
+/** Keeps the screen on until the returned function is called; the app's one lock, shared by all its claims. */
+export function holdScreenOn(): () => void {
+  return screenWakeLock ? screenWakeLock.hold() : () => {};
+}

@@ -52,6 +52,20 @@ test.describe('contents pages', () => {
     await expect(topPage(page).getByRole('button', { name: '回到經典書目' })).toBeVisible();
   });
 
+  test('a contents file that could not be fetched opens with the retry once it can be', async ({ page }) => {
+    let reachable = false;
+    await page.route('**/assets/Books/zh_Hant/daodejing/daodejing_toc.json', (route) =>
+      reachable ? route.continue() : route.abort(),
+    );
+    await page.goto('/');
+    await topPage(page).getByRole('button', { name: '道德經' }).tap();
+    await expect(topPage(page).getByRole('alert')).toContainText('無法開啟這本書');
+    reachable = true;
+    await topPage(page).getByRole('button', { name: '重試' }).tap();
+    await expect(topPage(page).locator('.kv-toc-row')).toHaveCount(81);
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('a reload keeps the page stack and the reader\'s place', async ({ page }) => {
     await page.goto('/');
     await topPage(page).getByRole('button', { name: '道德經' }).tap();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { bookRequests, chapterTitle, openReader, topPage, touchDrag } from './helpers';
 
 const dialog = (page: import('@playwright/test').Page) => page.getByRole('dialog');
@@ -106,8 +106,7 @@ test.describe('reader', () => {
     const box = (await topPage(page).locator('.kv-chapter').boundingBox())!;
     const y = box.y + box.height / 2;
     await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
-    await page.waitForLoadState('networkidle');
-    await expect(chapterTitle(page)).toHaveText('第二章');
+    // The tap comes after the swipe: had the swipe paged back, next would show the second chapter.
     await topPage(page).getByRole('button', { name: '下一章' }).tap();
     await expect(chapterTitle(page)).toHaveText('第三章');
   });
@@ -143,18 +142,107 @@ test.describe('reader', () => {
   });
 
   test('ten quick presses of next end on the final chapter whatever order the loads complete in', async ({ page }) => {
-    // Earlier chapters answer later than later ones.
+    // Earlier chapters answer later than later ones: held until all ten are asked for,
+    // then answered from the last to the first.
+    const held: { n: number; route: Route }[] = [];
     await page.route(/\/assets\/Books\/zh_Hant\/daodejing\/c(\d+)\.json$/, async (route) => {
       const n = Number(/c(\d+)\.json$/.exec(route.request().url())![1]);
-      if (n > 1) await new Promise((r) => setTimeout(r, Math.max(0, 12 - n) * 60));
-      await route.continue();
+      if (n === 1) return route.continue();
+      held.push({ n, route });
+    });
+    const answered: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (/\/daodejing\/c\d+\.json$/.test(r.url())) answered.push(r.url());
     });
     await openReader(page, '道德經', '第一章');
     const next = topPage(page).getByRole('button', { name: '下一章' });
     for (let i = 0; i < 10; i++) await next.tap();
+    await expect.poll(() => held.length).toBe(10);
+    held.sort((a, b) => b.n - a.n);
+    await held[0].route.continue();
     await expect(chapterTitle(page)).toHaveText('第十一章');
-    await page.waitForTimeout(800); // let every slower load land
+    for (const { route } of held.slice(1)) await route.continue();
+    // Every stale answer has arrived, and the page has drawn twice since.
+    await expect.poll(() => answered.length).toBe(11);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(chapterTitle(page)).toHaveText('第十一章');
+  });
+
+  test('a new chapter opens at its top, whatever the last one was scrolled to', async ({ page }) => {
+    await openReader(page, '莊子 內篇', '逍遙遊');
+    const view = topPage(page).locator('.kv-chapter');
+    await view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    await topPage(page).getByRole('button', { name: '下一章' }).tap();
+    await expect(chapterTitle(page)).toHaveText('齊物論');
+    expect(await view.evaluate((el) => el.scrollTop)).toBe(0);
+    await topPage(page).getByRole('button', { name: '上一章' }).tap();
+    await expect(chapterTitle(page)).toHaveText('逍遙遊');
+    expect(await view.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  test('the paging bar has its own surface, and the scrolled chapter stays below it', async ({ page }) => {
+    await openReader(page, '莊子 內篇', '逍遙遊');
+    const bar = topPage(page).locator('.kv-page-buttons');
+    const view = topPage(page).locator('.kv-chapter');
+    await view.evaluate((el) => el.scrollTo(0, 400));
+    const background = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toMatch(/^rgb\(/); // opaque: no alpha below 1
+    const barBox = (await bar.boundingBox())!;
+    const viewBox = (await view.boundingBox())!;
+    expect(viewBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 0.5);
+  });
+
+  for (const width of [undefined, 320]) {
+    test(`at 200% the paging labels stay whole and apart${width ? `, ${width} wide` : ''}`, async ({ page }) => {
+      if (width) await page.setViewportSize({ width, height: 800 });
+      await page.addInitScript(() => localStorage.setItem('kelvora.buttonFont', JSON.stringify('20')));
+      await openReader(page, '道德經', '第一章');
+      const buttons = topPage(page).locator('.kv-page-buttons button');
+      await expect(buttons).toHaveCount(5);
+      await expect(buttons.first()).toHaveCSS('font-size', '32px');
+      const boxes = await buttons.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { x: r.x, y: r.y, w: r.width, h: r.height, fits: el.scrollWidth <= el.clientWidth };
+        }),
+      );
+      const bar = (await topPage(page).locator('.kv-page-buttons').boundingBox())!;
+      for (const [i, a] of boxes.entries()) {
+        expect(a.fits, `label ${i} fits its button`).toBe(true);
+        expect(a.x + a.w, `button ${i} inside the bar`).toBeLessThanOrEqual(bar.x + bar.width + 0.5);
+        for (const b of boxes.slice(i + 1)) {
+          const apart = a.x + a.w <= b.x + 0.5 || b.x + b.w <= a.x + 0.5 || a.y + a.h <= b.y + 0.5 || b.y + b.h <= a.y + 0.5;
+          expect(apart, `buttons ${i} and ${boxes.indexOf(b)} do not overlap`).toBe(true);
+        }
+      }
+    });
+  }
+
+  test('a chapter that could not be fetched opens with the retry once it can be', async ({ page }) => {
+    let reachable = false;
+    await page.route('**/assets/Books/zh_Hant/daodejing/c02.json', (route) => (reachable ? route.continue() : route.abort()));
+    await openReader(page, '道德經', '第一章');
+    await topPage(page).getByRole('button', { name: '下一章' }).tap();
+    await expect(topPage(page).getByRole('alert')).toContainText('無法開啟這一章');
+    reachable = true;
+    await topPage(page).getByRole('button', { name: '重試' }).tap();
+    await expect(chapterTitle(page)).toHaveText('第二章');
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+  });
+
+  test('copy puts on the clipboard the text shown, without markup or character references', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.route('**/assets/Books/zh_Hant/daodejing/c01.json', (route) =>
+      route.fulfill({
+        json: { title: '<b>第一章</b>', content: '<span style="color:#FFFF0000">道</span>可道&amp;名<br>可&nbsp;名&lt;也&gt;' },
+      }),
+    );
+    await openReader(page, '道德經', '第一章');
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('道可道&名');
+    await topPage(page).getByRole('button', { name: '複製本章' }).tap();
+    await expect(dialog(page)).toContainText('【第一章】 已複製到剪貼簿。');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('第一章\r\n道可道&名\r\n可 名<也>');
   });
 
   test('the back button and the contents button return to the book without loading anything', async ({ page }) => {

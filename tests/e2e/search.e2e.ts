@@ -122,6 +122,7 @@ test.describe('search', () => {
 });
 
 test.describe('search offline', () => {
+  test.use({ serviceWorkers: 'allow' });
   test('after the first visit search works with the network off, in both scripts', async ({ page, context }) => {
     await page.goto('/');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -35,7 +35,7 @@ test.describe('settings page', () => {
     await pick(page, '介面語言', '简体中文');
 
     await expect(top(page).getByRole('heading', { name: '系统设置' })).toBeVisible();
-    await expect(top(page).locator('.kv-card-header')).toHaveText(['阅读设置', '界面设置']);
+    await expect(top(page).locator('.kv-card-header')).toHaveText(['阅读设置', '界面设置', '朗读设置']);
     if (testInfo.project.name === 'tablet') {
       await expect(
         top(page).locator('.kv-side-menu').getByRole('button', { name: '经典书目' }),
@@ -107,6 +107,37 @@ test.describe('settings page', () => {
       )
       .toBe('24px');
   });
+
+  for (const width of [undefined, 320]) {
+    test(`at 200% every label stays whole on one line, and every value within its row${width ? `, ${width} wide` : ''}`, async ({ page }) => {
+      if (width) await page.setViewportSize({ width, height: 800 });
+      await page.addInitScript(() => {
+        localStorage.setItem('kelvora.contentFont', JSON.stringify('20'));
+        localStorage.setItem('kelvora.titleFont', JSON.stringify('20'));
+      });
+      await openSettings(page);
+      await expect(row(page, '內容字體大小').locator('span').first()).toHaveCSS('font-size', '28px');
+      // The lines a text is laid out on, and whether it stays within its row.
+      const layout = await top(page)
+        .locator('.kv-selection > span:first-child, .kv-selection .kv-selection-desc, .kv-toggle > span:first-child')
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            const row = el.closest('.kv-selection, .kv-toggle')!.getBoundingClientRect();
+            const box = el.getBoundingClientRect();
+            const label = !el.classList.contains('kv-selection-desc');
+            return { text: el.textContent, label, lines: tops.size, inside: box.right <= row.right + 0.5 };
+          }),
+        );
+      expect(layout.filter((l) => l.label).length).toBeGreaterThanOrEqual(8);
+      for (const { text, label, lines, inside } of layout) {
+        if (label) expect(lines, `"${text}" on one line`).toBe(1);
+        expect(inside, `"${text}" within its row`).toBe(true);
+      }
+    });
+  }
 
   test('the page and the choice dialog pass the accessibility checks', async ({ page }) => {
     await openSettings(page);

@@ -18,6 +18,7 @@ import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
 import { fullScreenDefaultFor, useDisplay } from '../display';
 import { KEEP_SCREEN_ON_KEY } from '../features/wake/use_reading_wake_lock';
+import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
 import { VERTICAL_READING_KEY } from '../features/reading_modes/use_vertical_chapter';
@@ -195,6 +196,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
         <Box className="kv-settings" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '5px' }}>
           {_inputCard()}
           {_uiCard()}
+          <ReadAloudSettings headerFontSize={headerFontSize} itemFontSize={itemFontSize} />
         </Box>
       }
     />

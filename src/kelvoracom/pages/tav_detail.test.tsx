@@ -6,6 +6,7 @@ import type { MivoLocalizations } from '../../mivocom/app_localizations_com';
 import { pageStack } from '../../platform/page_stack';
 import { loadTable, Scopes, serveAssetsFromDisk, usePreferences } from '../../test_support/assets';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
+import { getTavObj } from '../services/mivo_service_common';
 import { _getFontSizeBaseOnScreenWidth, TavDetailPage } from './tav_detail';
 
 const chapterJson = (title: string, content: string) => JSON.stringify({ title, content });
@@ -46,14 +47,18 @@ beforeEach(async () => {
   await usePreferences();
 });
 
-function renderReader(parm: TavDetailParm) {
+/** The reader on top of the real page stack, so a page turn goes through it. */
+async function renderReader(parm: TavDetailParm) {
+  await act(() => pageStack.replaceTop('/bookDetailPage', parm));
   return render(
-    <Scopes table={table} route={{ name: '/bookDetailPage', arg: parm, key: 'reader' }}>
-      <TavDetailPage />
-      <PageStackView buildPage={() => null} />
+    <Scopes table={table}>
+      <PageStackView buildPage={(entry) => (entry.name === '/bookDetailPage' ? <TavDetailPage /> : null)} />
     </Scopes>,
   );
 }
+
+/** The reader's route argument now. */
+const shownParm = () => pageStack.topPage()!.arg as TavDetailParm;
 
 const chapterTitle = () => document.querySelector('.kv-chapter-title')?.textContent;
 const press = (label: string) => userEvent.click(screen.getByRole('button', { name: label }));
@@ -73,7 +78,7 @@ describe('paging', () => {
     ['下一章', '已經是最後一章了。', 0, 1],
   ])('%s shows "%s" at position %i of %i and loads nothing', async (label, message, position, count) => {
     const fetches = serveChapters();
-    renderReader(parmFor(fiveEntries.slice(0, count), position));
+    await renderReader(parmFor(fiveEntries.slice(0, count), position));
     await vi.waitFor(() => expect(chapterTitle()).toBe(`fx c${position + 1}`));
     const before = fetches.mock.calls.length;
     await press(label);
@@ -82,27 +87,33 @@ describe('paging', () => {
     await closeDialog();
   });
 
-  it('moves the route argument in place and loads the chapter of each button', async () => {
+  it('replaces the route argument, leaving the old one as it was, and loads the chapter of each button', async () => {
     serveChapters();
     const parm = parmFor(fiveEntries, 0);
-    renderReader(parm);
+    const opened = structuredClone(parm);
+    await renderReader(parm);
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c1'));
-    for (const [label, expected] of [
-      ['下一章', 'c2'],
-      ['末章', 'c5'],
-      ['上一章', 'c4'],
-      ['首章', 'c1'],
+    const key = pageStack.topPage()!.key;
+    for (const [label, expected, position] of [
+      ['下一章', 'c2', 1],
+      ['末章', 'c5', 4],
+      ['上一章', 'c4', 3],
+      ['首章', 'c1', 0],
     ] as const) {
       await press(label);
-      expect(parm.chapterCode).toBe(expected);
+      expect(shownParm()).toMatchObject({ chapterCode: expected, position });
       await vi.waitFor(() => expect(chapterTitle()).toBe(`fx ${expected}`));
     }
-    expect(parm.position).toBe(0);
+    // The same page, given new arguments: nothing was changed in place.
+    expect(pageStack.topPage()!.key).toBe(key);
+    expect({ ...parm }).toEqual({ ...opened });
+    // The history keeps the last one, for a reload.
+    expect(window.history.state.kelvoraStack.at(-1).arg).toMatchObject({ chapterCode: 'c1', position: 0 });
   });
 
   it('reads a "ref" entry from the other book\'s folder and the next one from its own', async () => {
     serveChapters();
-    renderReader(parmFor([{ code: 'c1', desc: 'x', ref: 'other' }, { code: 'c2', desc: 'y', ref: '' }], 0));
+    await renderReader(parmFor([{ code: 'c1', desc: 'x', ref: 'other' }, { code: 'c2', desc: 'y', ref: '' }], 0));
     await vi.waitFor(() => expect(chapterTitle()).toBe('other c1'));
     await press('下一章');
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c2'));
@@ -111,14 +122,15 @@ describe('paging', () => {
   it('shows the chapter of the final position after quick presses, whatever order the loads complete in', async () => {
     // Earlier chapters answer later: without care the screen would end on a stale chapter.
     serveChapters({ c2: 120, c3: 90, c4: 60, c5: 1 });
-    const parm = parmFor(fiveEntries, 0);
-    renderReader(parm);
+    await renderReader(parmFor(fiveEntries, 0));
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c1'));
     const next = screen.getByRole('button', { name: '下一章' });
-    for (let i = 0; i < 4; i++) act(() => next.click());
-    expect(parm.position).toBe(4);
+    for (let i = 0; i < 4; i++) await act(async () => next.click());
+    expect(shownParm().position).toBe(4);
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c5'));
-    await new Promise((r) => setTimeout(r, 200));
+    // The same loads, asked for after the page's: they end after the page has handled its own,
+    // and act draws whatever those handlers changed.
+    await act(() => Promise.all(['c2', 'c3', 'c4'].map((c) => getTavObj('fx', c))));
     expect(chapterTitle()).toBe('fx c5');
   });
 });
@@ -132,8 +144,7 @@ describe('a chapter that cannot be opened', () => {
   ])('%s: a notice, one console line, and paging still works', async (_name, body) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     serveChapters({}, { c2: body });
-    const parm = parmFor(fiveEntries, 0);
-    renderReader(parm);
+    await renderReader(parmFor(fiveEntries, 0));
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c1'));
     await press('下一章');
     expect(await screen.findByRole('alert')).toHaveTextContent('無法開啟這一章');
@@ -144,6 +155,27 @@ describe('a chapter that cannot be opened', () => {
     await press('下一章');
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c3'));
   });
+
+  it('a chapter that could not be fetched is fetched again by the retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken: Record<string, string> = { c1: '' };
+    serveChapters({}, broken);
+    await renderReader(parmFor(fiveEntries, 0));
+    expect(await screen.findByRole('alert')).toHaveTextContent('無法開啟這一章');
+    // Reachable again (back online, say): the retry shows it.
+    delete broken.c1;
+    await press('重試');
+    await vi.waitFor(() => expect(chapterTitle()).toBe('fx c1'));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a route argument that is not a complete record gives the notice, without a retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    serveChapters();
+    await renderReader({ ...parmFor(fiveEntries, 0), position: 7 });
+    expect(await screen.findByRole('alert')).toHaveTextContent('無法開啟這一章');
+    expect(screen.queryByRole('button', { name: '重試' })).toBeNull();
+  });
 });
 
 describe('copy', () => {
@@ -152,7 +184,7 @@ describe('copy', () => {
     const writeText = vi.fn(async () => {});
     vi.stubGlobal('isSecureContext', true);
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    renderReader(parmFor(fiveEntries, 1));
+    await renderReader(parmFor(fiveEntries, 1));
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c2'));
     await userEvent.click(screen.getByRole('button', { name: '複製本章' }));
     expect(writeText).toHaveBeenCalledWith('fx c2\r\nfx text of c2\r\nsecond line');
@@ -160,9 +192,53 @@ describe('copy', () => {
     await closeDialog();
   });
 
+  it('copies what is shown: no tag or character reference reaches the clipboard', async () => {
+    serveAssetsFromDisk((p) =>
+      p.endsWith('/fx/c1.json')
+        ? new Response(chapterJson('<span style="color:#FF0000">紅</span>&amp;白', '一&nbsp;二<br>&lt;三&gt;<i>四</i>'))
+        : undefined,
+    );
+    const writeText = vi.fn(async () => {});
+    vi.stubGlobal('isSecureContext', true);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await renderReader(parmFor(fiveEntries, 0));
+    await vi.waitFor(() => expect(chapterTitle()).toBe('紅&白'));
+    await userEvent.click(screen.getByRole('button', { name: '複製本章' }));
+    expect(writeText).toHaveBeenCalledWith('紅&白\r\n一 二\r\n<三>四');
+    expect(await screen.findByRole('dialog')).toHaveTextContent('【紅&白】 已複製到剪貼簿。');
+    await closeDialog();
+  });
+
+  it('says "copied" only once the clipboard has taken the text, and says so when it could not', async () => {
+    serveChapters();
+    let settle!: { resolve: () => void; reject: (e: Error) => void };
+    const writeText = vi.fn(() => new Promise<void>((resolve, reject) => (settle = { resolve, reject })));
+    vi.stubGlobal('isSecureContext', true);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await renderReader(parmFor(fiveEntries, 0));
+    await vi.waitFor(() => expect(chapterTitle()).toBe('fx c1'));
+    const copy = () => userEvent.click(screen.getByRole('button', { name: '複製本章' }));
+
+    await copy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => settle.resolve());
+    expect(await screen.findByRole('dialog')).toHaveTextContent('已複製到剪貼簿。');
+    await closeDialog();
+
+    // Refused, and the old copy command refused too.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    Object.defineProperty(document, 'execCommand', { value: () => false, configurable: true });
+    await copy();
+    await act(async () => settle.reject(new Error('denied')));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('無法複製到剪貼簿。');
+    expect(dialog).not.toHaveTextContent('已複製');
+    await closeDialog();
+  });
+
   it('does nothing before the first chapter has loaded', async () => {
     serveChapters({ c1: 10_000 });
-    renderReader(parmFor(fiveEntries, 0));
+    await renderReader(parmFor(fiveEntries, 0));
     await userEvent.click(screen.getByRole('button', { name: '複製本章' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -188,7 +264,7 @@ describe('scripture size', () => {
   it('uses the stored size times the content ratio, with the title 1.1 times larger', async () => {
     serveChapters();
     await usePreferences({ jwFontSize: '30', contentFont: '15' });
-    renderReader(parmFor(fiveEntries, 0));
+    await renderReader(parmFor(fiveEntries, 0));
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c1'));
     const block = (sel: string) => (document.querySelector(`${sel} > div`) as HTMLElement).style.fontSize;
     expect(block('.kv-chapter-text')).toBe('45px');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { getLocaleStr } from '../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../mivocom/app_localizations_com';
 import { MivoCard } from '../../mivocom/pages/pg_common_src/mivo_card_part_com';
@@ -18,14 +19,15 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { useBookTitle } from '../book_title';
-import { useScrollToMark } from '../features/search/use_scroll_to_mark';
 import { useDisplay } from '../display';
 import { BookmarkButton } from '../features/bookmarks/bookmark_button';
 import { ChapterPosition, useReaderPlace } from '../features/place/reader_place';
+import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
 import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
-import type { BookListEntry, TavDetailParm } from '../models/tav_detail_parm';
+import { RetryButton } from './retry_button';
+import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getMivoBool, getTavObj, makeNoneHtmlString, tavPath, useMivoStr } from '../services/mivo_service_common';
 import { kv, kvColors } from '../../kelvora/theme';
 
@@ -83,8 +85,17 @@ function isCompleteParm(arg: unknown): arg is CompleteParm {
     typeof p.chapterCode === 'string' &&
     Array.isArray(p.entries) &&
     p.entries.length > 0 &&
-    Number.isInteger(p.position)
+    Number.isInteger(p.position) &&
+    (p.position as number) >= 0 &&
+    (p.position as number) < p.entries.length
   );
+}
+
+/** The same book at entry `position`: a new record, the old one is left as it was. */
+export function parmAt(parm: CompleteParm, position: number): CompleteParm {
+  const entry = parm.entries[position];
+  // A search hit belongs to the chapter it was found in.
+  return Object.assign(new TavDetailParm(), parm, { position, chapterCode: entry.code, ref: entry.ref ?? '', mark: null });
 }
 
 interface Chapter {
@@ -92,78 +103,70 @@ interface Chapter {
   content: string;
 }
 
-type ChapterState = { loaded: Chapter } | { failed: true } | null;
+/** A load's outcome, with the file it was for. */
+type ChapterState = { path: string; loaded: Chapter } | { path: string; failed: true };
+
+const chapterFolder = (parm: CompleteParm) => (parm.ref !== '' ? parm.ref : parm.bookCode);
 
 export function TavDetailPage() {
   const context = useMivoLocalizations();
   const route = useRouteSettings();
   const { width, height } = useWindowSize();
-  const [, _refreshAfterLoadFile] = useReducer((n: number) => n + 1, 0);
-  const chapter = useRef<ChapterState>(null);
-  // Only the newest load is shown: one that completes after a later one was started is dropped.
-  const loadSerial = useRef(0);
-  const live = useRef(true);
-  const scroller = useRef<HTMLDivElement | null>(null);
-
   const display = useDisplay();
   const jwFontSize = useMivoStr('jwFontSize', '0');
+  // The books are read in the script of the stored language: a change of it reads the chapter again.
+  const language = useMivoStr('code', 'zh-Hant');
+  // The chapter shown stays until the next one has loaded.
+  const [chapter, _refreshAfterLoadFile] = useState<ChapterState | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  // The route's argument says which chapter is wanted; a page turn replaces it.
   const parm = isCompleteParm(route.arg) ? route.arg : null;
+  const pageRef = useRef<HTMLDivElement>(null);
   const bookName = useBookTitle(parm?.bookCode ?? null);
+  const complete = parm !== null;
+  const folder = parm ? chapterFolder(parm) : '';
+  const chapterCode = parm?.chapterCode ?? '';
   // A search hit, shown until the next page turn.
   const mark = parm?.mark ?? null;
-  const titleBlock = useRef<HTMLDivElement>(null);
-  useScrollToMark(titleBlock, mark && chapter.current);
   const scriptureSize = _getJWBaseFont(jwFontSize, width) * display.contentFontRatio;
-  const shown = chapter.current && 'loaded' in chapter.current ? chapter.current.loaded : null;
-  const place = useReaderPlace(parm, scroller, shown);
+  // The chapter's scroll box, which also decides where each chapter opens.
+  const [chapterBox, setChapterBox] = useState<HTMLDivElement | null>(null);
+  const place = useReaderPlace(parm, chapterBox, chapter && 'loaded' in chapter ? chapter.loaded : null, mark !== null);
   useReadingWakeLock();
 
-  const load = (record: CompleteParm) => {
-    const folder = record.ref !== '' ? record.ref : record.bookCode;
-    const path = tavPath(folder, record.chapterCode);
-    const serial = ++loadSerial.current;
-    const settle = (next: ChapterState) => {
-      if (!live.current || serial !== loadSerial.current) return;
-      chapter.current = next;
-      _refreshAfterLoadFile();
-    };
-    getTavObj(folder, record.chapterCode).then(
-      (loaded) => {
-        if (typeof loaded.title === 'string' && typeof loaded.content === 'string') {
-          settle({ loaded: { title: loaded.title, content: loaded.content } });
-        } else {
-          console.error(`[_refreshAfterChangePage] ${path}: "title" and "content" must be texts`);
-          settle({ failed: true });
-        }
-      },
-      (e: unknown) => {
-        console.error(`[_refreshAfterChangePage] ${path}: ${e instanceof Error ? e.message : String(e)}`);
-        settle({ failed: true });
-      },
-    );
-  };
-
   useEffect(() => {
-    live.current = true;
+    if (!complete) {
+      console.error('[_initValues] the reader was opened without a complete TavDetailParm');
+      return;
+    }
+    // Only the newest load is shown: one that completes after the chapter changed again is dropped.
+    let live = true;
     const _initValues = () => {
-      if (parm) load(parm);
-      else {
-        console.error('[_initValues] the reader was opened without a complete TavDetailParm');
-        chapter.current = { failed: true };
-        _refreshAfterLoadFile();
-      }
+      const path = tavPath(folder, chapterCode);
+      const settle = (next: ChapterState) => {
+        if (live) _refreshAfterLoadFile(next);
+      };
+      getTavObj(folder, chapterCode).then(
+        (loaded) => {
+          if (typeof loaded.title === 'string' && typeof loaded.content === 'string') {
+            settle({ path, loaded: { title: loaded.title, content: loaded.content } });
+          } else {
+            console.error(`[_refreshAfterChangePage] ${path}: "title" and "content" must be texts`);
+            settle({ path, failed: true });
+          }
+        },
+        (e: unknown) => {
+          console.error(`[_refreshAfterChangePage] ${path}: ${e instanceof Error ? e.message : String(e)}`);
+          settle({ path, failed: true });
+        },
+      );
     };
     _initValues();
     return () => {
-      live.current = false;
+      live = false;
     };
-    // Re-run when the route or the screen changes; `load` and `parm` follow the route.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route.arg, width]);
-
-  const _refreshAfterChangePage = () => {
-    if (parm) load(parm);
-  };
+  }, [complete, folder, chapterCode, language, attempt]);
 
   const _goBack = () => {
     void pageStack.pop();
@@ -197,15 +200,20 @@ export function TavDetailPage() {
       showMsgOK(context, getLocaleStr(context, forward ? 'MSG_BE_LAST' : 'MSG_BE_FIRST'), display);
       return;
     }
-    next = Math.min(Math.max(next, 0), last);
-    const entry = parm.entries[next];
-    parm.position = next;
-    parm.chapterCode = entry.code;
-    parm.ref = entry.ref ?? '';
-    parm.mark = null;
-    pageStack.updateArg(route.key);
-    _refreshAfterChangePage();
+    // The argument is replaced, never changed: the page is built again for the new one and loads it.
+    void pageStack.replaceArg(route.key, parmAt(parm, Math.min(Math.max(next, 0), last)));
   };
+
+  const readAloud = useReadAloud({
+    chapter: chapter && 'loaded' in chapter ? chapter.loaded : null,
+    root: pageRef,
+    goNext: () => {
+      if (!parm || parm.position >= parm.entries.length - 1) return false;
+      _handleClickBtn(PageButtons.gotoNext);
+      return true;
+    },
+    showMessage: (text) => showMsgOK(context, text, display),
+  });
 
   const _handleSwipeLeft = () => {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoPrev);
@@ -216,24 +224,14 @@ export function TavDetailPage() {
 
   const bookScript = useBookScript();
   const verticalOn = useVerticalReading();
-  // The chapter's text, not its record: a reload of the same chapter keeps the columns where they were (a new screen width).
-  const shownText = chapter.current && 'loaded' in chapter.current ? chapter.current.loaded.content : null;
-  const vertical = useVerticalChapter(verticalOn, bookScript, shownText, (direction) =>
+  const shownText = chapter && 'loaded' in chapter ? chapter.loaded.content : null;
+  const vertical = useVerticalChapter(verticalOn, bookScript, (direction) =>
     direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
-  );
-  // The chapter's box is both the vertical mode's and the place keeper's.
-  const setVerticalNode = vertical.ref;
-  const chapterRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      scroller.current = node;
-      setVerticalNode(node);
-    },
-    [setVerticalNode],
   );
   const both = useParallelChapter({
     enabled: useParallelScripts() && parm !== null,
-    folder: parm ? (parm.ref !== '' ? parm.ref : parm.bookCode) : '',
-    chapterCode: parm?.chapterCode ?? '',
+    folder,
+    chapterCode,
     script: bookScript,
     shownContent: shownText,
     fontSize: scriptureSize,
@@ -241,15 +239,28 @@ export function TavDetailPage() {
     vertical: verticalOn,
     renderText: vertical.renderText,
   });
+  // The chapter's box is both the vertical mode's and the place keeper's.
+  const setVerticalNode = vertical.ref;
+  const chapterRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      setChapterBox(node);
+      setVerticalNode(node);
+    },
+    [setVerticalNode],
+  );
 
   const _handleFloatingActionClick = () => {
-    const current = chapter.current;
-    if (!current || !('loaded' in current)) return;
-    const { title, content } = current.loaded;
-    setClipboardText(makeNoneHtmlString(place.copyHeading + title + '\r\n' + content)).catch((e: unknown) =>
-      console.error('[_handleFloatingActionClick] copy failed: ' + String(e)),
+    if (!chapter || !('loaded' in chapter)) return;
+    const { title, content } = chapter.loaded;
+    const plainTitle = makeNoneHtmlString(title);
+    // Said only once the clipboard has taken it.
+    setClipboardText(place.copyHeading + plainTitle + '\r\n' + makeNoneHtmlString(content)).then(
+      () => showMsgOK(context, '【' + plainTitle + '】 ' + getLocaleStr(context, 'TIP_COPY'), display),
+      (e: unknown) => {
+        console.error('[_handleFloatingActionClick] copy failed: ' + String(e));
+        showMsgOK(context, getLocaleStr(context, 'MSG_COPY_FAILED'), display);
+      },
     );
-    showMsgOK(context, '【' + makeNoneHtmlString(title) + '】 ' + getLocaleStr(context, 'TIP_COPY'), display);
   };
 
   const _makeOneButton = (button: PageButtons, label: string, fontSize: number) => (
@@ -260,15 +271,17 @@ export function TavDetailPage() {
       // The ripple's animation frames would hold up the next chapter; a tint shows the press instead.
       disableRipple
       sx={{
+        // Equal shares of the row, but never narrower than the label: at large sizes the row wraps.
         flex: '1 1 0',
-        minWidth: 0,
+        minWidth: 'max-content',
         minHeight: 48,
         px: 0.5,
         fontSize,
         lineHeight: 1.2,
-        color: kv('accent'),
-        borderColor: kv('accent'),
-        bgcolor: kv('pageButton'),
+        // The accent a shade darker: legible (4.5:1) on the opaque button.
+        color: kv('accentHover'),
+        borderColor: kv('accentHover'),
+        bgcolor: kv('row'),
         whiteSpace: 'nowrap',
         '&:active': { bgcolor: kv('pageButtonActive') },
         '&.Mui-focusVisible': { outline: (t) => `2px solid ${kvColors(t).accent}`, outlineOffset: '1px' },
@@ -278,39 +291,57 @@ export function TavDetailPage() {
     </Button>
   );
 
-  const _makeButtonBar = (fontSize: number) => {
-    return (
-      <Box className="kv-page-buttons" sx={{ display: 'flex', gap: '4px', px: '10px', pt: '5px', flex: 'none' }}>
-        {BUTTONS.map(([button, key]) => _makeOneButton(button, getLocaleStr(context, key), fontSize))}
-      </Box>
-    );
-  };
+  const _makeButtonBar = (fontSize: number) => (
+    <Box
+      className="kv-page-buttons"
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: '4px',
+        px: '10px',
+        pt: '5px',
+        pb: '5px',
+        flex: 'none',
+        // Its own surface, so the chapter never shows through it.
+        bgcolor: kv('menuBand'),
+        borderBottom: '1px solid',
+        borderColor: kv('separator'),
+      }}
+    >
+      {BUTTONS.map(([button, key]) => _makeOneButton(button, getLocaleStr(context, key), fontSize))}
+    </Box>
+  );
+
+  const failureNotice = (onRetry?: () => void) => (
+    <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <MivoCard margin={10}>
+        <Box sx={{ p: '10px', bgcolor: TEXT_BLOCK_COLOR }}>
+          <Typography role="alert" className="kv-load-failed" sx={{ fontSize: scriptureSize }}>
+            {getLocaleStr(context, 'MSG_CHAPTER_LOAD_FAILED')}
+          </Typography>
+          {onRetry && <RetryButton label={getLocaleStr(context, 'BTN_RETRY')} onRetry={onRetry} />}
+        </Box>
+      </MivoCard>
+    </Box>
+  );
 
   const _getBody = () => {
-    const current = chapter.current;
-    if (current === null) return <Box sx={{ flex: 1 }}>{''}</Box>;
-    if ('failed' in current) {
-      return (
-        <Box sx={{ flex: 1, overflowY: 'auto' }}>
-          <MivoCard margin={10}>
-            <Typography role="alert" className="kv-load-failed" sx={{ p: '10px', bgcolor: TEXT_BLOCK_COLOR, fontSize: scriptureSize }}>
-              {getLocaleStr(context, 'MSG_CHAPTER_LOAD_FAILED')}
-            </Typography>
-          </MivoCard>
-        </Box>
-      );
-    }
-    const { title, content } = current.loaded;
+    if (!parm) return failureNotice();
+    if (chapter === null) return <Box sx={{ flex: 1 }}>{''}</Box>;
+    if ('failed' in chapter) return failureNotice(() => setAttempt((n) => n + 1));
+    const { title, content } = chapter.loaded;
     console.log('[_getBody] strTitle:' + title);
     return (
+      // One scroll box per chapter, so a new chapter opens at its top.
       <Box
+        key={chapter.path}
         className="kv-chapter"
         ref={chapterRef}
         lang={vertical.lang}
         sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }, vertical.sx].flat()}
       >
         <MivoCard margin={10}>
-          <Box ref={titleBlock} className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
+          <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
             {both ? both.title : (
               <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} mark={mark?.field === 'title' ? mark : null} />
             )}
@@ -338,8 +369,13 @@ export function TavDetailPage() {
           </Typography>
           <ChapterPosition place={place} />
         </Box>
+        {readAloud.available ? (
+          <IconButton aria-label={getLocaleStr(context, 'READ_ALOUD')} onClick={readAloud.start} sx={{ ml: '10px', p: '9px' }}>
+            <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
+          </IconButton>
+        ) : null}
         <ParallelToggle />
-        <BookmarkButton at={place.at} scroller={scroller} />
+        <BookmarkButton at={place.at} scroller={chapterBox} />
         <IconButton
           aria-label={getLocaleStr(context, 'A11Y_COPY')}
           onClick={_handleFloatingActionClick}
@@ -351,28 +387,20 @@ export function TavDetailPage() {
     </AppBar>
   );
 
-  // A page turn changes only the chapter, so the title bar and the buttons are
-  // kept (not rendered again) until what they show or act on changes: their
-  // handlers read only the route's record, the language table and refs.
-  const buttonFontSize = display.buttonFontRatio * 16;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const titleBar = useMemo(() => _makeTitleBar(), [context, parm, bookName, display, place]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const buttonBar = useMemo(() => _makeButtonBar(buttonFontSize), [context, parm, route.key, buttonFontSize, display]);
-
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {titleBar}
+    <Box ref={pageRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {_makeTitleBar()}
       <MivoSwipe
         onSwipeLeft={_handleSwipeLeft}
         onSwipeRight={_handleSwipeRight}
         child={
           <>
-            {buttonBar}
+            {_makeButtonBar(display.buttonFontRatio * 16)}
             {_getBody()}
           </>
         }
       />
+      {readAloud.controls}
     </Box>
   );
 }

@@ -5,7 +5,7 @@ import type { MivoLocalizations } from '../../mivocom/app_localizations_com';
 import { PageIndex } from '../../mivocom/models/pg_objs_com';
 import { pageStack } from '../../platform/page_stack';
 import { loadTable, Scopes, serveAssetsFromDisk, usePreferences } from '../../test_support/assets';
-import { setMivoStr } from '../services/mivo_service_common';
+import { getTavObj, setMivoStr } from '../services/mivo_service_common';
 import { _getTavBooksFromJsonObj, TavListPage } from './tav_list';
 
 describe('_getTavBooksFromJsonObj', () => {
@@ -121,6 +121,24 @@ describe('TavListPage', () => {
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^\[_initValues\] assets\/Books\/zh_Hant\/fx\/fx_toc\.json: /));
   });
 
+  it('a contents file that could not be fetched is fetched again by the retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let reachable = false;
+    serveAssetsFromDisk((p) =>
+      p.endsWith('fx/fx_toc.json')
+        ? reachable
+          ? new Response('{"book_name":"FX","toc":[{"path":"a","item_name":"A"}]}')
+          : new Response('', { status: 503 })
+        : undefined,
+    );
+    render(bookPage());
+    expect(await screen.findByRole('alert')).toHaveTextContent('無法開啟這本書');
+    reachable = true;
+    await userEvent.click(screen.getByRole('button', { name: '重試' }));
+    expect(await screen.findByRole('button', { name: 'A' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a load that completes after the page has gone changes nothing', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
@@ -130,9 +148,11 @@ describe('TavListPage', () => {
     });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { unmount } = render(bookPage());
+    // The same load, asked for after the page's: its outcome reaches us after the page's handler.
+    const after = getTavObj('fx', '').catch(() => undefined);
     unmount();
     release();
-    await new Promise((r) => setTimeout(r, 20));
+    await after;
     expect(error).not.toHaveBeenCalled();
   });
 });

@@ -16,6 +16,7 @@ import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
 import type { TavListPageProps } from './page_props';
+import { RetryButton } from './retry_button';
 import { kv, kvColors } from '../../kelvora/theme';
 
 const LibraryFab = lazy(() => import('./library_fab'));
@@ -55,6 +56,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const isBookMode = pageIndex === PageIndex.oneBookTocPage;
   // The last load's outcome; a reload keeps the rows shown until it completes.
   const [contents, _refreshAfterLoadFile] = useState<Contents>(null);
+  const [attempt, setAttempt] = useState(0);
   const bookCode = isBookMode ? String(route.arg) : '';
   const list = useRef<HTMLDivElement | null>(null);
 
@@ -88,7 +90,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       live = false;
     };
     // The locale is a dependency only for its effect: the other script's copy of the book.
-  }, [isBookMode, bookCode, locale]);
+  }, [isBookMode, bookCode, locale, attempt]);
 
   const _handleOneBookItemClick = (entry: BookListEntry, index: number) => {
     console.log('click ' + entry.code + ' -- ' + entry.desc);
@@ -135,7 +137,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       {isBookMode ? (
         <CollectionsBookmarkIcon sx={{ color: kv('rowIcon'), flex: 'none' }} />
       ) : (
-        <Box component="img" src={import.meta.env.BASE_URL + BOOK_ITEM_IMAGE} alt="" sx={{ flex: 'none', display: 'block' }} />
+        <Box component="img" src={import.meta.env.BASE_URL + BOOK_ITEM_IMAGE} alt="" width={40} height={40} sx={{ flex: 'none', display: 'block' }} />
       )}
       <Typography component="span" sx={{ flex: 1, ml: '10px', fontSize: rowFontSize, lineHeight: 1.4 }}>
         {entry.desc}
@@ -156,9 +158,12 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const _makeListContent = () => (
     <Box ref={list} className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
       {failed ? (
-        <Typography role="alert" className="kv-load-failed" sx={{ m: 2, p: 2, bgcolor: kv('row'), fontSize: rowFontSize }}>
-          {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
-        </Typography>
+        <Box sx={{ m: 2, p: 2, bgcolor: kv('row') }}>
+          <Typography role="alert" className="kv-load-failed" sx={{ fontSize: rowFontSize }}>
+            {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
+          </Typography>
+          <RetryButton label={getLocaleStr(context, 'BTN_RETRY')} onRetry={() => setAttempt((n) => n + 1)} />
+        </Box>
       ) : (
         <>
           {isBookMode && contents && 'record' in contents && (

@@ -50,14 +50,17 @@ describe('getTavObj', () => {
   });
 });
 
-describe('makeNoneHtmlString', () => {
+describe('makeNoneHtmlString: the text the renderer shows, with no markup left', () => {
   it.each([
     ['<b>道</b><br>德', '道\r\n德'],
-    ['<B>道</B>', '<B>道</B>'],
-    ['a<br/>b<br />c', 'a<br/>b<br />c'],
-    ['<b >x</b>', '<b >x'],
-    ['&amp;<span style="color:red">x</span>', '&amp;<span style="color:red">x</span>'],
+    ['<B>道</B>', '道'],
+    ['a<br/>b<br />c', 'a\r\nb\r\nc'],
+    ['<b >x</b>', 'x'],
+    ['&amp;<span style="color:red">x</span>', '&x'],
+    ['道&nbsp;德&lt;經&gt;', '道 德<經>'],
+    ['<i>斜</i><script>alert(1)</script>', '斜alert(1)'],
     ['<br><br>', '\r\n\r\n'],
+    ['', ''],
   ])('%j gives %j', (input, output) => {
     expect(makeNoneHtmlString(input)).toBe(output);
   });

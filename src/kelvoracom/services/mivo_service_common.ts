@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { loadJsonObject } from '../../platform/asset_bundle';
 import type { PreferencesStore } from '../../platform/preferences_store';
+import { markupPlainText } from '../../mivocom/services/mivo_html_result_com';
 
 // The one process-wide preferences handle, set by start-up before the root is built.
 let preferences: PreferencesStore | null = null;
@@ -81,7 +82,10 @@ export async function getTavObj(book: string, chapter: string, script?: string):
   return { ...(await loadJsonObject(tavPath(book, chapter, script))) };
 }
 
-/** Chapter markup reduced to plain text for the clipboard. Exact, case-sensitive. */
+/**
+ * Chapter markup as the plain text it shows, for the clipboard: read by the
+ * renderer's own parse, so no tag or character reference is left in it.
+ */
 export function makeNoneHtmlString(text: string): string {
-  return text.replaceAll('<b>', '').replaceAll('</b>', '').replaceAll('<br>', '\r\n');
+  return markupPlainText(text);
 }

@@ -78,6 +78,14 @@ export function _makeContent(markup: string, fontSize: number): TextRun[] {
   return runs;
 }
 
+/** The text `markup` shows, as plain text: its runs in order, a line break as "\r\n". */
+export function markupPlainText(markup: string): string {
+  // The style is not needed; any size gives the same texts.
+  return _makeContent(markup, 0)
+    .map((run) => run.text)
+    .join('');
+}
+
 /** The colour a run is drawn in: the book's own, or, in a theme that asks for it, a legible one. */
 type Paint = (color: number) => number;
 const asBooked: Paint = (color) => color;

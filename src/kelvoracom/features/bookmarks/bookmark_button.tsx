@@ -1,12 +1,11 @@
-import type { RefObject } from 'react';
 import IconButton from '@mui/material/IconButton';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
-import { scrollFraction, type ReadingAt } from '../place/use_reading_place';
+import { isVerticalBox, scrollFraction, type ReadingAt } from '../place/use_reading_place';
 import { addBookmark, bookmarkOf, removeBookmark, useBookmarks } from './bookmark_store';
-import { offsetAtTop } from './excerpt';
+import { offsetAtStart } from './excerpt';
 
 /**
  * The reader's title-bar toggle: marks the chapter at the spot scrolled to, or
@@ -19,7 +18,7 @@ export function BookmarkButton({
   textSelector = '.kv-chapter-text',
 }: {
   at: ReadingAt | null;
-  scroller: RefObject<HTMLElement | null>;
+  scroller: HTMLElement | null;
   textSelector?: string;
 }) {
   const context = useMivoLocalizations();
@@ -27,14 +26,14 @@ export function BookmarkButton({
   const marked = at ? bookmarkOf(bookmarks, at.book, at.position, at.chapter) : undefined;
 
   const toggle = () => {
-    const el = scroller.current;
+    const el = scroller;
     if (!at || !el) return;
     if (marked) {
       void removeBookmark(marked);
       return;
     }
     const text = el.querySelector<HTMLElement>(textSelector);
-    const offset = text ? offsetAtTop(text, el.getBoundingClientRect().top) : 0;
+    const offset = text ? offsetAtStart(text, el.getBoundingClientRect(), isVerticalBox(el)) : 0;
     void addBookmark({ ...at, scroll: scrollFraction(el), offset, at: Date.now() });
   };
 

@@ -21,28 +21,31 @@ export function excerptAt(text: string, offset: number, length = EXCERPT_LENGTH)
 
 /**
  * The offset, in the text of `block`, of the first character whose line reaches
- * below `top` (a viewport y): the character at the top of the view.
+ * past the start edge of `view` (its top; its right side in vertical writing,
+ * where columns run right to left): the character at the start of the view.
  */
-export function offsetAtTop(block: HTMLElement, top: number): number {
+export function offsetAtStart(block: HTMLElement, view: DOMRect, vertical: boolean): number {
   const doc = block.ownerDocument;
   const walker = doc.createTreeWalker(block, NodeFilter.SHOW_TEXT);
   const range = doc.createRange();
-  const bottomOf = (node: Text, start: number, end: number) => {
+  const reaches = (node: Text, start: number, end: number) => {
     range.setStart(node, start);
     range.setEnd(node, end);
     const rects = range.getClientRects();
-    return rects.length > 0 ? rects[rects.length - 1].bottom : -Infinity;
+    if (rects.length === 0) return false;
+    const last = rects[rects.length - 1];
+    return vertical ? last.left < view.right : last.bottom > view.top;
   };
   let offset = 0;
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     const n = node.data.length;
-    if (n > 0 && bottomOf(node, 0, n) > top) {
-      // The first character of the node whose box ends below `top`.
+    if (n > 0 && reaches(node, 0, n)) {
+      // The node's first character that reaches it.
       let lo = 0;
       let hi = n - 1;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        if (bottomOf(node, mid, mid + 1) > top) hi = mid;
+        if (reaches(node, mid, mid + 1)) hi = mid;
         else lo = mid + 1;
       }
       return offset + lo;

@@ -1,4 +1,4 @@
-import { useMemo, type RefObject } from 'react';
+import { useMemo } from 'react';
 import Typography from '@mui/material/Typography';
 import { kv } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
@@ -31,12 +31,13 @@ interface ReaderRoute {
 
 /**
  * The reader's place in its book, kept (see useReadingPlace) while `shown`, the
- * chapter drawn in `scroller`, is on screen.
+ * chapter drawn in `box`, is on screen; `mark` tells that the route carries a search hit.
  */
 export function useReaderPlace(
   route: ReaderRoute | null,
-  scroller: RefObject<HTMLElement | null>,
+  box: HTMLElement | null,
   shown: { title: string } | null,
+  mark: boolean,
 ): ReaderPlace {
   const context = useMivoLocalizations();
   const book = route?.bookCode ?? '';
@@ -46,7 +47,7 @@ export function useReaderPlace(
   const total = route?.entries.length ?? 0;
   const open = route !== null;
   const at = useMemo(() => (open ? { book, position, chapter } : null), [open, book, position, chapter]);
-  useReadingPlace(at, scroller, shown);
+  useReadingPlace(at, box, shown, mark);
 
   const title = shown?.title ?? null;
   return useMemo(() => {

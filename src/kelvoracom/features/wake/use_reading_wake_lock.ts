@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useRouteIsCurrent } from '../../../platform/route_context';
-import { screenWakeLock } from '../../../platform/wake_lock';
+import { holdScreenOn } from '../../../platform/wake_lock';
 import { useMivoBool } from '../../services/mivo_service_common';
 
 export const KEEP_SCREEN_ON_KEY = 'keepScreenOn';
@@ -9,5 +9,5 @@ export const KEEP_SCREEN_ON_KEY = 'keepScreenOn';
 export function useReadingWakeLock(): void {
   const wanted = useMivoBool(KEEP_SCREEN_ON_KEY, true);
   const shown = useRouteIsCurrent();
-  useEffect(() => (wanted && shown ? screenWakeLock.hold('reading') : undefined), [wanted, shown]);
+  useEffect(() => (wanted && shown ? holdScreenOn() : undefined), [wanted, shown]);
 }

@@ -25,6 +25,9 @@ const BLACK = kv('dialogText');
 const ARROW_SIZE = 28;
 const OPTION_RATIO = 0.8;
 
+/** Chinese words are not broken between their characters; only a text longer than the whole row is. */
+export const WHOLE_WORDS = { wordBreak: 'keep-all', overflowWrap: 'anywhere' } as const;
+
 /** 0.8 × 14 is 11.200000000000001 in floating point; the style should say 11.2. */
 const optionSize = (fontSize: number) => Math.round(fontSize * OPTION_RATIO * 1e4) / 1e4;
 
@@ -77,19 +80,23 @@ export function _getSelection(
         py: '5px',
         justifyContent: 'flex-start',
         textAlign: 'start',
+        // At large sizes the value goes under the label rather than breaking either mid-word.
+        flexWrap: 'wrap',
       }}
     >
-      <Typography component="span" sx={{ flex: 1, minWidth: 0, fontSize, lineHeight: 1.4 }}>
+      <Typography component="span" sx={{ ...WHOLE_WORDS, flex: '1 0 auto', maxWidth: '100%', fontSize, lineHeight: 1.4 }}>
         {getLocaleStr(context, item.labelKey)}
       </Typography>
-      <Typography
-        component="span"
-        className="kv-selection-desc"
-        sx={{ flex: 2, minWidth: 0, fontSize, lineHeight: 1.4, textAlign: 'end', color: 'text.secondary' }}
-      >
-        {getDescByCode(item.code, list)}
-      </Typography>
-      <ArrowDropDownIcon sx={{ fontSize: ARROW_SIZE, color: SELECTED_BLUE, mx: '10px', flex: 'none' }} />
+      <Box sx={{ ml: 'auto', flex: '0 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+        <Typography
+          component="span"
+          className="kv-selection-desc"
+          sx={{ ...WHOLE_WORDS, minWidth: 0, fontSize, lineHeight: 1.4, textAlign: 'end', color: 'text.secondary' }}
+        >
+          {getDescByCode(item.code, list)}
+        </Typography>
+        <ArrowDropDownIcon sx={{ fontSize: ARROW_SIZE, color: SELECTED_BLUE, mx: '10px', flex: 'none' }} />
+      </Box>
     </ButtonBase>
   );
 }

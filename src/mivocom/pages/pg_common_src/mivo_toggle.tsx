@@ -4,6 +4,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { getLocaleStr } from '../../app_global_com';
 import { useMivoLocalizations } from '../../app_localizations_com';
+import { WHOLE_WORDS } from './mivo_selection';
 import { kv } from '../../../kelvora/theme';
 
 // The app's primary colour is a light grey, on which a checked switch would vanish.
@@ -59,7 +60,7 @@ export function MivoToggle({ itemValue, onChangeToggle, fontSize }: MivoTogglePr
         cursor: 'pointer',
       }}
     >
-      <Typography component="span" sx={{ flex: 1, minWidth: 0, fontSize, lineHeight: 1.4 }}>
+      <Typography component="span" sx={{ ...WHOLE_WORDS, flex: 1, minWidth: 0, fontSize, lineHeight: 1.4 }}>
         {getLocaleStr(context, itemValue.labelKey)}
       </Typography>
       <Switch sx={switchSx} checked={itemValue.value} onChange={(_event, checked) => onChanged(checked)} />
