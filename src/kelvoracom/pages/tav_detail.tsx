@@ -105,6 +105,14 @@ export function TavDetailPage() {
   const jwFontSize = useMivoStr('jwFontSize', '0');
   const parm = isCompleteParm(route.arg) ? route.arg : null;
   const bookName = useBookTitle(parm?.bookCode ?? null);
+  const bookScript = useBookScript();
+  const verticalOn = useVerticalReading();
+  // The chapter's text, not its record: a reload of the same chapter keeps the columns where they were (a new screen width).
+  const shownText = chapter.current && 'loaded' in chapter.current ? chapter.current.loaded.content : null;
+  // Before the hit is scrolled to: a new chapter first opens at its first column.
+  const vertical = useVerticalChapter(verticalOn, bookScript, shownText, (direction) =>
+    direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
+  );
   // A search hit, shown until the next page turn.
   const mark = parm?.mark ?? null;
   const titleBlock = useRef<HTMLDivElement>(null);
@@ -207,13 +215,6 @@ export function TavDetailPage() {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoNext);
   };
 
-  const bookScript = useBookScript();
-  const verticalOn = useVerticalReading();
-  // The chapter's text, not its record: a reload of the same chapter keeps the columns where they were (a new screen width).
-  const shownText = chapter.current && 'loaded' in chapter.current ? chapter.current.loaded.content : null;
-  const vertical = useVerticalChapter(verticalOn, bookScript, shownText, (direction) =>
-    direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
-  );
   const both = useParallelChapter({
     enabled: useParallelScripts() && parm !== null,
     folder: parm ? (parm.ref !== '' ? parm.ref : parm.bookCode) : '',

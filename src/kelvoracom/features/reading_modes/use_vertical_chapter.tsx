@@ -79,8 +79,12 @@ export function useVerticalChapter(
     turnRef.current = turn;
   });
 
-  // Every chapter opens at its first column, at the right edge.
+  // Every new chapter opens at its first column, at the right edge. A freshly
+  // mounted view starts there anyway, and is left to whatever scrolls it first.
+  const shownKey = useRef(chapterKey);
   useLayoutEffect(() => {
+    if (shownKey.current === chapterKey) return;
+    shownKey.current = chapterKey;
     if (enabled && node) node.scrollLeft = 0;
   }, [enabled, node, chapterKey]);
 
