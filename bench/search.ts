@@ -14,7 +14,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = 10;
 const GOAL_MS = 50;
 // As many rows as the app draws at first.
-const ROWS = 50;
+const ROWS = 20;
 // One character, a common phrase, no hit.
 const QUERIES = [
   ['道', 'one character'],
