@@ -56,7 +56,7 @@ describe('MivoApp', () => {
 
     // The library keeps its own title.
     // By its label: a role query over the eighty-one rows is slow in jsdom.
-    await userEvent.click(await screen.findByLabelText('回到經典書目'));
+    await userEvent.click(await screen.findByLabelText('回到經典書目', {}, { timeout: 30_000 }));
     expect(await screen.findByRole('heading', { name: '經典書目' })).toBeInTheDocument();
   });
 

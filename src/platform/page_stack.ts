@@ -49,6 +49,26 @@ function isHistoryState(state: unknown): state is HistoryState {
   );
 }
 
+/** A page an address stands for. */
+export interface AddressedPage {
+  name: string;
+  arg: unknown;
+}
+
+/**
+ * How the app's pages read in the address bar, so a shared link or a reload
+ * without its history entry opens the same page.
+ */
+export interface RouteAddresses {
+  /** The address of a page: its route name, and a query for what its argument names. */
+  addressOf(name: string, arg: unknown): string;
+  /**
+   * The pages (above the page of "/") that an address opened without a history
+   * entry stands for, once found; null where the route name alone says it.
+   */
+  pagesFor(path: string, search: string): Promise<AddressedPage[]> | null;
+}
+
 let nextKey = 1;
 const newKey = () => `e${Date.now().toString(36)}-${nextKey++}`;
 
@@ -67,6 +87,7 @@ export class PageStack {
   private queue: Promise<void> = Promise.resolve();
   private popWaiter: (() => void) | null = null;
   private started = false;
+  private addresses: RouteAddresses | null = null;
 
   // globalThis: the module is also loaded where there is no window (the first screen rendered at build time).
   constructor(private readonly win: Window = globalThis.window) {}
@@ -89,11 +110,14 @@ export class PageStack {
   /**
    * Builds the stack from the history entry we were opened on (a reload keeps
    * the stack), or else as the page of "/" beneath the route of the address bar
-   * ("/" itself opens `initialRoute`).
+   * ("/" itself opens `initialRoute`). An address that `addresses` knows
+   * opens the pages it stands for, once they are found; the stack is empty
+   * until then.
    */
-  start(initialRoute: string): void {
+  start(initialRoute: string, addresses: RouteAddresses | null = null): void {
     if (this.started) return;
     this.started = true;
+    this.addresses = addresses;
     this.win.addEventListener('popstate', this.onPopState);
     const state: unknown = this.win.history.state;
     if (isHistoryState(state)) {
@@ -103,9 +127,32 @@ export class PageStack {
     } else {
       const path = this.win.location.pathname;
       const name = path === '/' || path === '' ? initialRoute : path;
-      this.entries = [this.page('/', undefined)];
-      this.writeHistory('replace', '/');
-      this.entries = [...this.entries, this.page(name, undefined)];
+      const found = addresses?.pagesFor(path, this.win.location.search);
+      if (found) {
+        void this.enqueue(async () => {
+          let pages: AddressedPage[];
+          try {
+            pages = await found;
+          } catch (e) {
+            console.error('[PageStack] ' + path + this.win.location.search + ': ' + String(e));
+            pages = [{ name, arg: undefined }];
+          }
+          this.open(pages);
+        });
+        return;
+      }
+      this.open([{ name, arg: undefined }]);
+      return;
+    }
+    this.notify();
+  }
+
+  /** The page of "/" with `pages` above it, each a history entry. */
+  private open(pages: AddressedPage[]): void {
+    this.entries = [this.page('/', undefined)];
+    this.writeHistory('replace', '/');
+    for (const { name, arg } of pages) {
+      this.entries = [...this.entries, this.page(name, arg)];
       this.writeHistory('push');
     }
     this.notify();
@@ -231,7 +278,8 @@ export class PageStack {
 
   private writeHistory(mode: 'push' | 'replace', url?: string): void {
     const state: HistoryState = { kelvoraStack: this.entries.map((e) => this.snapshot(e)) };
-    const path = url ?? this.topPage()?.name ?? '/';
+    const top = this.topPage();
+    const path = url ?? (top ? (this.addresses?.addressOf(top.name, top.arg) ?? top.name) : '/');
     if (mode === 'push') this.win.history.pushState(state, '', path);
     else this.win.history.replaceState(state, '', path);
   }
