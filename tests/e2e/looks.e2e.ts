@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openReader, topPage } from './helpers';
 
-const store = (page: Page, prefs: Record<string, string>) =>
+const store = (page: Page, prefs: Record<string, string | boolean>) =>
   page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem('kelvora.' + key, JSON.stringify(value));
@@ -225,6 +225,20 @@ test.describe('scripture face', () => {
     expect(family).not.toContain('Kelvora Serif');
     expect(await loadedFaces(page, 'Kelvora Serif TC')).toBe(0);
     expect(fontRequests).toEqual([]);
+  });
+
+  test('with both scripts side by side each line takes the face of its own script', async ({ page }) => {
+    await store(page, { jwFace: 'serif', parallelScripts: true });
+    await openReader(page, '道德經', '第一章');
+    const first = topPage(page).locator('.kv-chapter-text [lang="zh-Hant"]').first();
+    const second = topPage(page).locator('.kv-chapter-text [lang="zh-Hans"]').first();
+    await expect(second).toBeVisible();
+    expect(await css(first, 'font-family')).toMatch(/^"?Kelvora Serif TC"?,/);
+    expect(await css(second, 'font-family')).toMatch(/^"?Kelvora Serif SC"?,/);
+    const simplified = (await second.innerText()).slice(0, 4);
+    await expect
+      .poll(() => page.evaluate((t) => document.fonts.check('16px "Kelvora Serif SC"', t), simplified))
+      .toBe(true);
   });
 
   for (const [code, family, book] of [
