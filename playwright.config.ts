@@ -15,7 +15,8 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // Several runs may share a developer's machine; CI has it to itself.
+  workers: process.env.CI ? 4 : 3,
   retries: 0,
   timeout: 30_000,
   reporter: [['list']],

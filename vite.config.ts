@@ -145,5 +145,7 @@ export default defineConfig({
     restoreMocks: true,
     // Whole-app renders in jsdom take seconds on a loaded machine; a test that waits longer has still failed.
     testTimeout: 60_000,
+    // Several runs may share a developer's machine; CI has it to itself.
+    maxWorkers: process.env.CI ? undefined : 4,
   },
 });
