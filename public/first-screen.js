@@ -21,11 +21,19 @@
   var top = null;
   if (stack) for (var i = 0; i < stack.length; i++) if (stack[i].kind === 'page') top = stack[i].name;
   var library = '/allBooksTocPage';
+  // The copy is drawn in the daylight colours: in another reading theme the app draws its own.
+  var daylight = function () {
+    var theme = read('readTheme');
+    if (theme === 'day') return true;
+    if (theme !== undefined && theme !== 'system') return false;
+    return !(window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches);
+  };
   var shown =
     (stack ? top === library : path === '/' || path === library) &&
     window.innerWidth < 720 &&
     (read('menuFont') === undefined || read('menuFont') === '10') &&
-    read('pFullScr') !== true;
+    read('pFullScr') !== true &&
+    daylight();
   if (!shown) {
     root.classList.add('kv-no-first-screen');
     return;

@@ -36,13 +36,21 @@ test.describe('the library written at build time', () => {
 
   test('is not shown where the app would draw something else first', async ({ browser, page: first }) => {
     test.skip(!isPhone(first), 'phone layout');
-    const cases: { name: string; path: string; stored: Record<string, unknown> }[] = [
+    const cases: { name: string; path: string; stored: Record<string, unknown>; dark?: boolean }[] = [
       { name: 'another menu size', path: '/', stored: { menuFont: '15' } },
       { name: 'full screen', path: '/', stored: { pFullScr: true } },
       { name: 'another page', path: '/sysPage', stored: {} },
+      { name: 'the night theme', path: '/', stored: { readTheme: 'night' } },
+      { name: 'the sepia theme', path: '/', stored: { readTheme: 'sepia' } },
+      { name: 'a dark system scheme followed', path: '/', stored: {}, dark: true },
     ];
     for (const c of cases) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 839 },
+        isMobile: true,
+        hasTouch: true,
+        colorScheme: c.dark ? 'dark' : 'light',
+      });
       const page = await context.newPage();
       await page.addInitScript((stored) => {
         for (const [key, value] of Object.entries(stored)) localStorage.setItem('kelvora.' + key, JSON.stringify(value));
@@ -51,6 +59,7 @@ test.describe('the library written at build time', () => {
       await page.goto(c.path, { waitUntil: 'commit' });
       await expect(page.locator('#kv-first-screen'), c.name).toHaveCount(1);
       await expect(firstScreen(page), c.name).toBeHidden();
+      await expect(page.locator('html'), c.name).toHaveClass(/kv-no-first-screen/);
       release();
       await expect(firstScreen(page), c.name).toHaveCount(0);
       await context.close();
