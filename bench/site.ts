@@ -18,7 +18,7 @@ import { auditPages } from './lighthouse';
 import type { BenchRow } from './types';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 const START_RUNS = 15;
 const OPEN_RUNS = 20;
 const BOOK = { code: 'daodejing', name: '道德經' };
@@ -30,7 +30,7 @@ const HEAP_LATE = 200;
 const HEAP_NOISE = { fraction: 0.1, bytes: 1024 * 1024 };
 const WAIT_MS = 20_000;
 // As the browser tests run it: nothing but the page's own traffic.
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** The shown page of the app (pages beneath stay mounted, hidden); the floors use the same class. */
 const TOP = '.kv-route:not([hidden])';
@@ -74,7 +74,7 @@ interface Timed {
   title?: string;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -86,7 +86,7 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const round = (x: number, digits = 3) => Math.round(x * 10 ** digits) / 10 ** digits;
+export const round = (x: number, digits = 3) => Math.round(x * 10 ** digits) / 10 ** digits;
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -97,7 +97,7 @@ interface TocEntry {
   item_name: string;
 }
 
-function buildSite(outDir: string): Promise<void> {
+export function buildSite(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
       cwd: ROOT,
@@ -221,13 +221,13 @@ function freePort(): Promise<number> {
   });
 }
 
-async function listen(server: Server): Promise<string> {
+export async function listen(server: Server): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
 /** A page of the context with the CPU slowed down, and its DevTools session. */
-async function slowPage(context: BrowserContext, rate = CPU_SLOWDOWN): Promise<{ page: Page; cdp: CDPSession }> {
+export async function slowPage(context: BrowserContext, rate = CPU_SLOWDOWN): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   page.setDefaultTimeout(WAIT_MS);
   const cdp = await context.newCDPSession(page);

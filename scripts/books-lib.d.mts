@@ -41,7 +41,7 @@ export function buildLibrary(
   books: BookSource[],
   order?: readonly string[],
   booksDir?: string,
-): { files: Map<string, string>; bookLists: Record<string, BookListEntry[]> };
+): { files: Map<string, string | Buffer>; bookLists: Record<string, BookListEntry[]> };
 export function generate(options: { booksDir: string; publicDir: string; order?: readonly string[] }): number;
 export function markupProblems(markup: string): string[];
 export function validateOutput(publicDir: string, report: Report): void;

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import OpenCC from 'opencc-js';
+import { searchFiles } from './search-lib.mjs';
 
 /** The order of the library list, which is the order shown to the reader. */
 export const BOOK_ORDER = [
@@ -264,6 +265,13 @@ export function buildLibrary(books, order = BOOK_ORDER, booksDir = 'books') {
       desc: convert(byCode.get(code).name, byCode.get(code).file),
     }));
   }
+  try {
+    const search = searchFiles(files, { booksFolder: posix(BOOKS_SUBDIR), scripts: SCRIPTS, order, sourceOf: (code) => byCode.get(code).file });
+    for (const [rel, data] of search) files.set(rel, data);
+  } catch (e) {
+    if (!e.file) throw e;
+    throw new BookSourceError(e.file, e.message);
+  }
   return { files: new Map([...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))), bookLists };
 }
 
@@ -293,7 +301,7 @@ export function generate({ booksDir, publicDir, order = BOOK_ORDER }) {
 
   for (const [rel, text] of files) {
     const file = path.join(publicDir, rel);
-    if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) continue;
+    if (fs.existsSync(file) && fs.readFileSync(file).equals(Buffer.from(text))) continue;
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, text);
   }

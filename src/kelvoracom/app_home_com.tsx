@@ -24,6 +24,7 @@ import { kv } from '../kelvora/theme';
 const SysSettingPage = lazyPage(() => import('./pages/sys_setting').then((m) => m.SysSettingPage));
 const AboutPage = lazyPage(() => import('./pages/about_page').then((m) => m.AboutPage));
 const UpgradeInfoPage = lazyPage(() => import('./pages/upgrade_info').then((m) => m.UpgradeInfoPage));
+const SearchPage = lazyPage(() => import('./features/search/search_page').then((m) => m.SearchPage));
 const TavDetailPage = lazyPage(() => import('./pages/tav_detail').then((m) => m.TavDetailPage));
 
 /** The page for an identifier, laid on the tiled paper background. */
@@ -37,6 +38,8 @@ export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale):
     page = <AboutPage />;
   } else if (pageIndex === PageIndex.ugUpgradePage) {
     page = <UpgradeInfoPage />;
+  } else if (pageIndex === PageIndex.searchPage) {
+    page = <SearchPage />;
   } else {
     page = <TavDetailPage />;
   }
@@ -64,6 +67,8 @@ export function getMenuTitle(context: MivoLocalizations, pageIndex: PageIndex, t
       return getLocaleStr(context, 'SETTING_ABOUT');
     case PageIndex.ugUpgradePage:
       return getLocaleStr(context, 'HELP_UPGRADE_INFO');
+    case PageIndex.searchPage:
+      return getLocaleStr(context, 'MENU_SEARCH');
     default:
       return '';
   }
@@ -131,6 +136,8 @@ type MenuItemDef = readonly [kind: number, labelKey: string, route: string];
 
 const MENU_ITEMS: readonly MenuItemDef[] = [
   [1, 'MENU_BOOK_DIR', '/allBooksTocPage'],
+  [0, '', ''],
+  [2, 'MENU_SEARCH', '/searchPage'],
   [0, '', ''],
   [3, 'MENU_SETTING', '/sysPage'],
   [99, '', ''],

@@ -69,3 +69,15 @@ export function clearAssetCache(): void {
   texts.clear();
   inFlight.clear();
 }
+
+/** Reads the asset at `path` as bytes, uncached: the caller keeps what it needs (the search index). */
+export async function loadBytes(path: string): Promise<ArrayBuffer> {
+  let response: Response;
+  try {
+    response = await fetch(assetUrl(path));
+  } catch (e) {
+    throw new AssetLoadError(path, String(e));
+  }
+  if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
+  return response.arrayBuffer();
+}

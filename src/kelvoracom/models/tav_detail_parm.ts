@@ -5,6 +5,13 @@ export interface BookListEntry {
   ref?: string;
 }
 
+/** A stretch of a chapter's title or text to highlight, in the characters the reader draws: [start, end). */
+export interface TextMark {
+  field: 'title' | 'text';
+  start: number;
+  end: number;
+}
+
 /** The reader's route argument. The book's name is not carried: it is derived from `bookCode` in the language shown. */
 export class TavDetailParm {
   bookCode: string | null = null;
@@ -12,4 +19,6 @@ export class TavDetailParm {
   chapterCode: string | null = null;
   entries: BookListEntry[] | null = null;
   position: number | null = null;
+  /** A search hit in the chapter first shown, highlighted until the next page turn. */
+  mark: TextMark | null = null;
 }

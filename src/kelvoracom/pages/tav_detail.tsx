@@ -18,6 +18,7 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { useBookTitle } from '../book_title';
+import { useScrollToMark } from '../features/search/use_scroll_to_mark';
 import { useDisplay } from '../display';
 import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
@@ -104,6 +105,10 @@ export function TavDetailPage() {
   const jwFontSize = useMivoStr('jwFontSize', '0');
   const parm = isCompleteParm(route.arg) ? route.arg : null;
   const bookName = useBookTitle(parm?.bookCode ?? null);
+  // A search hit, shown until the next page turn.
+  const mark = parm?.mark ?? null;
+  const titleBlock = useRef<HTMLDivElement>(null);
+  useScrollToMark(titleBlock, mark && chapter.current);
   const scriptureSize = _getJWBaseFont(jwFontSize, width) * display.contentFontRatio;
 
   const load = (record: CompleteParm) => {
@@ -190,6 +195,7 @@ export function TavDetailPage() {
     parm.position = next;
     parm.chapterCode = entry.code;
     parm.ref = entry.ref ?? '';
+    parm.mark = null;
     pageStack.updateArg(route.key);
     _refreshAfterChangePage();
   };
@@ -287,12 +293,16 @@ export function TavDetailPage() {
         sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }, vertical.sx].flat()}
       >
         <MivoCard margin={10}>
-          <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
-            {both ? both.title : <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} />}
+          <Box ref={titleBlock} className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
+            {both ? both.title : (
+              <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} mark={mark?.field === 'title' ? mark : null} />
+            )}
           </Box>
           {/* Generous leading: scripture is read slowly, line by line. */}
           <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
-            {both ? both.text : <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} />}
+            {both ? both.text : (
+              <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} mark={mark?.field === 'text' ? mark : null} />
+            )}
           </Box>
         </MivoCard>
       </Box>

@@ -1,4 +1,4 @@
-/** The six pages, in declared order; the frame compares their indices. */
+/** The pages, in declared order; the frame compares their indices. */
 export enum PageIndex {
   allBooksTocPage = 0,
   oneBookTocPage = 1,
@@ -6,6 +6,7 @@ export enum PageIndex {
   aboutPage = 3,
   ugUpgradePage = 4,
   bookDetailPage = 5,
+  searchPage = 6,
 }
 
 export const pageIndexes: readonly PageIndex[] = [
@@ -15,6 +16,7 @@ export const pageIndexes: readonly PageIndex[] = [
   PageIndex.aboutPage,
   PageIndex.ugUpgradePage,
   PageIndex.bookDetailPage,
+  PageIndex.searchPage,
 ];
 
 export function routeName(index: PageIndex): string {

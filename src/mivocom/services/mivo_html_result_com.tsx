@@ -117,20 +117,48 @@ export interface HtmlResultProps {
   fontSize: number;
   /** How a run's text is drawn inside its span (a reading mode may set parts of it apart); plain text by default. */
   renderText?: (text: string) => ReactNode;
+  /** Characters of the drawn text (the runs joined) to show in a <mark>: [start, end). */
+  mark?: { start: number; end: number } | null;
+}
+
+const plain = (text: string): ReactNode => text;
+
+/** A run's text with the part inside [start, end) of the whole text, counted from `from`, in a <mark>. */
+function markedText(
+  text: string,
+  from: number,
+  mark: HtmlResultProps['mark'],
+  draw: (text: string) => ReactNode,
+): ReactNode {
+  const start = mark ? Math.max(mark.start - from, 0) : 0;
+  const end = mark ? Math.min(mark.end - from, text.length) : 0;
+  if (start >= end) return draw(text);
+  return (
+    <>
+      {start > 0 && draw(text.slice(0, start))}
+      <mark>{draw(text.slice(start, end))}</mark>
+      {end < text.length && draw(text.slice(end))}
+    </>
+  );
 }
 
 /** Chapter markup as one block of text runs, each a span; a styled run carries its style inline. */
-export function HtmlResult({ markup, fontSize, renderText }: HtmlResultProps) {
+export function HtmlResult({ markup, fontSize, renderText = plain, mark }: HtmlResultProps) {
   const paint = useReaderPaint();
   // Parsed afresh at every render: chapters are short and nothing is cached.
   const runs = _makeContent(markup, fontSize);
+  let from = 0;
   return (
     <div style={blockStyle(fontSize, paint)}>
-      {runs.map((run, i) => (
-        <span key={i} style={runStyle(run.style, fontSize, paint)}>
-          {renderText ? renderText(run.text) : run.text}
-        </span>
-      ))}
+      {runs.map((run, i) => {
+        const text = markedText(run.text, from, mark, renderText);
+        from += run.text.length;
+        return (
+          <span key={i} style={runStyle(run.style, fontSize, paint)}>
+            {text}
+          </span>
+        );
+      })}
     </div>
   );
 }

@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { _makeContent } from '../src/mivocom/services/mivo_html_result_com';
+import { BOOK_ORDER, SCRIPTS } from './books-lib.mjs';
+import { plainText, searchFiles } from './search-lib.mjs';
+
+const BOOKS = path.resolve(__dirname, '../public/assets/Books');
+const rendered = (markup: string) => _makeContent(markup, 16).map((r) => r.text).join('');
+
+describe('plainText is the text the reader draws', () => {
+  it.each([
+    ['道可道<br>非常道', '道可道\r\n非常道'],
+    ['<b>天地</b>之始', '天地之始'],
+    ['<span style="color:#FF0000">紅</span>字', '紅字'],
+    ['甲&nbsp;乙&nbsp丙', '甲 乙 丙'],
+    ['&amp;&lt;&gt;&quot;&#39;&#x4E00;', '&<>"\'一'],
+    ['  前有空白', '前有空白'],
+    ['<i>不識之標記</i>仍見其文', '不識之標記仍見其文'],
+    ['行一\r\n行二', '行一\n行二'],
+  ])('%j', (markup, expected) => {
+    expect(plainText(markup)).toBe(expected);
+    expect(rendered(markup)).toBe(expected);
+  });
+
+  it('on every chapter of the library, in both scripts', () => {
+    let chapters = 0;
+    for (const script of SCRIPTS) {
+      for (const book of fs.readdirSync(path.join(BOOKS, script))) {
+        const dir = path.join(BOOKS, script, book);
+        if (!fs.statSync(dir).isDirectory()) continue;
+        for (const file of fs.readdirSync(dir).filter((f) => !f.endsWith('_toc.json'))) {
+          const { title, content } = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+          expect(plainText(title), `${script}/${book}/${file}`).toBe(rendered(title));
+          expect(plainText(content), `${script}/${book}/${file}`).toBe(rendered(content));
+          chapters++;
+        }
+      }
+    }
+    expect(chapters).toBeGreaterThan(180);
+  });
+});
+
+/** Generated book files of one book with one chapter, as buildLibrary makes them. */
+function oneChapter(hant: string, hans: string, title = ['第一章', '第一章']) {
+  const files = new Map<string, string>();
+  SCRIPTS.forEach((script, k) => {
+    files.set(`B/${script}/a/a_toc.json`, JSON.stringify({ book_name: '書', toc: [{ path: 'c1', item_name: title[k] }] }));
+    files.set(`B/${script}/a/c1.json`, JSON.stringify({ title: title[k], content: k === 0 ? hant : hans }));
+  });
+  return searchFiles(files, { booksFolder: 'B', scripts: SCRIPTS, order: ['a'], sourceOf: () => 'books/a.txt' });
+}
+
+describe('searchFiles', () => {
+  it('fails, naming the source and the chapter, when the conversion changes a length', () => {
+    for (const [hant, hans] of [
+      ['學而時習之', '学而时习之也'],
+      ['天地<br>玄黃', '天地<br>玄'],
+      ['𨇤然', '一然'], // two UTF-16 units against one
+    ]) {
+      let thrown: unknown;
+      try {
+        oneChapter(hant, hans);
+      } catch (e) {
+        thrown = e;
+      }
+      expect(thrown, hant).toBeInstanceOf(Error);
+      expect((thrown as Error & { file: string }).file).toBe('books/a.txt');
+      expect((thrown as Error).message).toMatch(/chapter c1: the Simplified conversion changes the length/);
+    }
+    expect(() => oneChapter('學而時習之', '学而时习之', ['學', '学习'])).toThrow(/chapter c1 \(title\)/);
+  });
+
+  it('folds both scripts to one text, and writes no index for a small library', () => {
+    const out = oneChapter('學而時習之，不亦說乎', '学而时习之，不亦说乎');
+    expect([...out.keys()]).toEqual(['B/zh_Hant/search.json', 'B/zh_Hans/search.json']);
+    const [hant, hans] = [...out.values()].map((v) => JSON.parse(String(v)));
+    expect(hant.fold).toEqual(hans.fold);
+    expect(hant.index).toBeUndefined();
+    const fold = (s: string) => [...s].map((c) => hant.fold[c] ?? c).join('');
+    expect(fold(hant.books[0].chapters[0][2])).toBe(fold(hans.books[0].chapters[0][2]));
+    expect(hant.books[0].chapters[0]).toEqual([0, '第一章', '學而時習之，不亦說乎']);
+  });
+
+  it('builds the real library in library order with the book contents', () => {
+    const hant = JSON.parse(fs.readFileSync(path.join(BOOKS, 'zh_Hant/search.json'), 'utf8'));
+    expect(hant.books.map((b: { code: string }) => b.code)).toEqual(BOOK_ORDER);
+    const daodejing = hant.books[0];
+    expect(daodejing.toc[7]).toEqual(['c08', '第八章', '']);
+    expect(daodejing.chapters[7][2]).toContain('上善若水。\r\n水善利萬物而不爭');
+  });
+});

@@ -1,0 +1,259 @@
+// The search page: one search field, the hits grouped by book in library order,
+// a tap opens the reader at the hit.
+import { memo, useCallback, useRef, useState, type ChangeEvent } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { useMivoLocalizations, type MivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { pageStack } from '../../../platform/page_stack';
+import { TavDetailParm } from '../../models/tav_detail_parm';
+import { useMivoStr } from '../../services/mivo_service_common';
+import type { SearchHit, SearchResult, SearchResultBook } from './search_engine';
+import type { Script } from './search_source';
+import { useSearch } from './use_search';
+
+/** Hits drawn at first and added by each "more": a few screens, cheap to draw at each keystroke. */
+export const PAGE_SIZE = 50;
+
+/** A language text with "{name}" placeholders filled in. */
+export function fillIn(template: string, values: Record<string, number | string>): string {
+  return template.replace(/\{(\w+)\}/g, (m, name: string) => (name in values ? String(values[name]) : m));
+}
+
+function openHit(book: SearchResultBook, hit: SearchHit): void {
+  if (!book.toc) return;
+  const parm = new TavDetailParm();
+  parm.bookCode = book.code;
+  parm.ref = '';
+  parm.chapterCode = hit.chapterCode;
+  parm.entries = book.toc;
+  parm.position = hit.at;
+  parm.mark = { field: hit.field, start: hit.start, end: hit.end };
+  void pageStack.push('/bookDetailPage', parm);
+}
+
+function HitRow({ book, hit }: { book: SearchResultBook; hit: SearchHit }) {
+  return (
+    <li>
+      <button type="button" className="kv-search-hit" onClick={() => openHit(book, hit)}>
+        <span className="kv-search-chapter">{hit.chapterTitle}</span>
+        <span className="kv-search-snippet">
+          {hit.before}
+          <mark>{hit.match}</mark>
+          {hit.after}
+        </span>
+      </button>
+    </li>
+  );
+}
+
+// Memoised: a keystroke re-renders the page, and the rows on screen need not be drawn again for it.
+const Results = memo(function Results({
+  context,
+  result,
+  onMore,
+}: {
+  context: MivoLocalizations;
+  result: SearchResult;
+  onMore: () => void;
+}) {
+  if (result.total === 0) {
+    return (
+      <p className="kv-search-message kv-search-nothing" role="status">
+        {getLocaleStr(context, 'SEARCH_NOTHING')}
+      </p>
+    );
+  }
+  // The hits come in library order: a new group starts where the book changes.
+  const groups: { book: number; hits: SearchHit[] }[] = [];
+  for (const hit of result.hits) {
+    if (groups.at(-1)?.book !== hit.book) groups.push({ book: hit.book, hits: [] });
+    groups.at(-1)!.hits.push(hit);
+  }
+  return (
+    <>
+      <p className="kv-search-count" role="status">
+        {fillIn(getLocaleStr(context, 'SEARCH_COUNT'), { hits: result.total, chapters: result.chapterCount })}
+      </p>
+      {groups.map(({ book, hits }) => {
+        const b = result.books[book];
+        return (
+          <section key={b.code} className="kv-search-book" aria-label={b.name}>
+            <h2>
+              {b.name}
+              <span className="kv-search-book-count">{fillIn(getLocaleStr(context, 'SEARCH_BOOK_COUNT'), { hits: b.count })}</span>
+            </h2>
+            <ul>
+              {hits.map((hit) => (
+                <HitRow key={`${hit.at}/${hit.field}/${hit.start}`} book={b} hit={hit} />
+              ))}
+            </ul>
+          </section>
+        );
+      })}
+      {result.hits.length < result.total && (
+        <button type="button" className="kv-search-more" onClick={onMore}>
+          {getLocaleStr(context, 'SEARCH_MORE')}
+        </button>
+      )}
+    </>
+  );
+});
+
+// One style rule for the whole page: rows are plain elements, cheap to draw by the hundred.
+const PAGE_STYLE = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  '& .kv-search-bar': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '4px',
+    m: '10px',
+    px: '8px',
+    bgcolor: '#FFFFFF',
+    border: '1px solid #BDBDBD',
+    borderRadius: '24px',
+    '&:focus-within': { borderColor: '#1E88E5', boxShadow: '0 0 0 1px #1E88E5' },
+  },
+  '& input': {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    border: 0,
+    outline: 0,
+    bgcolor: 'transparent',
+    fontSize: 18,
+    fontFamily: 'inherit',
+    '&::-webkit-search-cancel-button': { display: 'none' },
+  },
+  '& .kv-search-results': { flex: 1, minHeight: 0, overflowY: 'auto', px: '5px', pb: '16px' },
+  '& .kv-search-message, & .kv-search-count': { m: '8px 10px', fontSize: 16, color: 'rgba(0,0,0,0.7)' },
+  '& .kv-search-message': { p: '12px', bgcolor: '#FFFFFF', borderRadius: '4px' },
+  '& .kv-search-book': { mb: '10px', bgcolor: '#FFFFFF', borderRadius: '4px', overflow: 'hidden' },
+  '& h2': {
+    m: 0,
+    p: '10px',
+    fontSize: 18,
+    fontWeight: 500,
+    bgcolor: '#C0C0C0',
+    display: 'flex',
+    justifyContent: 'space-between',
+  },
+  '& .kv-search-book-count': { fontSize: 14, fontWeight: 400 },
+  '& ul': { listStyle: 'none', m: 0, p: 0 },
+  // Rows below the screen are not laid out until they are scrolled to.
+  '& li': { contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' },
+  '& .kv-search-hit': {
+    display: 'block',
+    width: '100%',
+    minHeight: 48,
+    p: '8px 10px',
+    border: 0,
+    borderBottom: '1px solid #E0E0E0',
+    bgcolor: 'transparent',
+    textAlign: 'start',
+    font: 'inherit',
+    color: 'inherit',
+    cursor: 'pointer',
+    '&:active': { bgcolor: 'rgba(30,136,229,0.12)' },
+    '&:focus-visible': { outline: '2px solid #1E88E5', outlineOffset: '-2px' },
+  },
+  '& .kv-search-chapter': { display: 'block', fontSize: 14, color: '#5D4037', mb: '2px' },
+  '& .kv-search-snippet': { display: 'block', fontSize: 17, lineHeight: 1.5, overflowWrap: 'anywhere' },
+  '& mark': { bgcolor: '#FFE082', color: 'inherit', borderRadius: '2px' },
+  '& .kv-search-more, & .kv-search-retry': {
+    display: 'block',
+    m: '10px auto',
+    minHeight: 48,
+    px: '24px',
+    fontSize: 16,
+    color: '#1E88E5',
+    border: '1px solid #1E88E5',
+    borderRadius: '4px',
+    bgcolor: '#FFFFFF',
+  },
+} as const;
+
+function SearchBody() {
+  const context = useMivoLocalizations();
+  const script: Script = useMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
+  const [query, setQuery] = useState('');
+  const [limit, setLimit] = useState(PAGE_SIZE);
+  const input = useRef<HTMLInputElement>(null);
+  const { state, retry } = useSearch(query, script, limit);
+  const more = useCallback(() => setLimit((n) => n + PAGE_SIZE), []);
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    setQuery(e.target.value);
+    setLimit(PAGE_SIZE);
+  };
+  const clear = () => {
+    setQuery('');
+    setLimit(PAGE_SIZE);
+    input.current?.focus();
+  };
+
+  let body;
+  if (state.status === 'empty') {
+    body = <p className="kv-search-message kv-search-hint">{getLocaleStr(context, 'SEARCH_HINT')}</p>;
+  } else if (state.status === 'searching') {
+    body = (
+      <p className="kv-search-message" role="status">
+        {getLocaleStr(context, 'SEARCH_SEARCHING')}
+      </p>
+    );
+  } else if (state.status === 'failed') {
+    body = (
+      <div role="alert">
+        <p className="kv-search-message kv-load-failed">{getLocaleStr(context, 'SEARCH_LOAD_FAILED')}</p>
+        <button type="button" className="kv-search-retry" onClick={retry}>
+          {getLocaleStr(context, 'SEARCH_RETRY')}
+        </button>
+      </div>
+    );
+  } else {
+    body = <Results context={context} result={state.result} onMore={more} />;
+  }
+  const shown = state.status === 'done' ? state.result.query : '';
+
+  return (
+    <>
+      <div className="kv-search-bar" role="search">
+        <SearchIcon sx={{ color: 'rgba(0,0,0,0.54)' }} />
+        <input
+          ref={input}
+          type="search"
+          value={query}
+          onChange={onChange}
+          autoFocus
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          placeholder={getLocaleStr(context, 'SEARCH_PLACEHOLDER')}
+          aria-label={getLocaleStr(context, 'MENU_SEARCH')}
+        />
+        {query !== '' && (
+          <IconButton aria-label={getLocaleStr(context, 'SEARCH_CLEAR')} onClick={clear} size="small">
+            <ClearIcon />
+          </IconButton>
+        )}
+      </div>
+      <div className="kv-search-results" data-query={shown}>
+        {body}
+      </div>
+    </>
+  );
+}
+
+// The styled frame holds no state, so a keystroke does not make it write its styles again.
+export function SearchPage() {
+  return (
+    <Box className="kv-search" sx={PAGE_STYLE}>
+      <SearchBody />
+    </Box>
+  );
+}

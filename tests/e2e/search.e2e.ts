@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import { chapterTitle, topPage } from './helpers';
+
+const field = (page: Page) => topPage(page).getByRole('searchbox');
+const results = (page: Page) => topPage(page).locator('.kv-search-results');
+const hits = (page: Page) => topPage(page).locator('.kv-search-hit');
+const group = (page: Page, book: string) => topPage(page).getByRole('region', { name: book });
+
+async function openSearch(page: Page, script: 'zh-Hant' | 'zh-Hans' = 'zh-Hant') {
+  await page.addInitScript((code) => localStorage.setItem('kelvora.code', JSON.stringify(code)), script);
+  await page.goto('/');
+  const menu = script === 'zh-Hant' ? '搜尋' : '搜索';
+  await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
+  const opener = page.getByRole('button', { name: script === 'zh-Hant' ? '開啟選單' : '打开菜单' });
+  if (await opener.isVisible()) await opener.click(); // the phone's drawer
+  await page.getByRole('navigation').getByRole('button', { name: menu }).click();
+  await expect(page.getByRole('heading', { name: menu })).toBeVisible();
+  await expect(field(page)).toBeVisible();
+}
+
+/** Types as a person does, key by key, and waits for the results of what was typed. */
+async function typeQuery(page: Page, query: string) {
+  await field(page).fill('');
+  await field(page).pressSequentially(query);
+  await expect(results(page)).toHaveAttribute('data-query', query);
+}
+
+test.describe('search', () => {
+  test('a Simplified query finds the Traditional text, shown in Traditional with the hit marked', async ({ page }) => {
+    await openSearch(page);
+    await typeQuery(page, '水善利万物');
+    await expect(topPage(page).getByRole('status')).toHaveText('共 1 處，見於 1 章');
+    const row = group(page, '道德經').locator('.kv-search-hit');
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('.kv-search-chapter')).toHaveText('第八章');
+    await expect(row.locator('mark')).toHaveText('水善利萬物');
+  });
+
+  test('a Traditional query finds the Simplified text in the Simplified interface', async ({ page }) => {
+    await openSearch(page, 'zh-Hans');
+    await typeQuery(page, '逍遙遊');
+    await expect(group(page, '庄子 内篇').locator('.kv-search-chapter').first()).toHaveText('逍遥游');
+    await expect(group(page, '庄子 内篇').locator('mark').first()).toHaveText('逍遥游');
+    await expect(topPage(page).getByRole('status')).toContainText('处');
+  });
+
+  test('a match runs across punctuation and line breaks; spaced terms must meet in one chapter', async ({ page }) => {
+    await openSearch(page);
+    await typeQuery(page, '上善若水水善利萬物');
+    await expect(hits(page)).toHaveCount(1);
+    await expect(hits(page).locator('mark')).toHaveText('上善若水。 水善利萬物');
+    await typeQuery(page, '庖丁 解牛');
+    await expect(group(page, '莊子 內篇').locator('.kv-search-chapter').first()).toHaveText('養生主');
+    await expect(topPage(page).locator('.kv-search-book')).toHaveCount(1);
+    await expect(hits(page).locator('mark')).toContainText(['庖丁', '解牛']);
+  });
+
+  test('a tap opens the reader at the hit, marked and in view, until the next page turn; back returns to the results', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await typeQuery(page, '裹飯而往食之');
+    await hits(page).first().click();
+    await expect(chapterTitle(page)).toHaveText('大宗師');
+    const mark = topPage(page).locator('.kv-chapter-text mark');
+    await expect(mark).toHaveText('裹飯而往食之');
+    await expect(mark).toBeInViewport();
+    await topPage(page).getByRole('button', { name: '下一章' }).click();
+    await expect(chapterTitle(page)).toHaveText('應帝王');
+    await topPage(page).getByRole('button', { name: '上一章' }).click();
+    await expect(chapterTitle(page)).toHaveText('大宗師');
+    await expect(topPage(page).locator('mark')).toHaveCount(0);
+    await page.goBack();
+    await expect(field(page)).toHaveValue('裹飯而往食之');
+    await expect(hits(page)).toHaveCount(1);
+  });
+
+  test('a hit that crosses a line break is marked on both lines, in the Simplified reader too', async ({ page }) => {
+    await openSearch(page, 'zh-Hans');
+    await typeQuery(page, '上善若水水善利萬物');
+    await hits(page).first().click();
+    await expect(chapterTitle(page)).toHaveText('第八章');
+    await expect(topPage(page).locator('.kv-chapter-text mark')).toHaveText(['上善若水。', '\r\n', '水善利万物']);
+  });
+
+  test('no query gives a hint; a query with no hit says so; the clear button empties the field', async ({ page }) => {
+    await openSearch(page);
+    const hint = '輸入經文中的字句，繁體、簡體皆可。以空格分開的幾個詞，須在同一章中都出現。';
+    await expect(results(page)).toHaveText(hint);
+    await typeQuery(page, '鯨魚飛機');
+    await expect(results(page)).toHaveText('找不到相符的經文。');
+    await expect(hits(page)).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: '清除' }).click();
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toBeFocused();
+    await expect(results(page)).toHaveText(hint);
+    await typeQuery(page, '，。');
+    await expect(results(page)).toHaveText('找不到相符的經文。');
+  });
+
+  test('a 1,000-character paste is answered and the field keeps taking keys', async ({ page }) => {
+    await openSearch(page);
+    const paste = '道可道非常道名可名非常名'.repeat(84).slice(0, 1000);
+    await field(page).fill(paste);
+    await expect(results(page)).toHaveAttribute('data-query', paste);
+    await expect(results(page)).toHaveText('找不到相符的經文。');
+    await field(page).fill('');
+    await typeQuery(page, '道可道');
+    await expect(hits(page).first().locator('mark')).toHaveText('道可道');
+  });
+
+  test('many hits are counted in full, drawn fifty at a time', async ({ page }) => {
+    await openSearch(page);
+    await typeQuery(page, '之');
+    const count = await topPage(page).locator('.kv-search-count').textContent();
+    const total = Number(/共 (\d+) 處/.exec(count ?? '')?.[1]);
+    expect(total).toBeGreaterThan(200);
+    await expect(hits(page)).toHaveCount(50);
+    await topPage(page).getByRole('button', { name: '顯示更多' }).click();
+    await expect(hits(page)).toHaveCount(100);
+  });
+});
+
+test.describe('search offline', () => {
+  test('after the first visit search works with the network off, in both scripts', async ({ page, context }) => {
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    await openSearch(page, 'zh-Hans');
+    await typeQuery(page, '上善若水');
+    await expect(hits(page).locator('mark')).toHaveText('上善若水');
+    await openSearch(page, 'zh-Hant');
+    await typeQuery(page, '上善若水');
+    await expect(group(page, '道德經').locator('.kv-search-chapter')).toHaveText('第八章');
+  });
+});
