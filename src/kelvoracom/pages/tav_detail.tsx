@@ -219,6 +219,7 @@ export function TavDetailPage() {
     folder: parm ? (parm.ref !== '' ? parm.ref : parm.bookCode) : '',
     chapterCode: parm?.chapterCode ?? '',
     script: bookScript,
+    shownContent: shownText,
     fontSize: scriptureSize,
     twoColumns: width >= 600 || width > height,
     vertical: verticalOn,
