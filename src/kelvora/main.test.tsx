@@ -55,7 +55,8 @@ describe('MivoApp', () => {
     expect(langReads()).toEqual(['/assets/lang/zh_Hant.json']);
 
     // The library keeps its own title.
-    await userEvent.click(screen.getByRole('button', { name: '回到經典書目' }));
+    // By its label: a role query over the eighty-one rows is slow in jsdom.
+    await userEvent.click(await screen.findByLabelText('回到經典書目'));
     expect(await screen.findByRole('heading', { name: '經典書目' })).toBeInTheDocument();
   });
 
