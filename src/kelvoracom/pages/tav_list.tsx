@@ -15,6 +15,7 @@ import { LAST_READ_CLASS, lastReadRowSx, useLastRead } from '../features/place/u
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
+import { VirtualRows } from '../features/virtual_list/virtual_rows';
 import type { TavListPageProps } from './page_props';
 import { RetryButton } from './retry_button';
 import { kv, kvColors } from '../../kelvora/theme';
@@ -150,7 +151,10 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     let entries: BookListEntry[] = [];
     if (!isBookMode) entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
     else if (contents && 'record' in contents) entries = _getTavBooksFromJsonObj(contents.record.toc);
-    return entries.map((entry, index) => _makeOneBookItem(entry, index, isBookMode && isLastRead(index, entry.code)));
+    // A long list draws only the rows on screen.
+    const row = (index: number) =>
+      _makeOneBookItem(entries[index], index, isBookMode && isLastRead(index, entries[index].code));
+    return <VirtualRows count={entries.length} scroller={list} estimate={isBookMode ? 50 : 58} row={row} />;
   };
 
   const failed = isBookMode && contents !== null && 'failed' in contents;
