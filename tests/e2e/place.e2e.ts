@@ -3,6 +3,8 @@ import { chapterTitle, openReader, topPage } from './helpers';
 
 const chapter = (page: Page) => topPage(page).locator('.kv-chapter');
 const scrollTop = (page: Page) => chapter(page).evaluate((el) => el.scrollTop);
+// In vertical reading the columns scroll leftwards: 0 at the right edge, then below 0.
+const scrollLeft = (page: Page) => chapter(page).evaluate((el) => el.scrollLeft);
 const storedPlaces = (page: Page) =>
   // A preference is stored as JSON; this one is itself JSON text.
   page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('kelvora.readingPlaces') ?? '"null"') as string) as unknown);
@@ -74,6 +76,35 @@ test.describe('keep my place', () => {
     await expect(chapterTitle(again)).toHaveText('齊物論');
     expect(await scrollTop(again)).toBe(0);
     await expect(topPage(again).locator('.kv-reader-position')).toContainText('2 / 7');
+  });
+
+  test('in vertical reading the place is kept along the columns, and a bookmark points at the column at the right edge', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('kelvora.verticalReading', 'true'));
+    await openReader(page, '莊子 內篇', '逍遙遊');
+    await expect(chapter(page)).toHaveCSS('writing-mode', 'vertical-rl');
+    // The wheel moves along the columns.
+    const box = (await chapter(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => scrollLeft(page)).toBeLessThan(-150);
+    await placeStored(page, 'zhuangzi', 0);
+    const left = await scrollLeft(page);
+    await topPage(page).getByRole('button', { name: '加入書籤' }).tap();
+    await expect(topPage(page).getByRole('button', { name: '移除書籤' })).toBeVisible();
+    const text = (await topPage(page).locator('.kv-chapter-text').innerText()).replace(/\s+/g, ' ');
+
+    await page.reload();
+    await expect(chapterTitle(page)).toHaveText('逍遙遊');
+    await expect.poll(() => scrollLeft(page)).toBeCloseTo(left, -1);
+
+    await topPage(page).getByRole('button', { name: '目錄' }).tap();
+    await openMenuEntry(page, '書籤');
+    const excerpt = (await topPage(page).locator('.kv-bookmark-excerpt').innerText()).trim();
+    expect(excerpt.length).toBeGreaterThan(10);
+    expect(text).toContain(excerpt);
+    expect(text.startsWith(excerpt)).toBe(false);
   });
 
   test('the contents mark the chapter read last and bring it into view, also when 目錄 leads back', async ({ page, context }) => {
@@ -153,6 +184,40 @@ test.describe('bookmarks', () => {
     await expect(topPage(page).locator('.kv-bookmarks-empty')).toBeVisible();
     await page.reload();
     await expect(topPage(page).locator('.kv-bookmarks-empty')).toBeVisible();
+  });
+});
+
+test.describe('stores that cannot be read', () => {
+  test('a corrupt place store and an oversized bookmark store are ignored with a console line; the app stays usable', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      // Each preference is JSON; these two hold JSON text themselves.
+      localStorage.setItem('kelvora.readingPlaces', JSON.stringify('{"last":"zhuangzi","books":{"zhuangzi":'));
+      localStorage.setItem('kelvora.bookmarks', JSON.stringify('[' + '{},'.repeat(30000) + '{}]'));
+    });
+    await page.goto('/');
+    await expect(topPage(page).getByRole('button', { name: '道德經', exact: true })).toBeVisible();
+    await expect(topPage(page).locator('.kv-continue')).toHaveCount(0);
+    await expect.poll(() => errors.some((e) => e.includes('ignored the stored "readingPlaces": not valid JSON'))).toBe(true);
+    await openMenuEntry(page, '書籤');
+    await expect(topPage(page).locator('.kv-bookmarks-empty')).toBeVisible();
+    expect(errors.some((e) => /ignored the stored "bookmarks": \d+ characters, more than/.test(e))).toBe(true);
+
+    // What is written next takes their place.
+    await openReader(page, '道德經', '第一章');
+    await topPage(page).getByRole('button', { name: '加入書籤' }).tap();
+    await expect(topPage(page).getByRole('button', { name: '移除書籤' })).toBeVisible();
+    await page.goto('/');
+    await expect(topPage(page).locator('.kv-continue')).toContainText('道德經　第一章');
+    await openMenuEntry(page, '書籤');
+    await expect(topPage(page).locator('.kv-bookmark-where')).toHaveText(['道德經　第一章']);
   });
 });
 

@@ -63,9 +63,9 @@ function edgesOf(node: HTMLElement): ScrollEdges {
 /**
  * The chapter's scroll container in vertical reading: columns right to left,
  * scrolled horizontally by the browser itself (a drag, the wheel); where a
- * chapter opens is the reader's place keeper's to say. A drag that begins with the columns at an end and goes
- * further turns the chapter (`decideTurn`); the page's swipe detector is kept
- * out of the chapter so that scrolling never turns it.
+ * chapter opens is the reader's place keeper's to say. A drag that begins with
+ * the columns at an end and goes further turns the chapter (`decideTurn`); the
+ * page's swipe detector is kept out of the chapter so that scrolling never turns it.
  */
 export function useVerticalChapter(
   enabled: boolean,
