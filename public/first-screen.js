@@ -1,8 +1,8 @@
 // Runs in <head>, before the first paint: picks the copy of the library written
 // at build time that the app itself would draw first (the stored script), or
 // none when the stored settings, the address or the screen would draw something
-// else. A tap on a control before the app has taken over is kept, and the app
-// replays it on the same control of its own (src/platform/first_screen.ts).
+// else. The copy is a picture of the app: inert, and hidden from assistive
+// technology, until the app takes over (src/platform/first_screen.ts).
 (function () {
   var root = document.documentElement;
   var read = function (key) {
@@ -21,23 +21,16 @@
   var top = null;
   if (stack) for (var i = 0; i < stack.length; i++) if (stack[i].kind === 'page') top = stack[i].name;
   var library = '/allBooksTocPage';
+  // The copy is drawn in the daylight theme.
+  var theme = read('readTheme');
+  var daylight =
+    theme === 'day' ||
+    (theme !== 'sepia' && theme !== 'night' && !(window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches));
   var shown =
     (stack ? top === library : path === '/' || path === library) &&
     window.innerWidth < 720 &&
     (read('menuFont') === undefined || read('menuFont') === '10') &&
-    read('pFullScr') !== true;
-  if (!shown) {
-    root.classList.add('kv-no-first-screen');
-    return;
-  }
-  document.addEventListener(
-    'click',
-    function (event) {
-      var copy = document.querySelector('#kv-first-screen [data-script="' + (root.lang === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant') + '"]');
-      var control = event.target instanceof Element ? event.target.closest('button, a[href]') : null;
-      if (!copy || !control || !copy.contains(control)) return;
-      root.dataset.firstScreenTap = String(Array.prototype.indexOf.call(copy.querySelectorAll('button, a[href]'), control));
-    },
-    true,
-  );
+    read('pFullScr') !== true &&
+    daylight;
+  if (!shown) root.classList.add('kv-no-first-screen');
 })();

@@ -62,5 +62,6 @@ export async function renderFirstScreen(tables: LanguageTables): Promise<string>
       renderScript(locale, tables[script]) +
       '</div>',
   );
-  return `<div id="${FIRST_SCREEN_ID}" aria-busy="true">${copies.join('')}</div>`;
+  // A picture of the app until the app itself is there: it takes no input.
+  return `<div id="${FIRST_SCREEN_ID}" inert aria-hidden="true">${copies.join('')}</div>`;
 }

@@ -60,7 +60,8 @@ describe('MivoApp', () => {
     expect(langReads()).toEqual(['/assets/lang/zh_Hant.json']);
 
     // The library keeps its own title.
-    await userEvent.click(screen.getByLabelText('回到經典書目', { selector: '.kv-route:not([hidden]) button' }));
+    // By its label, once the floating button has loaded with the contents.
+    await userEvent.click(await screen.findByLabelText('回到經典書目', { selector: '.kv-route:not([hidden]) button' }));
     expect(await shownHeading('經典書目')).toBeInTheDocument();
   });
 

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
@@ -14,7 +13,7 @@ import type { MivoLocalizations } from '../mivocom/app_localizations_com';
 import { PageIndex } from '../mivocom/models/pg_objs_com';
 import { pageSurface } from '../mivocom/services/assets_css';
 import { pageStack } from '../platform/page_stack';
-import { quietEdgeStrip } from './features/drawer_edge/drawer_edge';
+import { MenuDrawer } from './features/drawer_edge/menu_drawer';
 import { lazyPage, PageErrorBoundary } from './features/page_error/page_error';
 import type { ChangeLocale } from './pages/page_props';
 import { TavListPage } from './pages/tav_list';
@@ -118,17 +117,9 @@ export function getDrawer(
   menuFontSize: number,
 ): ReactNode {
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      disableBackdropTransition
-      // The edge strip takes the whole gesture, so the browser does not claim it for scrolling.
-      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } }, swipeArea: { ref: quietEdgeStrip, style: { touchAction: 'none' } } }}
-    >
+    <MenuDrawer open={open} onOpen={onOpen} onClose={onClose}>
       {renderMenu(context, menuFontSize)}
-    </SwipeableDrawer>
+    </MenuDrawer>
   );
 }
 

@@ -16,33 +16,42 @@ const firstScreen = (page: Page) => page.locator('#kv-first-screen');
 const isPhone = (page: Page) => page.viewportSize()!.width < 720;
 
 test.describe('the library written at build time', () => {
-  test('shows the stored script before the app runs, and a tap on it opens the book once the app is there', async ({ page }) => {
+  test('shows the stored script before the app runs, and gives way to the app', async ({ page }) => {
     test.skip(!isPhone(page), 'the copy is of the phone layout; a tablet draws its own');
     await page.addInitScript(() => localStorage.setItem('kelvora.code', JSON.stringify('zh-Hans')));
     const release = await holdAppScript(page);
     // Not to "load": that waits for the script held back.
     await page.goto('/', { waitUntil: 'commit' });
     // Drawn with no script of the app run: the Simplified copy only.
-    await expect(firstScreen(page).getByRole('heading', { name: '经典书目' })).toBeVisible();
+    await expect(firstScreen(page).locator('h1', { hasText: '经典书目' })).toBeVisible();
+    await expect(firstScreen(page).locator('.kv-toc-row', { hasText: '庄子 内篇' })).toBeVisible();
     await expect(page.getByText('經典書目')).toBeHidden();
     expect(await page.locator('#root').innerHTML()).toBe('');
-    await topPage(page).getByRole('button', { name: '庄子 内篇' }).tap();
+    // A picture only: no control of it can be reached.
+    expect(await page.getByRole('button').count()).toBe(0);
 
     release();
     await expect(firstScreen(page)).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: '庄子 内篇' }).tap();
     await expect(page.getByRole('heading', { name: '庄子 内篇' })).toBeVisible();
-    await expect(topPage(page).getByRole('button', { name: '逍遥游' })).toBeVisible();
   });
 
   test('is not shown where the app would draw something else first', async ({ browser, page: first }) => {
     test.skip(!isPhone(first), 'phone layout');
-    const cases: { name: string; path: string; stored: Record<string, unknown> }[] = [
+    const cases: { name: string; path: string; stored: Record<string, unknown>; dark?: boolean }[] = [
       { name: 'another menu size', path: '/', stored: { menuFont: '15' } },
       { name: 'full screen', path: '/', stored: { pFullScr: true } },
       { name: 'another page', path: '/sysPage', stored: {} },
+      { name: 'the night theme', path: '/', stored: { readTheme: 'night' } },
+      { name: 'a dark device, theme following it', path: '/', stored: {}, dark: true },
     ];
     for (const c of cases) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 839 },
+        isMobile: true,
+        hasTouch: true,
+        colorScheme: c.dark ? 'dark' : 'light',
+      });
       const page = await context.newPage();
       await page.addInitScript((stored) => {
         for (const [key, value] of Object.entries(stored)) localStorage.setItem('kelvora.' + key, JSON.stringify(value));

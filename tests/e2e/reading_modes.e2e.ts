@@ -24,6 +24,15 @@ async function scrollToEnd(el: Locator) {
     .toBe(true);
 }
 
+/** The reader's paging actions, as they are logged. */
+function turnLog(page: Page): string[] {
+  const turns: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('[_handleClickBtn]')) turns.push(m.text());
+  });
+  return turns;
+}
+
 /** A horizontal finger drag across the middle of the chapter. */
 async function dragAcross(page: Page, fromRatio: number, toRatio: number) {
   const box = (await chapter(page).boundingBox())!;
@@ -134,6 +143,7 @@ test.describe('vertical reading', () => {
     await storePrefs(page, { verticalReading: true });
     await openReader(page, '莊子 內篇', '齊物論');
     const el = chapter(page);
+    const turns = turnLog(page);
 
     // Rightwards from the first column: the columns move on; no turn.
     await dragAcross(page, 0.2, 0.8);
@@ -142,13 +152,14 @@ test.describe('vertical reading', () => {
 
     // Leftwards back (further than they went): they stop at the start, again no turn.
     await dragAcross(page, 0.8, 0.1);
-    // (the position lands on a device pixel, which may be a fraction of a CSS pixel off 0)
-    await expect.poll(async () => Math.abs((await scrollState(el)).left)).toBeLessThanOrEqual(1);
+    // (Chromium may leave a few pixels past 0 after a touch scroll: still the first column)
+    await expect.poll(async () => (await scrollState(el)).left).toBeGreaterThanOrEqual(-1);
     await expect(chapterTitle(page)).toHaveText('齊物論');
 
     // Leftwards from the start: the previous chapter.
     await dragAcross(page, 0.8, 0.2);
     await expect(chapterTitle(page)).toHaveText('逍遙遊');
+    expect(turns).toEqual(['[_handleClickBtn] PageButtons.gotoPrev']); // the scrolling drags turned nothing
 
     // Rightwards from the last column: the next chapter, opened at its first column.
     await scrollToEnd(el);
@@ -231,6 +242,27 @@ test.describe('both scripts side by side', () => {
     await expect(topPage(page).locator('.kv-parallel')).toHaveCount(0);
   });
 
+  test('turned on again after paging without it, it never shows the chapter it showed before', async ({
+    page,
+  }) => {
+    await storePrefs(page, { parallelScripts: true });
+    await openReader(page, '莊子 內篇', '逍遙遊');
+    await expect(topPage(page).locator('.kv-chapter-title .kv-line')).toHaveText(['逍遙遊', '逍遥游']);
+    await toggle(page).tap();
+    await topPage(page).getByRole('button', { name: '下一章' }).tap();
+    await expect(chapterTitle(page)).toHaveText('齊物論');
+    // What the first frame after the tap shows.
+    const firstFrame = await page.evaluate(() => {
+      const top = document.querySelector('.kv-route:not([hidden])')!;
+      top.querySelector<HTMLElement>('.kv-parallel-toggle')!.click();
+      return new Promise<string>((resolve) =>
+        requestAnimationFrame(() => resolve(top.querySelector('.kv-chapter-title')!.textContent ?? '')),
+      );
+    });
+    expect(firstFrame).toMatch(/^齊物論/);
+    await expect(topPage(page).locator('.kv-chapter-title .kv-line')).toHaveText(['齊物論', '齐物论']);
+  });
+
   test('a phone held sideways shows two columns; the Simplified interface puts Simplified first', async ({
     page,
   }) => {
@@ -289,6 +321,28 @@ test.describe('both scripts side by side', () => {
   });
 });
 
+test('in vertical reading a mouse drag from the first column turns back, one mid-chapter does not', async ({
+  page,
+}) => {
+  await storePrefs(page, { verticalReading: true });
+  await openReader(page, '莊子 內篇', '齊物論');
+  const box = (await chapter(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const drag = async (from: number, to: number) => {
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  const turns = turnLog(page);
+  await chapter(page).evaluate((node) => (node.scrollLeft = -400));
+  await drag(0.8, 0.2);
+  await chapter(page).evaluate((node) => (node.scrollLeft = 0));
+  await drag(0.8, 0.2);
+  await expect(chapterTitle(page)).toHaveText('逍遙遊');
+  expect(turns).toEqual(['[_handleClickBtn] PageButtons.gotoPrev']); // the turn of the second drag only
+});
+
 test.describe('vertical reading keeps its place', () => {
   test('a new screen width reloads the chapter but leaves the columns where they were', async ({ page }) => {
     await storePrefs(page, { verticalReading: true });
@@ -330,5 +384,25 @@ test('vertical and side by side: each column has its other-script column on its 
   await expect(text.locator('.kv-line-second[lang="zh-Hans"]').filter({ hasText: '谐之言曰' })).toHaveText(
     /^谐之言曰：「鹏之徙于南冥也，[^“”]*」$/,
   );
+});
 
+test('vertical reading and both scripts take the reading theme and the chosen face', async ({ page }) => {
+  await storePrefs(page, {
+    verticalReading: true,
+    parallelScripts: true,
+    readTheme: 'night',
+    jwFace: 'serif',
+  });
+  await openReader(page, '莊子 內篇', '逍遙遊');
+  await expect(chapter(page)).toHaveCSS('writing-mode', 'vertical-rl');
+  await expect(topPage(page).locator('.kv-chapter-text')).toHaveCSS('background-color', 'rgb(24, 24, 24)');
+  await expect(topPage(page).locator('.kv-chapter-title')).toHaveCSS('background-color', 'rgb(43, 43, 43)');
+  const first = topPage(page).locator('.kv-chapter-text .kv-line-first').first();
+  await expect(first.locator('div')).toHaveCSS('color', 'rgb(230, 225, 214)');
+  // The serif face chosen for scripture, a CJK face, stays first in vertical text too.
+  await expect(first.locator('div')).toHaveCSS('font-family', /^"Kelvora Serif TC"/);
+  await expect(topPage(page).locator('.kv-chapter-text .kv-line-second').first()).toHaveCSS(
+    'opacity',
+    '0.62',
+  );
 });

@@ -216,6 +216,7 @@ export function TavDetailPage() {
     folder,
     chapterCode,
     script: bookScript,
+    shownContent: shownText,
     fontSize: scriptureSize,
     twoColumns: width >= 600 || width > height,
     vertical: verticalOn,

@@ -94,7 +94,8 @@ describe('TavListPage', () => {
       return new Response(JSON.stringify({ book_name: 'FX', toc: [{ path: 'a', item_name: 'A' }, { path: 'b', item_name: 'B' }, { path: 'c', item_name: 'C', ref: 'o' }] }));
     });
     render(bookPage());
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['回到經典書目']);
+    // The floating button loads with the page's own script; the rows wait for the file.
+    expect((await screen.findAllByRole('button')).map((b) => b.getAttribute('aria-label'))).toEqual(['回到經典書目']);
     release();
     expect(await screen.findByRole('button', { name: 'C' })).toBeInTheDocument();
 
@@ -116,7 +117,7 @@ describe('TavListPage', () => {
     serveAssetsFromDisk((p) => (p.endsWith('fx/fx_toc.json') ? answer() : undefined));
     render(bookPage());
     expect(await screen.findByRole('alert')).toHaveTextContent('無法開啟這本書');
-    expect(screen.getByRole('button', { name: '回到經典書目' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '回到經典書目' })).toBeInTheDocument();
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^\[_initValues\] assets\/Books\/zh_Hant\/fx\/fx_toc\.json: /));
   });
 

@@ -1,12 +1,9 @@
-import { memo, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CollectionsBookmarkIcon from '@mui/icons-material/CollectionsBookmark';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
 import { getLocaleObj, getLocaleStr } from '../../mivocom/app_global_com';
 import { localeText, selectionEntries, useMivoLocalizations } from '../../mivocom/app_localizations_com';
 import { PageIndex } from '../../mivocom/models/pg_objs_com';
@@ -19,6 +16,8 @@ import { EditionLine } from '../features/edition/edition_line';
 import type { TavListPageProps } from './page_props';
 import { RetryButton } from './retry_button';
 import { kv, kvColors } from '../../kelvora/theme';
+
+const LibraryFab = lazy(() => import('./library_fab'));
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
 
@@ -180,16 +179,9 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     <>
       {_makeAllBookToc()}
       {isBookMode && (
-        <Tooltip title={getLocaleStr(context, 'FLOAT_BTN_TIP_TOC')}>
-          <Fab
-            className="kv-fab-library"
-            aria-label={getLocaleStr(context, 'FLOAT_BTN_TIP_TOC')}
-            onClick={_handleFloatingActionClick}
-            sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: kv('accent'), color: kv('onAccent'), '&:hover': { bgcolor: kv('accentHover') } }}
-          >
-            <LibraryBooksIcon />
-          </Fab>
-        </Tooltip>
+        <Suspense fallback={null}>
+          <LibraryFab label={getLocaleStr(context, 'FLOAT_BTN_TIP_TOC')} onClick={_handleFloatingActionClick} />
+        </Suspense>
       )}
     </>
   );

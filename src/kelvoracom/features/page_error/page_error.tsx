@@ -1,6 +1,6 @@
 import { Component, lazy, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
@@ -44,9 +44,25 @@ function PageErrorNotice({ onRetry }: { onRetry: () => void }) {
   return (
     <Box className="kv-page-failed" sx={{ m: 2, p: 2, bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography role="alert">{getLocaleStr(context, 'MSG_PAGE_FAILED')}</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ alignSelf: 'flex-start', minHeight: 48 }}>
+      {/* ButtonBase, not Button: this notice is part of every page, so it keeps Button (and its
+          progress spinner) out of the first screen's script. */}
+      <ButtonBase
+        onClick={onRetry}
+        sx={{
+          alignSelf: 'flex-start',
+          minHeight: 48,
+          px: 2,
+          borderRadius: 1,
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          boxShadow: 2,
+          fontSize: '0.875rem',
+          fontWeight: 500,
+          '&.Mui-focusVisible': { outline: '2px solid #1E88E5', outlineOffset: '1px' },
+        }}
+      >
         {getLocaleStr(context, 'BTN_RETRY')}
-      </Button>
+      </ButtonBase>
     </Box>
   );
 }

@@ -65,6 +65,8 @@ export interface ParallelChapterArgs {
   folder: string;
   chapterCode: string;
   script: ScriptFolder;
+  /** The text the reader shows now: the pair stands in for it only when it is the same chapter. */
+  shownContent: string | null;
   fontSize: number;
   /** A tablet or a phone held sideways: two columns; a phone upright: one line under the other. */
   twoColumns: boolean;
@@ -81,13 +83,13 @@ export interface ParallelChapter {
 /**
  * The chapter in both scripts, from the two script folders' book files (through
  * the asset bundle, so the interface's copy is the reader's own cached file).
- * Null until both are in (the reader shows its own copy meanwhile), when off,
- * and when the interface's copy itself fails (the reader reports that).
+ * Null when off, until both are in and while they are not the chapter the
+ * reader shows (it shows its own copy meanwhile), and when the interface's copy
+ * itself fails (the reader reports that).
  */
 export function useParallelChapter(args: ParallelChapterArgs): ParallelChapter | null {
   const { enabled, folder, chapterCode, script } = args;
   const context = useMivoLocalizations();
-  const key = `${folder}/${chapterCode}/${script}`;
   const [copies, setCopies] = useState<Copies | null>(null);
   const [attempt, setAttempt] = useState(0);
 
@@ -120,9 +122,9 @@ export function useParallelChapter(args: ParallelChapterArgs): ParallelChapter |
     return () => {
       live = false;
     };
-  }, [enabled, key, folder, chapterCode, script, attempt]);
+  }, [enabled, folder, chapterCode, script, attempt]);
 
-  if (!enabled || !copies) return null;
+  if (!enabled || !copies || copies.first.content !== args.shownContent) return null;
   const { fontSize, renderText } = args;
   const firstLang = langOf(script);
   const secondLang = langOf(otherScript(script));
