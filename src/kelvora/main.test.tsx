@@ -60,8 +60,8 @@ describe('MivoApp', () => {
     expect(langReads()).toEqual(['/assets/lang/zh_Hant.json']);
 
     // The library keeps its own title.
-    // By its label, once the floating button has loaded with the contents.
-    await userEvent.click(await screen.findByLabelText('回到經典書目', { selector: '.kv-route:not([hidden]) button' }));
+    // By its label: a role query over the eighty-one rows is slow in jsdom.
+    await userEvent.click(await screen.findByLabelText('回到經典書目'));
     expect(await shownHeading('經典書目')).toBeInTheDocument();
   });
 
