@@ -63,6 +63,8 @@ function snapshotArg(arg: unknown): unknown {
 
 export class PageStack {
   private entries: readonly StackEntry[] = [];
+  /** The start route: its page stays at the bottom while the app runs. */
+  private root = '';
   private listeners = new Set<() => void>();
   private queue: Promise<void> = Promise.resolve();
   private popWaiter: (() => void) | null = null;
@@ -88,12 +90,14 @@ export class PageStack {
 
   /**
    * Builds the stack from the history entry we were opened on (a reload keeps
-   * the stack), or else as the page of "/" beneath the route of the address bar
-   * ("/" itself opens `initialRoute`).
+   * the stack), or else as the page of `initialRoute` alone, with the route of
+   * the address bar above it when that is another of `routes`. So one back
+   * from the start page leaves the app.
    */
-  start(initialRoute: string): void {
+  start(initialRoute: string, routes: readonly string[] = []): void {
     if (this.started) return;
     this.started = true;
+    this.root = initialRoute;
     this.win.addEventListener('popstate', this.onPopState);
     const state: unknown = this.win.history.state;
     if (isHistoryState(state)) {
@@ -102,11 +106,12 @@ export class PageStack {
       if (pages.length !== state.kelvoraStack.length) this.writeHistory('replace');
     } else {
       const path = this.win.location.pathname;
-      const name = path === '/' || path === '' ? initialRoute : path;
-      this.entries = [this.page('/', undefined)];
-      this.writeHistory('replace', '/');
-      this.entries = [...this.entries, this.page(name, undefined)];
-      this.writeHistory('push');
+      this.entries = [this.page(initialRoute, undefined)];
+      this.writeHistory('replace');
+      if (path !== initialRoute && routes.includes(path)) {
+        this.entries = [...this.entries, this.page(path, undefined)];
+        this.writeHistory('push');
+      }
     }
     this.notify();
   }
@@ -120,11 +125,24 @@ export class PageStack {
     return this.pushEntry(this.page(name, arg));
   }
 
-  /** Removes the top page and pushes `name` in its place. */
+  /**
+   * Puts `name` in the top page's place. The start page is never removed, so
+   * back always ends there: replacing it pushes above it, and replacing the
+   * page just above it by the start route goes back to it, not to a copy.
+   */
   replaceTop(name: string, arg?: unknown): Promise<void> {
     return this.enqueue(() => {
-      this.entries = [...this.entries.slice(0, -1), this.page(name, arg)];
-      this.writeHistory('replace');
+      const [bottom] = this.entries;
+      const onRoot = bottom?.kind === 'page' && bottom.name === this.root && this.top()?.kind === 'page';
+      if (onRoot && this.entries.length === 1) {
+        this.entries = [...this.entries, this.page(name, arg)];
+        this.writeHistory('push');
+      } else if (onRoot && this.entries.length === 2 && name === this.root && arg === undefined) {
+        return this.historyBack();
+      } else {
+        this.entries = [...this.entries.slice(0, -1), this.page(name, arg)];
+        this.writeHistory('replace');
+      }
       this.notify();
     });
   }
@@ -239,9 +257,9 @@ export class PageStack {
     return e.kind === 'page' ? { kind: e.kind, key: e.key, name: e.name, arg: snapshotArg(e.arg) } : { kind: e.kind, key: e.key };
   }
 
-  private writeHistory(mode: 'push' | 'replace', url?: string): void {
+  private writeHistory(mode: 'push' | 'replace'): void {
     const state: HistoryState = { kelvoraStack: this.entries.map((e) => this.snapshot(e)) };
-    const path = url ?? this.topPage()?.name ?? '/';
+    const path = this.topPage()?.name ?? '/';
     if (mode === 'push') this.win.history.pushState(state, '', path);
     else this.win.history.replaceState(state, '', path);
   }
