@@ -24,6 +24,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions,
     trace: 'off',
+    // The first worker takes over the page it was installed from, and then answers from its
+    // cache what a test routes: only the offline tests, which ask for it, have one.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions } },

@@ -119,7 +119,7 @@ export default defineConfig({
       },
       workbox: {
         // The whole library, both scripts, every picture and the book faces: it all reads offline.
-        globPatterns: ['**/*.{js,css,html,json,png,webmanifest,woff2}'],
+        globPatterns: ['**/*.{js,css,html,json,png,webp,ico,webmanifest,woff2}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/assets\//],

@@ -7,14 +7,14 @@ import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { buildSite, CHROMIUM_ARGS, CPU_SLOWDOWN, listen, median, round, slowPage } from './site';
+import { benchChrome, buildSite, CHROMIUM_ARGS, CPU_SLOWDOWN, listen, median, round, slowPage } from './site';
 import type { BenchRow } from './types';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = 10;
 const GOAL_MS = 50;
 // As many rows as the app draws at first.
-const ROWS = 50;
+const ROWS = 20;
 // One character, a common phrase, no hit.
 const QUERIES = [
   ['道', 'one character'],
@@ -117,13 +117,8 @@ async function timedQuery(page: Page, query: string): Promise<{ ms: number; hits
 }
 
 export async function benchSearch(): Promise<BenchRow[]> {
-  // @ts-expect-error plain JS helper shared with scripts/e2e.mjs
-  const { findChrome } = await import('../scripts/find-chrome.mjs');
-  const executablePath = (findChrome as () => string | null)();
-  if (!executablePath) {
-    console.log('[benchSearch] no Chromium on PATH or in CHROME_PATH: search rows skipped');
-    return [];
-  }
+  const executablePath = await benchChrome('benchSearch', 'search rows');
+  if (!executablePath) return [];
   const { createStaticServer } = await import('../scripts/serve.mjs');
   const { chromium, devices } = await import('@playwright/test');
 

@@ -22,9 +22,10 @@ export const CPU_SLOWDOWN = 4;
 const START_RUNS = 15;
 const OPEN_RUNS = 20;
 const BOOK = { code: 'daodejing', name: '道德經' };
-const JS_BUDGET_KB = 150;
+const JS_BUDGET_KB = 100;
 const TURN_GOAL_P95_MS = 50;
 const FLOOR_RATIO_GOAL = 2;
+const TURN_MEDIAN_RATIO_GOAL = 1.5;
 const HEAP_EARLY = 20;
 const HEAP_LATE = 200;
 const HEAP_NOISE = { fraction: 0.1, bytes: 1024 * 1024 };
@@ -50,7 +51,9 @@ const IN_PAGE = `(() => {
   };
   const bench = {};
   bench.start = new Promise((resolve) => watch(() => {
-    if (!document.querySelector(${JSON.stringify(`${TOP} .kv-toc-row`)})) return false;
+    // The app's list, or the copy of it written at build time, once laid out.
+    const copy = [...document.querySelectorAll('#kv-first-screen .kv-toc-row')].some((row) => row.getClientRects().length > 0);
+    if (!copy && !document.querySelector(${JSON.stringify(`${TOP} .kv-toc-row`)})) return false;
     painted(0, resolve, {});
     return true;
   }));
@@ -380,14 +383,18 @@ async function heapOverTurns(context: BrowserContext, origin: string, toc: TocEn
   }
 }
 
-export async function benchSite(): Promise<BenchRow[]> {
+/** The Chromium the browser tests use; null, with a console line naming `what` skipped, when there is none. */
+export async function benchChrome(operation: string, what: string): Promise<string | null> {
   // @ts-expect-error plain JS helper shared with scripts/e2e.mjs
   const { findChrome } = await import('../scripts/find-chrome.mjs');
   const executablePath = (findChrome as () => string | null)();
-  if (!executablePath) {
-    console.log('[benchSite] no Chromium on PATH or in CHROME_PATH: site rows skipped');
-    return [];
-  }
+  if (!executablePath) console.log(`[${operation}] no Chromium on PATH or in CHROME_PATH: ${what} skipped`);
+  return executablePath;
+}
+
+export async function benchSite(): Promise<BenchRow[]> {
+  const executablePath = await benchChrome('benchSite', 'site rows');
+  if (!executablePath) return [];
   const { createStaticServer } = await import('../scripts/serve.mjs');
   const { chromium, devices } = await import('@playwright/test');
 
@@ -517,7 +524,7 @@ export async function benchSite(): Promise<BenchRow[]> {
         `page turn 下一章, median of ${turns[0].length}, vs static page`,
         turnMedians[0],
         turnMedians[1],
-        `≤ ${FLOOR_RATIO_GOAL}`,
+        `≤ ${TURN_MEDIAN_RATIO_GOAL}`,
       ),
       vsFloor(
         `page turn 下一章, p95 of ${turns[0].length}, vs static page`,

@@ -1,15 +1,17 @@
 #!/usr/bin/env node
 // Draws every picture asset of the app from code, so the art can be tuned and
-// rebuilt without an image editor. Plain Node (built-ins only); the output is
-// deterministic: a fixed seed and fixed maths give the same bytes on every run.
+// rebuilt without an image editor. Plain Node, and sharp only to encode the
+// paper background as WebP; the output is deterministic: a fixed seed and
+// fixed maths give the same bytes on every run.
 //
-//   node scripts/make-images.mjs            writes public/assets/images/*.png
+//   node scripts/make-images.mjs            writes public/assets/images/*.{png,webp}, public/favicon.ico
 //   node scripts/make-images.mjs --preview DIR   also writes enlarged previews
 
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'public', 'assets', 'images');
@@ -109,6 +111,27 @@ function encodePNG(w, h, rgba) {
     pngChunk('IDAT', deflateSync(raw, { level: 9 })),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+// An .ico of PNG images, one per size (every current browser reads PNG entries).
+function encodeICO(images) {
+  const pngs = images.map((img) => encodePNG(img.w, img.h, img.toRGBA8()));
+  const head = Buffer.alloc(6 + 16 * pngs.length);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2); // icon
+  head.writeUInt16LE(pngs.length, 4);
+  let offset = head.length;
+  pngs.forEach((png, i) => {
+    const e = 6 + 16 * i;
+    head.writeUInt8(images[i].w % 256, e); // 0 means 256
+    head.writeUInt8(images[i].h % 256, e + 1);
+    head.writeUInt16LE(1, e + 4); // planes
+    head.writeUInt16LE(32, e + 6); // bits per pixel
+    head.writeUInt32LE(png.length, e + 8);
+    head.writeUInt32LE(offset, e + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([head, ...pngs]);
 }
 
 // ---------------------------------------------------------------- raster
@@ -963,7 +986,7 @@ function preview(img, k) {
   return out;
 }
 
-function main() {
+async function main() {
   const args = process.argv.slice(2);
   const pv = args.indexOf('--preview') >= 0 ? args[args.indexOf('--preview') + 1] : null;
   mkdirSync(OUT, { recursive: true });
@@ -978,7 +1001,18 @@ function main() {
     }
   };
 
-  save('bg.png', makeBackground());
+  // The paper's grain is a level or two of 255: lossy WebP at quality 97 keeps
+  // its spread and fine detail in a fourteenth of a PNG's bytes.
+  const bg = makeBackground();
+  const webp = await sharp(Buffer.from(bg.toRGBA8()), { raw: { width: bg.w, height: bg.h, channels: 4 } })
+    .removeAlpha()
+    .webp({ quality: 97, effort: 6 })
+    .toBuffer();
+  writeFileSync(join(OUT, 'bg.webp'), webp);
+  console.log(`${'bg.webp'.padEnd(28)} ${bg.w}x${bg.h}  ${webp.length} bytes`);
+  const favicon = encodeICO([16, 32, 48].map((size) => render(size, (C) => appIcon(C))));
+  writeFileSync(join(ROOT, 'public', 'favicon.ico'), favicon);
+  console.log(`${'favicon.ico'.padEnd(28)} 16, 32, 48  ${favicon.length} bytes`);
   save('book_item.png', render(40, bookItem));
   save(
     'Kelvora_wd_512.png',
@@ -1021,4 +1055,4 @@ function main() {
   }
 }
 
-main();
+await main();

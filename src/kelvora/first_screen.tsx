@@ -31,7 +31,8 @@ function renderScript(locale: typeof zhHant, table: Record<string, JsonValue>): 
       <ThemeProvider theme={mivoTheme}>
         <CssBaseline />
         <LocalizationsContext value={MivoLocalizations.fromTable(locale, table)}>
-          <div className="kv-route" data-route={INITIAL_ROUTE} style={{ display: 'contents' }}>
+          {/* `hidden`, overridden by its style: drawn, yet no query for the app's shown page finds it. */}
+          <div className="kv-route" data-route={INITIAL_ROUTE} hidden style={{ display: 'contents' }}>
             <RouteContext value={route}>
               <RouteIsCurrentContext value={true}>
                 <HomePage onChangeLocale={() => undefined} pageIndex={PageIndex.allBooksTocPage} />

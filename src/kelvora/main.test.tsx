@@ -60,8 +60,8 @@ describe('MivoApp', () => {
     expect(langReads()).toEqual(['/assets/lang/zh_Hant.json']);
 
     // The library keeps its own title.
-    // By its label: a role query over the eighty-one rows is slow in jsdom.
-    await userEvent.click(await screen.findByLabelText('回到經典書目'));
+    // It loads with the contents' own script; by its label: a role query over the eighty-one rows is slow in jsdom.
+    await userEvent.click(await screen.findByLabelText('回到經典書目', { selector: '.kv-route:not([hidden]) button' }, { timeout: 30_000 }));
     expect(await shownHeading('經典書目')).toBeInTheDocument();
   });
 

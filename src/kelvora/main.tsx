@@ -7,6 +7,7 @@ import { useReadingLook } from '../kelvoracom/features/themes/reading_look';
 import { getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
 import { getPageIndex, pageIndexes, routeName } from '../mivocom/models/pg_objs_com';
+import { appAddresses, READER_ROUTE } from '../kelvoracom/reader_address';
 import { handOverFirstScreen } from '../platform/first_screen';
 import { enterFullScreenOnTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
@@ -36,7 +37,7 @@ export function MivoApp() {
   }, [_locale]);
 
   useEffect(() => {
-    pageStack.start(INITIAL_ROUTE, pageIndexes.map(routeName));
+    pageStack.start(INITIAL_ROUTE, pageIndexes.map(routeName), appAddresses);
     return enterFullScreenOnTap(() => {
       const { fullScreen, isPhone } = readDisplay();
       return { on: fullScreen, lockPortrait: isPhone };
@@ -59,6 +60,8 @@ export function MivoApp() {
 
 /** Opens the preferences store, then runs the app; nothing is drawn before. */
 export async function main(container: HTMLElement): Promise<void> {
+  // A reader opened by its address needs its page's script: fetch it while the store opens.
+  if (location.pathname === READER_ROUTE) void import('../kelvoracom/pages/tav_detail');
   const store = await openPreferencesStore();
   setPreferences(store);
   handOverFirstScreen(container);

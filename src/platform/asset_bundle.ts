@@ -18,6 +18,18 @@ function assetUrl(path: string): string {
   return import.meta.env.BASE_URL + path;
 }
 
+/** The answer for the asset at `path`; a failed fetch or an error status is an AssetLoadError. */
+async function fetchAsset(path: string): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(assetUrl(path));
+  } catch (e) {
+    throw new AssetLoadError(path, String(e));
+  }
+  if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
+  return response;
+}
+
 /** Reads the asset at `path` (e.g. "assets/lang/zh_Hant.json") as UTF-8 text. */
 export function loadString(path: string): Promise<string> {
   const cached = texts.get(path);
@@ -25,14 +37,7 @@ export function loadString(path: string): Promise<string> {
   const pending = inFlight.get(path);
   if (pending) return pending;
   const load = (async () => {
-    let response: Response;
-    try {
-      response = await fetch(assetUrl(path));
-    } catch (e) {
-      throw new AssetLoadError(path, String(e));
-    }
-    if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
-    const text = await response.text();
+    const text = await (await fetchAsset(path)).text();
     texts.set(path, text);
     return text;
   })();
@@ -72,12 +77,5 @@ export function clearAssetCache(): void {
 
 /** Reads the asset at `path` as bytes, uncached: the caller keeps what it needs (the search index). */
 export async function loadBytes(path: string): Promise<ArrayBuffer> {
-  let response: Response;
-  try {
-    response = await fetch(assetUrl(path));
-  } catch (e) {
-    throw new AssetLoadError(path, String(e));
-  }
-  if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
-  return response.arrayBuffer();
+  return (await fetchAsset(path)).arrayBuffer();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PageStack, type StackEntry } from './page_stack';
+import { PageStack, type RouteAddresses, type StackEntry } from './page_stack';
 
 /** A window with just what the stack uses: a history that answers back and forward with popstate, and timers run by hand. */
 class FakeWindow {
@@ -15,7 +15,7 @@ class FakeWindow {
     this.entries = [{ state, path }];
   }
 
-  location = { get pathname() { return ''; } };
+  location = { pathname: '', search: '' };
 
   history = {
     get state() { return this.win.entries[this.win.index].state; },
@@ -67,16 +67,34 @@ class FakeWindow {
 
 function fakeWindow(path: string, state: unknown = null) {
   const win = new FakeWindow(path, state);
-  win.location = { get pathname() { return win.path; } };
+  win.location = {
+    get pathname() { return win.path.split('?')[0]; },
+    get search() { const at = win.path.indexOf('?'); return at < 0 ? '' : win.path.slice(at); },
+  } as FakeWindow['location'];
   return win;
 }
 
 const ROUTES = ['/allBooksTocPage', '/oneBookTocPage', '/sysPage', '/aboutPage', '/ugUpgradePage', '/bookDetailPage'];
 const START = '/allBooksTocPage';
 
+/** The reader's address names its chapter; it opens above the book's contents (a bad one fails, as a book that cannot be read). */
+const addresses: RouteAddresses = {
+  addressOf: (name, arg) => (name === '/bookDetailPage' && (arg as { c?: string } | undefined)?.c ? `${name}?c=${(arg as { c: string }).c}` : name),
+  pagesFor(path, search) {
+    if (path !== '/bookDetailPage') return null;
+    const c = new URLSearchParams(search).get('c');
+    if (!c) return null;
+    if (c === 'bad') return Promise.reject(new Error('no such chapter'));
+    return Promise.resolve([
+      { name: '/oneBookTocPage', arg: 'daodejing' },
+      { name: '/bookDetailPage', arg: { c } },
+    ]);
+  },
+};
+
 function open(win: FakeWindow) {
   const stack = new PageStack(win as unknown as Window);
-  stack.start(START, ROUTES);
+  stack.start(START, ROUTES, addresses);
   return stack;
 }
 
@@ -102,6 +120,42 @@ const cases: Case[] = [
   { name: 'start on "/": the start page alone, so one back leaves', path: '/', steps: async () => {}, stack: [START], path_: START, historyIndex: 0 },
   { name: 'start on another route: it lies above the start page', path: '/sysPage', steps: async () => {}, stack: [START, '/sysPage'], historyIndex: 1 },
   { name: 'start on an unknown path: the start page alone', path: '/no/such', steps: async () => {}, stack: [START], path_: START },
+  {
+    name: 'start on an address: its pages above the start page, the address kept, back leads through them',
+    path: '/bookDetailPage?c=c02',
+    steps: async (s, win) => {
+      await until(() => expect(s.getEntries()).toHaveLength(3));
+      expect(win.path).toBe('/bookDetailPage?c=c02');
+      await s.pop();
+    },
+    stack: [START, '/oneBookTocPage'],
+    path_: '/oneBookTocPage',
+    historyIndex: 1,
+  },
+  {
+    name: 'reload of a page opened by its address: the same pages, no copy of the start page',
+    path: '/bookDetailPage?c=c02',
+    steps: async (s, win) => {
+      await until(() => expect(s.getEntries()).toHaveLength(3));
+      s.stop();
+      const again = open(win);
+      expect(again.getEntries().map(describeEntry)).toEqual([START, '/oneBookTocPage', '/bookDetailPage']);
+      expect(win.entries.map((e) => e.path)).toEqual([START, '/oneBookTocPage', '/bookDetailPage?c=c02']);
+    },
+    stack: [START, '/oneBookTocPage', '/bookDetailPage'],
+  },
+  {
+    name: 'start on an address whose pages cannot be found: its route alone above the start page',
+    path: '/bookDetailPage?c=bad',
+    steps: async (s) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await until(() => expect(s.getEntries()).toHaveLength(2));
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('no such chapter'));
+      error.mockRestore();
+    },
+    stack: [START, '/bookDetailPage'],
+    historyIndex: 1,
+  },
   {
     name: 'push, then pop through the history',
     steps: async (s) => {

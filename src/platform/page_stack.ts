@@ -49,6 +49,26 @@ function isHistoryState(state: unknown): state is HistoryState {
   );
 }
 
+/** A page an address stands for. */
+export interface AddressedPage {
+  name: string;
+  arg: unknown;
+}
+
+/**
+ * How the app's pages read in the address bar, so a shared link or a reload
+ * without its history entry opens the same page.
+ */
+export interface RouteAddresses {
+  /** The address of a page: its route name, and a query for what its argument names. */
+  addressOf(name: string, arg: unknown): string;
+  /**
+   * The pages (above the start page) that an address opened without a history
+   * entry stands for, once found; null where the route name alone says it.
+   */
+  pagesFor(path: string, search: string): Promise<AddressedPage[]> | null;
+}
+
 let nextKey = 1;
 const newKey = () => `e${Date.now().toString(36)}-${nextKey++}`;
 
@@ -69,6 +89,7 @@ export class PageStack {
   private queue: Promise<void> = Promise.resolve();
   private popWaiter: (() => void) | null = null;
   private started = false;
+  private addresses: RouteAddresses | null = null;
 
   // globalThis: the module is also loaded where there is no window (the first screen rendered at build time).
   constructor(private readonly win: Window = globalThis.window) {}
@@ -91,13 +112,16 @@ export class PageStack {
   /**
    * Builds the stack from the history entry we were opened on (a reload keeps
    * the stack), or else as the page of `initialRoute` alone, with the route of
-   * the address bar above it when that is another of `routes`. So one back
-   * from the start page leaves the app.
+   * the address bar above it when that is another of `routes`, so one back
+   * from the start page leaves the app. An address that `addresses` knows
+   * opens the pages it stands for above the start page, once they are found;
+   * the stack is empty until then.
    */
-  start(initialRoute: string, routes: readonly string[] = []): void {
+  start(initialRoute: string, routes: readonly string[] = [], addresses: RouteAddresses | null = null): void {
     if (this.started) return;
     this.started = true;
     this.root = initialRoute;
+    this.addresses = addresses;
     this.win.addEventListener('popstate', this.onPopState);
     const state: unknown = this.win.history.state;
     if (isHistoryState(state)) {
@@ -106,12 +130,33 @@ export class PageStack {
       if (pages.length !== state.kelvoraStack.length) this.writeHistory('replace');
     } else {
       const path = this.win.location.pathname;
-      this.entries = [this.page(initialRoute, undefined)];
-      this.writeHistory('replace');
-      if (path !== initialRoute && routes.includes(path)) {
-        this.entries = [...this.entries, this.page(path, undefined)];
-        this.writeHistory('push');
+      const found = addresses?.pagesFor(path, this.win.location.search);
+      if (found) {
+        void this.enqueue(async () => {
+          let pages: AddressedPage[];
+          try {
+            pages = await found;
+          } catch (e) {
+            console.error('[PageStack] ' + path + this.win.location.search + ': ' + String(e));
+            pages = [{ name: path, arg: undefined }];
+          }
+          this.open(pages);
+        });
+        return;
       }
+      this.open(path !== initialRoute && routes.includes(path) ? [{ name: path, arg: undefined }] : []);
+      return;
+    }
+    this.notify();
+  }
+
+  /** The start page with `pages` above it, each a history entry. */
+  private open(pages: AddressedPage[]): void {
+    this.entries = [this.page(this.root, undefined)];
+    this.writeHistory('replace');
+    for (const { name, arg } of pages) {
+      this.entries = [...this.entries, this.page(name, arg)];
+      this.writeHistory('push');
     }
     this.notify();
   }
@@ -259,7 +304,8 @@ export class PageStack {
 
   private writeHistory(mode: 'push' | 'replace'): void {
     const state: HistoryState = { kelvoraStack: this.entries.map((e) => this.snapshot(e)) };
-    const path = this.topPage()?.name ?? '/';
+    const top = this.topPage();
+    const path = top ? (this.addresses?.addressOf(top.name, top.arg) ?? top.name) : '/';
     if (mode === 'push') this.win.history.pushState(state, '', path);
     else this.win.history.replaceState(state, '', path);
   }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chapterTitle, chooseInMenu, openReader, pickSetting, topPage } from './helpers';
+import { chapterTitle, chooseInMenu, openReader, OUTSIDE, pickSetting, topPage } from './helpers';
 
 test.describe('contents pages', () => {
   test('a book shows its contents under its name; the third entry opens the reader there', async ({ page }) => {
@@ -17,7 +17,7 @@ test.describe('contents pages', () => {
   });
 
   test('the floating button replaces the book by the library; back does not return to the book', async ({ page }) => {
-    const before = '/assets/images/bg.png';
+    const before = OUTSIDE;
     await page.goto(before);
     await page.goto('/');
     await topPage(page).getByRole('button', { name: '莊子 內篇' }).tap();

@@ -24,6 +24,8 @@ test.describe('the library written at build time', () => {
     await page.goto('/', { waitUntil: 'commit' });
     // Drawn with no script of the app run: the Simplified copy only.
     await expect(firstScreen(page).locator('h1', { hasText: '经典书目' })).toBeVisible();
+    // Drawn, yet not the app's shown page for anything that looks for it.
+    expect(await page.locator('.kv-route:not([hidden])').count()).toBe(0);
     await expect(firstScreen(page).locator('.kv-toc-row', { hasText: '庄子 内篇' })).toBeVisible();
     await expect(page.getByText('經典書目')).toBeHidden();
     expect(await page.locator('#root').innerHTML()).toBe('');

@@ -98,7 +98,7 @@ test.describe('home frame', () => {
   test('with full screen asked for, a tap enters it, and the first tap after it was left enters it again', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('kelvora.pFullScr', 'true'));
     await page.goto('/');
-    const bar = top(page).locator('.kv-appbar h1');
+    const bar = top(page).getByRole('heading', { name: '經典書目' });
     await expect(bar).toBeVisible();
     const inFullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
     await bar.tap();
@@ -112,19 +112,20 @@ test.describe('home frame', () => {
 
   test('full screen off keeps the frame in the safe area; on, it covers the window', async ({ page }) => {
     await page.goto('/');
+    // The app's frame, once the first screen written into the page has handed over.
+    const firstScreen = page.locator('#kv-first-screen');
     const frame = page.locator('.kv-route:not([hidden]) .kv-frame');
+    await expect(firstScreen).toHaveCount(0);
     await expect(frame).toHaveAttribute('data-fullscreen', 'false');
     expect(await frame.evaluate((el) => getComputedStyle(el).paddingTop)).toBe('0px'); // no cut-out here
     await page.evaluate(() => localStorage.setItem('kelvora.pFullScr', 'true'));
     await page.reload();
+    await expect(firstScreen).toHaveCount(0);
     await expect(frame).toHaveAttribute('data-fullscreen', 'true');
   });
 });
 
 test.describe('a page that cannot be shown', () => {
-  // The page's own requests only: a service worker would answer from its cache.
-  test.use({ serviceWorkers: 'block' });
-
   test('a failed page download shows a notice with a retry that loads it again, and logs one line', async ({ page }) => {
     const errors: string[] = [];
     page.on('console', (m) => {

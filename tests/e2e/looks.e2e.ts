@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openReader, topPage } from './helpers';
 
-const store = (page: Page, prefs: Record<string, string>) =>
+const store = (page: Page, prefs: Record<string, string | boolean>) =>
   page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem('kelvora.' + key, JSON.stringify(value));
@@ -84,7 +84,7 @@ async function expectLook(page: Page, look: Look) {
   await expect(row).toBeVisible();
   await expect.poll(() => css(row, 'background-color')).toBe(look.row);
   const body = topPage(page).locator('.kv-body');
-  expect((await css(body, 'background-image')).includes('bg.png')).toBe(look.picture);
+  expect((await css(body, 'background-image')).includes('bg.webp')).toBe(look.picture);
   expect(await themeColor(page)).toBe(look.themeColor);
   expect(await css(await menu(page), 'background-color')).toBe(look.menu);
 
@@ -227,41 +227,58 @@ test.describe('scripture face', () => {
     expect(fontRequests).toEqual([]);
   });
 
-  for (const [code, family, book] of [
-    ['zh-Hant', 'Kelvora Serif TC', '道德經'],
-    ['zh-Hans', 'Kelvora Serif SC', '道德经'],
-  ] as const) {
-    test(`the serif face of ${code} is applied and loaded, also with the network off after the first visit`, async ({
-      page,
-      context,
-    }) => {
-      await store(page, { jwFace: 'serif', code });
-      await openReader(page, book, /第一章/);
-      const text = topPage(page).locator('.kv-chapter-text div').first();
-      expect(await css(text, 'font-family')).toMatch(new RegExp(`^"?${family}"?,`));
-      // The face of the chapter's characters has arrived (check() is true once every face they need is loaded).
-      const ready = () => page.evaluate((f) => document.fonts.check(`16px "${f}"`, '道可非常'), family);
-      await expect.poll(ready).toBe(true);
-      expect(await loadedFaces(page, family)).toBeGreaterThan(0);
+  test('with both scripts side by side each line takes the face of its own script', async ({ page }) => {
+    await store(page, { jwFace: 'serif', parallelScripts: true });
+    await openReader(page, '道德經', '第一章');
+    const first = topPage(page).locator('.kv-chapter-text [lang="zh-Hant"]').first();
+    const second = topPage(page).locator('.kv-chapter-text [lang="zh-Hans"]').first();
+    await expect(second).toBeVisible();
+    expect(await css(first, 'font-family')).toMatch(/^"?Kelvora Serif TC"?,/);
+    expect(await css(second, 'font-family')).toMatch(/^"?Kelvora Serif SC"?,/);
+    const simplified = (await second.innerText()).slice(0, 4);
+    await expect
+      .poll(() => page.evaluate((t) => document.fonts.check('16px "Kelvora Serif SC"', t), simplified))
+      .toBe(true);
+  });
 
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      // Precached by the service worker, not only in the browser's HTTP cache.
-      const file = `/assets/fonts/${family === 'Kelvora Serif TC' ? 'serif-tc-chinese-traditional' : 'serif-sc-chinese-simplified'}.woff2`;
-      await expect
-        .poll(() =>
-          page.evaluate((f) => caches.match(f, { ignoreSearch: true }).then((r) => r?.status ?? 0), file),
-        )
-        .toBe(200);
-      await context.setOffline(true);
-      await page.reload();
-      await expect(topPage(page).locator('.kv-chapter-text')).toBeVisible();
-      await expect.poll(ready).toBe(true);
-      expect(await loadedFaces(page, family)).toBeGreaterThan(0);
-      const failed = await page.evaluate(
-        () => [...document.fonts].filter((f) => f.status === 'error').length,
-      );
-      expect(failed).toBe(0);
-      await context.setOffline(false);
-    });
-  }
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+    for (const [code, family, book] of [
+      ['zh-Hant', 'Kelvora Serif TC', '道德經'],
+      ['zh-Hans', 'Kelvora Serif SC', '道德经'],
+    ] as const) {
+      test(`the serif face of ${code} is applied and loaded, also with the network off after the first visit`, async ({
+        page,
+        context,
+      }) => {
+        await store(page, { jwFace: 'serif', code });
+        await openReader(page, book, /第一章/);
+        const text = topPage(page).locator('.kv-chapter-text div').first();
+        expect(await css(text, 'font-family')).toMatch(new RegExp(`^"?${family}"?,`));
+        // The face of the chapter's characters has arrived (check() is true once every face they need is loaded).
+        const ready = () => page.evaluate((f) => document.fonts.check(`16px "${f}"`, '道可非常'), family);
+        await expect.poll(ready).toBe(true);
+        expect(await loadedFaces(page, family)).toBeGreaterThan(0);
+
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        // Precached by the service worker, not only in the browser's HTTP cache.
+        const file = `/assets/fonts/${family === 'Kelvora Serif TC' ? 'serif-tc-chinese-traditional' : 'serif-sc-chinese-simplified'}.woff2`;
+        await expect
+          .poll(() =>
+            page.evaluate((f) => caches.match(f, { ignoreSearch: true }).then((r) => r?.status ?? 0), file),
+          )
+          .toBe(200);
+        await context.setOffline(true);
+        await page.reload();
+        await expect(topPage(page).locator('.kv-chapter-text')).toBeVisible();
+        await expect.poll(ready).toBe(true);
+        expect(await loadedFaces(page, family)).toBeGreaterThan(0);
+        const failed = await page.evaluate(
+          () => [...document.fonts].filter((f) => f.status === 'error').length,
+        );
+        expect(failed).toBe(0);
+        await context.setOffline(false);
+      });
+    }
+  });
 });

@@ -65,7 +65,7 @@ async function openLazy(page: Page, path: string, selector: string) {
 }
 
 const PAGES: [string, (page: Page) => Promise<void>][] = [
-  ['library', async (page) => void (await page.goto('/'))],
+  ['library', (page) => openLazy(page, '/', '.kv-toc-row')],
   [
     'book contents',
     async (page) => {
@@ -84,7 +84,10 @@ test.describe('accessibility', () => {
   for (const [name, open] of PAGES) {
     test(`${name} has no serious or critical axe violation`, async ({ page }) => {
       await open(page);
-      await page.waitForLoadState('networkidle');
+      // The pictures and fonts that colours and sizes depend on.
+      await page.evaluate(() =>
+        Promise.all([document.fonts.ready, ...[...document.images].map((img) => img.decode().catch(() => undefined))]),
+      );
       const serious = async (builder: AxeBuilder) =>
         (await builder.analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       // The series band is drawn in its fixed colours (white on grey at 65 %), which do not reach
@@ -102,6 +105,7 @@ test.describe('accessibility', () => {
 });
 
 test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
   test.setTimeout(120_000);
   test('in the very first visit, once the worker controls the page, an unread book reads offline', async ({
     page,
@@ -122,6 +126,11 @@ test.describe('offline', () => {
     await topPage(page).getByRole('button', { name: '齊物論' }).first().click();
     await expect(chapterTitle(page)).toHaveText('齊物論');
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+    // The icon and the paper are precached too.
+    const found = await page.evaluate(() =>
+      Promise.all(['/favicon.ico', '/assets/images/bg.webp'].map(async (u) => (await fetch(u)).status)),
+    );
+    expect(found).toEqual([200, 200]);
   });
 
   test('after the first visit every book reads with the network off, in both scripts', async ({ page, context }) => {

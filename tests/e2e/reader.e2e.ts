@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { bookRequests, chapterTitle, openReader, topPage, touchDrag } from './helpers';
 
 const dialog = (page: import('@playwright/test').Page) => page.getByRole('dialog');
@@ -106,8 +106,7 @@ test.describe('reader', () => {
     const box = (await topPage(page).locator('.kv-chapter').boundingBox())!;
     const y = box.y + box.height / 2;
     await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
-    await page.waitForLoadState('networkidle');
-    await expect(chapterTitle(page)).toHaveText('第二章');
+    // The tap comes after the swipe: had the swipe paged back, next would show the second chapter.
     await topPage(page).getByRole('button', { name: '下一章' }).tap();
     await expect(chapterTitle(page)).toHaveText('第三章');
   });
@@ -143,17 +142,29 @@ test.describe('reader', () => {
   });
 
   test('ten quick presses of next end on the final chapter whatever order the loads complete in', async ({ page }) => {
-    // Earlier chapters answer later than later ones.
+    // Earlier chapters answer later than later ones: held until all ten are asked for,
+    // then answered from the last to the first.
+    const held: { n: number; route: Route }[] = [];
     await page.route(/\/assets\/Books\/zh_Hant\/daodejing\/c(\d+)\.json$/, async (route) => {
       const n = Number(/c(\d+)\.json$/.exec(route.request().url())![1]);
-      if (n > 1) await new Promise((r) => setTimeout(r, Math.max(0, 12 - n) * 60));
-      await route.continue();
+      if (n === 1) return route.continue();
+      held.push({ n, route });
+    });
+    const answered: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (/\/daodejing\/c\d+\.json$/.test(r.url())) answered.push(r.url());
     });
     await openReader(page, '道德經', '第一章');
     const next = topPage(page).getByRole('button', { name: '下一章' });
     for (let i = 0; i < 10; i++) await next.tap();
+    await expect.poll(() => held.length).toBe(10);
+    held.sort((a, b) => b.n - a.n);
+    await held[0].route.continue();
     await expect(chapterTitle(page)).toHaveText('第十一章');
-    await page.waitForTimeout(800); // let every slower load land
+    for (const { route } of held.slice(1)) await route.continue();
+    // Every stale answer has arrived, and the page has drawn twice since.
+    await expect.poll(() => answered.length).toBe(11);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(chapterTitle(page)).toHaveText('第十一章');
   });
 

@@ -109,19 +109,20 @@ test.describe('search', () => {
     await expect(hits(page).first().locator('mark')).toHaveText('道可道');
   });
 
-  test('many hits are counted in full, drawn fifty at a time', async ({ page }) => {
+  test('many hits are counted in full, drawn twenty at a time', async ({ page }) => {
     await openSearch(page);
     await typeQuery(page, '之');
     const count = await topPage(page).locator('.kv-search-count').textContent();
     const total = Number(/共 (\d+) 處/.exec(count ?? '')?.[1]);
     expect(total).toBeGreaterThan(200);
-    await expect(hits(page)).toHaveCount(50);
+    await expect(hits(page)).toHaveCount(20);
     await topPage(page).getByRole('button', { name: '顯示更多' }).click();
-    await expect(hits(page)).toHaveCount(100);
+    await expect(hits(page)).toHaveCount(40);
   });
 });
 
 test.describe('search offline', () => {
+  test.use({ serviceWorkers: 'allow' });
   test('after the first visit search works with the network off, in both scripts', async ({ page, context }) => {
     await page.goto('/');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { topPage } from './helpers';
+import { OUTSIDE, topPage } from './helpers';
 
 test.describe('start-up', () => {
   test('first screen is the library in Traditional Chinese, after the language file was read', async ({ page }) => {
@@ -60,7 +60,7 @@ test.describe('start-up', () => {
     page,
   }) => {
     // A page of another site before the app, as when it is opened from a link.
-    const before = '/assets/images/bg.png';
+    const before = OUTSIDE;
     await page.goto(before);
     await page.goto('/');
     const library = page.getByRole('heading', { name: '經典書目' });
@@ -75,5 +75,53 @@ test.describe('start-up', () => {
     await expect(library).toBeVisible();
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe(before);
+  });
+});
+
+test.describe('what a browser audit checks', () => {
+  test('the icon and every picture are found on every route, and the page describes itself', async ({ page }) => {
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    page.on('requestfailed', (r) => failed.push(`failed ${new URL(r.url()).pathname}`));
+    await page.goto('/');
+    await page.getByRole('button', { name: '道德經' }).click();
+    await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
+    // The paper background has arrived.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/bg.webp'))))
+      .toBe(true);
+    expect(failed).toEqual([]);
+
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const icon = await page.request.get(href!);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toBe('image/x-icon');
+    expect([...(await icon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]); // an .ico
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /道德經/);
+  });
+
+  test('a book row keeps its layout while its picture is still on the way', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/images/book_item.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not to "load": that waits for the picture held back. The app's own rows, not the first screen's.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#kv-first-screen')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/allBooksTocPage$/); // the start page has settled
+    const row = topPage(page).locator('.kv-toc-row').first();
+    const label = row.getByText('道德經');
+    await expect(row).toBeVisible();
+    await expect(label).toBeVisible();
+    const before = { row: await row.boundingBox(), label: await label.boundingBox() };
+    release();
+    await expect.poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(40);
+    expect({ row: await row.boundingBox(), label: await label.boundingBox() }).toEqual(before);
   });
 });

@@ -17,6 +17,7 @@ import {
 import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/mivo_selection';
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
 import { useDisplay } from '../display';
+import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
 import { VERTICAL_READING_KEY } from '../features/reading_modes/use_vertical_chapter';
@@ -184,6 +185,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
         <Box className="kv-settings" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '5px' }}>
           {_inputCard()}
           {_uiCard()}
+          <ReadAloudSettings headerFontSize={headerFontSize} itemFontSize={itemFontSize} />
         </Box>
       }
     />

@@ -6,6 +6,7 @@ import type { MivoLocalizations } from '../../mivocom/app_localizations_com';
 import { pageStack } from '../../platform/page_stack';
 import { loadTable, Scopes, serveAssetsFromDisk, usePreferences } from '../../test_support/assets';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
+import { getTavObj } from '../services/mivo_service_common';
 import { _getFontSizeBaseOnScreenWidth, TavDetailPage } from './tav_detail';
 
 const chapterJson = (title: string, content: string) => JSON.stringify({ title, content });
@@ -127,7 +128,9 @@ describe('paging', () => {
     for (let i = 0; i < 4; i++) await act(async () => next.click());
     expect(shownParm().position).toBe(4);
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c5'));
-    await new Promise((r) => setTimeout(r, 200));
+    // The same loads, asked for after the page's: they end after the page has handled its own,
+    // and act draws whatever those handlers changed.
+    await act(() => Promise.all(['c2', 'c3', 'c4'].map((c) => getTavObj('fx', c))));
     expect(chapterTitle()).toBe('fx c5');
   });
 });

@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { getLocaleStr } from '../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../mivocom/app_localizations_com';
 import { MivoCard } from '../../mivocom/pages/pg_common_src/mivo_card_part_com';
@@ -20,6 +21,7 @@ import { useWindowSize } from '../../platform/window_size';
 import { useBookTitle } from '../book_title';
 import { useScrollToMark } from '../features/search/use_scroll_to_mark';
 import { useDisplay } from '../display';
+import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
 import { RetryButton } from './retry_button';
@@ -118,6 +120,7 @@ export function TavDetailPage() {
 
   // The route's argument says which chapter is wanted; a page turn replaces it.
   const parm = isCompleteParm(route.arg) ? route.arg : null;
+  const pageRef = useRef<HTMLDivElement>(null);
   const bookName = useBookTitle(parm?.bookCode ?? null);
   const complete = parm !== null;
   const folder = parm ? chapterFolder(parm) : '';
@@ -196,6 +199,17 @@ export function TavDetailPage() {
     // The argument is replaced, never changed: the page is built again for the new one and loads it.
     void pageStack.replaceArg(route.key, parmAt(parm, Math.min(Math.max(next, 0), last)));
   };
+
+  const readAloud = useReadAloud({
+    chapter: chapter && 'loaded' in chapter ? chapter.loaded : null,
+    root: pageRef,
+    goNext: () => {
+      if (!parm || parm.position >= parm.entries.length - 1) return false;
+      _handleClickBtn(PageButtons.gotoNext);
+      return true;
+    },
+    showMessage: (text) => showMsgOK(context, text, display),
+  });
 
   const _handleSwipeLeft = () => {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoPrev);
@@ -340,6 +354,11 @@ export function TavDetailPage() {
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
           {bookName}
         </Typography>
+        {readAloud.available ? (
+          <IconButton aria-label={getLocaleStr(context, 'READ_ALOUD')} onClick={readAloud.start} sx={{ ml: '10px', p: '9px' }}>
+            <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
+          </IconButton>
+        ) : null}
         <ParallelToggle />
         <IconButton
           aria-label={getLocaleStr(context, 'A11Y_COPY')}
@@ -353,7 +372,7 @@ export function TavDetailPage() {
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box ref={pageRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {_makeTitleBar()}
       <MivoSwipe
         onSwipeLeft={_handleSwipeLeft}
@@ -365,6 +384,7 @@ export function TavDetailPage() {
           </>
         }
       />
+      {readAloud.controls}
     </Box>
   );
 }

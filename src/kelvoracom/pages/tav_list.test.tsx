@@ -5,7 +5,7 @@ import type { MivoLocalizations } from '../../mivocom/app_localizations_com';
 import { PageIndex } from '../../mivocom/models/pg_objs_com';
 import { pageStack } from '../../platform/page_stack';
 import { loadTable, Scopes, serveAssetsFromDisk, usePreferences } from '../../test_support/assets';
-import { setMivoStr } from '../services/mivo_service_common';
+import { getTavObj, setMivoStr } from '../services/mivo_service_common';
 import { _getTavBooksFromJsonObj, TavListPage } from './tav_list';
 
 describe('_getTavBooksFromJsonObj', () => {
@@ -148,9 +148,11 @@ describe('TavListPage', () => {
     });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { unmount } = render(bookPage());
+    // The same load, asked for after the page's: its outcome reaches us after the page's handler.
+    const after = getTavObj('fx', '').catch(() => undefined);
     unmount();
     release();
-    await new Promise((r) => setTimeout(r, 20));
+    await after;
     expect(error).not.toHaveBeenCalled();
   });
 });

@@ -131,7 +131,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       {isBookMode ? (
         <CollectionsBookmarkIcon sx={{ color: kv('rowIcon'), flex: 'none' }} />
       ) : (
-        <Box component="img" src={import.meta.env.BASE_URL + BOOK_ITEM_IMAGE} alt="" sx={{ flex: 'none', display: 'block' }} />
+        <Box component="img" src={import.meta.env.BASE_URL + BOOK_ITEM_IMAGE} alt="" width={40} height={40} sx={{ flex: 'none', display: 'block' }} />
       )}
       <Typography component="span" sx={{ flex: 1, ml: '10px', fontSize: rowFontSize, lineHeight: 1.4 }}>
         {entry.desc}

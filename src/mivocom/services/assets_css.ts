@@ -2,7 +2,7 @@
 import type { Theme } from '@mui/material/styles';
 import { kvColors } from '../../kelvora/theme';
 
-export const BACKGROUND_IMAGE = 'assets/images/bg.png';
+export const BACKGROUND_IMAGE = 'assets/images/bg.webp';
 
 const assetUrl = (path: string) => `url("${import.meta.env.BASE_URL}${path}")`;
 

@@ -181,3 +181,22 @@ describe('_getStyle', () => {
     expect(_getStyle(cssText, SIZE)).toEqual(style);
   });
 });
+
+describe('HtmlResult with a mark', () => {
+  it.each([
+    // markup, [start, end) of the drawn text, what each <mark> holds
+    ['上善若水', [1, 3], ['善若']],
+    ['<b>上善</b>若水', [1, 3], ['善', '若']],
+    ['上善若水。<br>水善利萬物', [0, 10], ['上善若水。', '\r\n', '水善利']],
+    ['甲&nbsp;乙', [1, 3], [' 乙']],
+    ['上善', [5, 9], []],
+    ['上善', [1, 1], []],
+  ] as const)('%s, %j', (markup, [start, end], marked) => {
+    const { container } = render(<HtmlResult markup={markup} fontSize={SIZE} mark={{ start, end }} />);
+    expect([...container.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(marked);
+    // The text drawn, and its runs and their styles, stay as they were.
+    expect(container.textContent).toBe(_makeContent(markup, SIZE).map((r) => r.text).join(''));
+    expect(container.firstElementChild!.children).toHaveLength(_makeContent(markup, SIZE).length);
+    for (const m of container.querySelectorAll('mark')) expect(m.parentElement!.tagName).toBe('SPAN');
+  });
+});

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { kv } from '../../../kelvora/theme';
 
 // How to forget each page load that failed, so that the next render loads again.
 const failedLoads = new Set<() => void>();
@@ -42,7 +43,7 @@ function retryFailedLoads(): void {
 function PageErrorNotice({ onRetry }: { onRetry: () => void }) {
   const context = useMivoLocalizations();
   return (
-    <Box className="kv-page-failed" sx={{ m: 2, p: 2, bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box className="kv-page-failed" sx={{ m: 2, p: 2, bgcolor: kv('row'), display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography role="alert">{getLocaleStr(context, 'MSG_PAGE_FAILED')}</Typography>
       {/* ButtonBase, not Button: this notice is part of every page, so it keeps Button (and its
           progress spinner) out of the first screen's script. */}

@@ -15,7 +15,7 @@ import type { Script } from './search_source';
 import { useSearch } from './use_search';
 
 /** Hits drawn at first and added by each "more": a few screens, cheap to draw at each keystroke. */
-export const PAGE_SIZE = 50;
+export const PAGE_SIZE = 20;
 
 /** A language text with "{name}" placeholders filled in. */
 export function fillIn(template: string, values: Record<string, number | string>): string {
@@ -99,6 +99,19 @@ const Results = memo(function Results({
         </button>
       )}
     </>
+  );
+});
+
+// Built once: a keystroke re-renders the field's row, and MUI's icon and button
+// would write their styles again at each one.
+const SEARCH_ICON = <SearchIcon sx={{ color: 'rgba(0,0,0,0.54)' }} />;
+
+/** Kept mounted, hidden while the field is empty (hidden, it is out of the focus order and the accessibility tree). */
+const ClearButton = memo(function ClearButton({ label, shown, onClear }: { label: string; shown: boolean; onClear: () => void }) {
+  return (
+    <IconButton aria-label={label} onClick={onClear} size="small" sx={{ visibility: shown ? 'visible' : 'hidden' }}>
+      <ClearIcon />
+    </IconButton>
   );
 });
 
@@ -191,11 +204,11 @@ function SearchBody() {
     setQuery(e.target.value);
     setLimit(PAGE_SIZE);
   };
-  const clear = () => {
+  const clear = useCallback(() => {
     setQuery('');
     setLimit(PAGE_SIZE);
     input.current?.focus();
-  };
+  }, []);
 
   let body;
   if (state.status === 'empty') {
@@ -223,7 +236,7 @@ function SearchBody() {
   return (
     <>
       <div className="kv-search-bar" role="search">
-        <SearchIcon sx={{ color: 'rgba(0,0,0,0.54)' }} />
+        {SEARCH_ICON}
         <input
           ref={input}
           type="search"
@@ -236,11 +249,7 @@ function SearchBody() {
           placeholder={getLocaleStr(context, 'SEARCH_PLACEHOLDER')}
           aria-label={getLocaleStr(context, 'MENU_SEARCH')}
         />
-        {query !== '' && (
-          <IconButton aria-label={getLocaleStr(context, 'SEARCH_CLEAR')} onClick={clear} size="small">
-            <ClearIcon />
-          </IconButton>
-        )}
+        <ClearButton label={getLocaleStr(context, 'SEARCH_CLEAR')} shown={query !== ''} onClear={clear} />
       </div>
       <div className="kv-search-results" data-query={shown}>
         {body}

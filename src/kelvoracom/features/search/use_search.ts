@@ -2,7 +2,7 @@
 // flight and the newest typed query waits for it, replacing any older one that
 // waited, so the results follow the typing as fast as the search allows and a
 // burst of keystrokes costs one search, not one per key.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SearchResult } from './search_engine';
 import { search } from './searcher';
 import type { Script } from './search_source';
@@ -54,7 +54,8 @@ export function useSearch(query: string, script: Script, limit: number): { state
     };
   }, []);
 
-  useEffect(() => {
+  // Before the keystroke's frame is drawn, not after it: the worker starts a frame sooner.
+  useLayoutEffect(() => {
     const key = JSON.stringify([script, query, limit, attempt]);
     latest.current = key;
     if (query.trim() === '') {

@@ -142,11 +142,12 @@ describe('choice dialog', () => {
   ])('%s dismisses it and changes nothing', async (_case, dismiss) => {
     const item = fontItem('10');
     const { onChangeSeltion } = renderRow(item);
+    const dialogs = vi.spyOn(pageStack, 'pushDialog');
     await openDialog();
     await dismiss();
     await dialogGone();
-    // Give a stray result every chance to arrive.
-    await new Promise((r) => setTimeout(r, 50));
+    // The row handled the dialog's outcome before this await returns (its handler came first).
+    await dialogs.mock.results[0].value;
     expect(onChangeSeltion).not.toHaveBeenCalled();
     expect(item).toEqual(fontItem('10'));
     expect(document.querySelector('.kv-selection-desc')!.textContent).toBe('100%（標準）');

@@ -1,0 +1,220 @@
+// The reader's read-aloud: the title-bar action's handler, the controls and
+// the highlight of the sentence being spoken.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { _makeContent } from '../../../mivocom/services/mivo_html_result_com';
+import { useRouteIsCurrent } from '../../../platform/route_context';
+import { cancelSpeech, getVoices, speak, speechAvailable, subscribeVoices } from '../../../platform/speech';
+import { holdScreenOn } from '../../../platform/wake_lock';
+import { getMivoBool, getMivoStr, useMivoStr } from '../../services/mivo_service_common';
+import { useBookScript } from '../reading_modes/use_vertical_chapter';
+import { cornerBrackets, langOf } from '../reading_modes/vertical_text';
+import { ReadAloudController } from './controller';
+import { inView, keepInView, rangeIn, showSpoken } from './highlight';
+import { ReadAloudControls } from './read_aloud_controls';
+import { spokenText } from './readings';
+import { CONTINUE_KEY, parseRate, RATE_KEY } from './settings';
+import { splitSentences } from './sentences';
+import { chooseVoice, speechLang, voicePrefKey, voicesFor, type Script } from './voices';
+
+/** How long a press of 朗讀 waits for a voice list that has not arrived yet. */
+const VOICE_WAIT_MS = 2000;
+
+interface ChapterSentence {
+  readonly block: 'title' | 'text';
+  readonly start: number;
+  readonly end: number;
+  readonly text: string;
+}
+
+interface ChapterText {
+  readonly title: string;
+  readonly text: string;
+  readonly sentences: readonly ChapterSentence[];
+}
+
+/** The markup's text as the page shows it: the runs of the one chapter parser. */
+function markupText(markup: string): string {
+  return _makeContent(markup, 0)
+    .map((run) => run.text)
+    .join('');
+}
+
+function chapterText(chapter: { title: string; content: string } | null): ChapterText {
+  if (!chapter) return { title: '', text: '', sentences: [] };
+  const title = markupText(chapter.title);
+  const text = markupText(chapter.content);
+  return {
+    title,
+    text,
+    sentences: [
+      ...splitSentences(title).map((s) => ({ ...s, block: 'title' as const })),
+      ...splitSentences(text).map((s) => ({ ...s, block: 'text' as const })),
+    ],
+  };
+}
+
+/** Vertical print shows curly quotes as corner brackets. */
+const sameShown = (wanted: string, shown: string) => wanted === shown || cornerBrackets(wanted) === shown;
+
+function sentenceRange(root: Element | null, chapter: ChapterText, sentence: ChapterSentence, script: Script): Range | null {
+  const block = root?.querySelector(sentence.block === 'title' ? '.kv-chapter-title' : '.kv-chapter-text');
+  if (!block) return null;
+  // Both scripts shown: the lines of the script being read.
+  const lines = Array.from(block.querySelectorAll(`.kv-line[lang="${langOf(script)}"]`));
+  const expected = sentence.block === 'title' ? chapter.title : chapter.text;
+  return rangeIn(lines.length > 0 ? lines : [block], expected, sentence.start, sentence.end, sameShown);
+}
+
+export interface ReadAloudOptions {
+  /** The chapter shown, or null while it loads or where it failed. */
+  chapter: { title: string; content: string } | null;
+  /** The reader's page: it holds the .kv-chapter scroller with the title and text blocks. */
+  root: RefObject<HTMLElement | null>;
+  /** Turns to the next chapter; false at the end of the book. */
+  goNext: () => boolean;
+  showMessage: (text: string) => void;
+}
+
+export interface ReadAloud {
+  /** Whether this browser can speak at all (the title-bar action is hidden otherwise). */
+  readonly available: boolean;
+  /** Reads from the sentence in view; stable across renders. */
+  readonly start: () => void;
+  readonly controls: ReactNode;
+}
+
+export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOptions): ReadAloud {
+  const context = useMivoLocalizations();
+  const isCurrent = useRouteIsCurrent();
+  const script: Script = useBookScript();
+  const rate = parseRate(useMivoStr(RATE_KEY, '1'));
+  const text = useMemo(() => chapterText(chapter), [chapter?.title, chapter?.content]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // What the controller's callbacks read when they run, set after each render.
+  // Settings are read from the store at that moment: a rate just set counts at once.
+  const latest = useRef({ script, goNext, showMessage, context, text });
+  useEffect(() => {
+    latest.current = { script, goNext, showMessage, context, text };
+  });
+
+  const [controller] = useState(
+    () =>
+      new ReadAloudController(
+        { speak, cancel: cancelSpeech },
+        {
+          voice: () => {
+            const { script: s } = latest.current;
+            const voice = chooseVoice(s, getVoices(), getMivoStr(voicePrefKey(s), ''));
+            return { lang: speechLang(s), voiceURI: voice?.voiceURI ?? null, rate: parseRate(getMivoStr(RATE_KEY, '1')) };
+          },
+          spoken: (t) => spokenText(t, latest.current.script),
+          chapterEnded: () => getMivoBool(CONTINUE_KEY, true) && latest.current.goNext(),
+          failed: (error) => {
+            console.error('[read_aloud] speech failed: ' + error);
+            const { showMessage: show, context: ctx } = latest.current;
+            show(getLocaleStr(ctx, 'MSG_SPEECH_FAILED'));
+          },
+          holdScreen: holdScreenOn,
+        },
+      ),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  // A press of 朗讀 that waits for the voice list; cleared when the reader goes.
+  const waiting = useRef<(() => void) | null>(null);
+
+  const [start] = useState(() => () => {
+    waiting.current?.();
+    waiting.current = null;
+    const { text: chapterNow, script: s, showMessage: show, context: ctx } = latest.current;
+    if (chapterNow.sentences.length === 0) return;
+    const go = () => {
+      const el = root.current;
+      const scroller = el?.querySelector('.kv-chapter');
+      let from = 0;
+      if (el && scroller && (scroller.scrollTop !== 0 || scroller.scrollLeft !== 0)) {
+        const found = chapterNow.sentences.findIndex((sentence) => {
+          const range = sentenceRange(el, chapterNow, sentence, s);
+          return range !== null && inView(scroller, range);
+        });
+        if (found > 0) from = found;
+      }
+      controller.start(chapterNow.sentences, from);
+    };
+    const noVoice = () => show(getLocaleStr(ctx, 'MSG_NO_CHINESE_VOICE'));
+    if (voicesFor(s, getVoices()).length > 0) return go();
+    if (getVoices().length > 0) return noVoice();
+    // The list often arrives only after the first ask; an empty one may stay empty.
+    const settle = (found: boolean) => {
+      waiting.current?.();
+      waiting.current = null;
+      if (found) go();
+      else noVoice();
+    };
+    const unsubscribe = subscribeVoices(() => {
+      if (getVoices().length > 0) settle(voicesFor(s, getVoices()).length > 0);
+    });
+    const timer = setTimeout(() => settle(voicesFor(s, getVoices()).length > 0), VOICE_WAIT_MS);
+    waiting.current = () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  });
+
+  // Asks for the voices early: some engines load them only on a first ask.
+  useEffect(() => {
+    if (speechAvailable()) getVoices();
+  }, []);
+
+  // A new chapter: read on where it came from the end of the last one, else stop.
+  useEffect(() => {
+    const { status } = controller.getState();
+    if (status === 'turning' && text.sentences.length > 0) controller.start(text.sentences, 0);
+    else if (status !== 'idle') controller.stop();
+  }, [controller, text]);
+
+  // Leaving the reader (another page above it, or the reader gone) stops speech.
+  useEffect(() => {
+    if (!isCurrent) controller.stop();
+  }, [controller, isCurrent]);
+  useEffect(
+    () => () => {
+      waiting.current?.();
+      waiting.current = null;
+      controller.stop();
+    },
+    [controller],
+  );
+
+  // The sentence being spoken is marked and kept in view.
+  useEffect(() => {
+    if (state.status !== 'speaking' && state.status !== 'paused') {
+      showSpoken(null);
+      return;
+    }
+    const sentence = text.sentences[state.index];
+    const el = root.current;
+    const range = sentence ? sentenceRange(el, text, sentence, script) : null;
+    showSpoken(range);
+    const scroller = el?.querySelector('.kv-chapter');
+    if (range && scroller) keepInView(scroller, range);
+  }, [state, text, root, script]);
+  useEffect(() => () => showSpoken(null), []);
+
+  const controls =
+    state.status === 'idle' ? null : (
+      <ReadAloudControls
+        state={state}
+        rate={rate}
+        onPause={() => controller.pause()}
+        onResume={() => controller.resume()}
+        onStop={() => controller.stop()}
+        onSkip={(step) => controller.skip(step)}
+        onRateChanged={() => controller.restartSentence()}
+      />
+    );
+
+  return { available: speechAvailable(), start, controls };
+}

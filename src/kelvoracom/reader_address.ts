@@ -1,0 +1,74 @@
+// The reader's address names its book and chapter (/bookDetailPage?book=daodejing&c=c01,
+// with &ref= for a chapter read from another book), so a shared link, or a reload
+// that has lost its history entry, opens that chapter with the book's contents
+// beneath it, as if it had been chosen there.
+import type { AddressedPage, RouteAddresses } from '../platform/page_stack';
+import { TavDetailParm } from './models/tav_detail_parm';
+import { _getTavBooksFromJsonObj, contentsProblem } from './pages/tav_list';
+import { getTavObj } from './services/mivo_service_common';
+
+export const READER_ROUTE = '/bookDetailPage';
+const CONTENTS_ROUTE = '/oneBookTocPage';
+// What the book pipeline allows for codes: nothing else reaches a file path.
+const BOOK_CODE = /^[a-z0-9_]{1,64}$/;
+const CHAPTER_CODE = /^[A-Za-z0-9_-]{1,64}$/;
+
+interface ReaderPlace {
+  bookCode: string;
+  chapterCode: string;
+  ref: string;
+}
+
+function isReaderPlace(arg: unknown): arg is ReaderPlace {
+  const p = arg as Partial<ReaderPlace> | null | undefined;
+  return !!p && typeof p.bookCode === 'string' && typeof p.chapterCode === 'string';
+}
+
+export function readerAddress(place: ReaderPlace): string {
+  const query = new URLSearchParams({ book: place.bookCode, c: place.chapterCode });
+  if (place.ref) query.set('ref', place.ref);
+  return `${READER_ROUTE}?${query.toString()}`;
+}
+
+/** The place an address names, or null when it names none that could exist. */
+export function placeOfAddress(search: string): ReaderPlace | null {
+  const query = new URLSearchParams(search);
+  const bookCode = query.get('book') ?? '';
+  const chapterCode = query.get('c') ?? '';
+  const ref = query.get('ref') ?? '';
+  if (!BOOK_CODE.test(bookCode) || !CHAPTER_CODE.test(chapterCode) || (ref !== '' && !BOOK_CODE.test(ref))) return null;
+  return { bookCode, chapterCode, ref };
+}
+
+/** The contents of the book and the reader at the chapter; the reader alone (its failure notice) where the book has no such chapter. */
+async function pagesForPlace(place: ReaderPlace): Promise<AddressedPage[]> {
+  const record = await getTavObj(place.bookCode, '');
+  const problem = contentsProblem(record);
+  if (problem) throw new Error(`${place.bookCode}: ${problem}`);
+  const entries = _getTavBooksFromJsonObj(record.toc);
+  const position = entries.findIndex((e) => e.code === place.chapterCode && (e.ref ?? '') === place.ref);
+  if (position < 0) throw new Error(`${place.bookCode} has no chapter ${place.chapterCode}${place.ref ? ' of ' + place.ref : ''}`);
+  const parm = new TavDetailParm();
+  parm.bookCode = place.bookCode;
+  parm.chapterCode = place.chapterCode;
+  parm.ref = place.ref;
+  parm.entries = entries;
+  parm.position = position;
+  return [
+    { name: CONTENTS_ROUTE, arg: place.bookCode },
+    { name: READER_ROUTE, arg: parm },
+  ];
+}
+
+export const appAddresses: RouteAddresses = {
+  addressOf: (name, arg) => (name === READER_ROUTE && isReaderPlace(arg) ? readerAddress(arg) : name),
+  pagesFor(path, search) {
+    if (path !== READER_ROUTE) return null;
+    const place = placeOfAddress(search);
+    if (!place) {
+      console.error(`[appAddresses] ${path}${search}: no book and chapter of the library`);
+      return null;
+    }
+    return pagesForPlace(place);
+  },
+};
