@@ -7,16 +7,23 @@ import { requestPortrait } from './orientation';
 export function enterFullScreen(lockPortrait: boolean): Promise<void> {
   const root = document.documentElement;
   if (document.fullscreenElement || !root.requestFullscreen) return Promise.resolve();
-  return root
+  asking = root
     .requestFullscreen({ navigationUI: 'hide' })
     .then(() => {
       if (lockPortrait) requestPortrait();
     })
     .catch(() => undefined);
+  return asking;
 }
 
+/** The last request for full screen, until the browser has answered it. */
+let asking: Promise<void> = Promise.resolve();
+
+/** Leaves full screen, also when a request is still being answered (the tap that turned it off may have asked for it). */
 export function leaveFullScreen(): void {
-  if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined);
+  void asking.then(() => {
+    if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined);
+  });
 }
 
 /**
