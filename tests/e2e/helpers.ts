@@ -35,12 +35,12 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.detach();
 }
 
-/** Records the chapter and contents files the page asks for. */
+/** Records the chapter and contents files the page asks for (not the book list: it comes with the language file). */
 export function bookRequests(page: Page): string[] {
   const urls: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (path.startsWith('/assets/Books/')) urls.push(path);
+    if (path.startsWith('/assets/Books/') && !/^\/assets\/Books\/zh_Han[st]\/books\.json$/.test(path)) urls.push(path);
   });
   return urls;
 }
