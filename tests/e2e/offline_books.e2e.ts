@@ -38,7 +38,7 @@ async function freeAll(page: Page) {
 
 async function openBook(page: Page, name: string) {
   await page.goto('/');
-  await topPage(page).getByRole('button', { name }).tap();
+  await topPage(page).getByRole('button', { name, exact: true }).tap();
   await expect(page.getByRole('heading', { name })).toBeVisible();
 }
 
@@ -75,7 +75,7 @@ test.describe('offline by book', () => {
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
 
     await page.goto('/');
-    await topPage(page).getByRole('button', { name: '道德經' }).tap();
+    await topPage(page).getByRole('button', { name: '道德經', exact: true }).tap();
     await expect(alert(page)).toHaveText(
       '這本書還沒有下載到本機，現在又連不上網路。請連上網路後重試；也可以在設定中「離線下載全部經典」，以後不連網也能讀。',
     );

@@ -103,16 +103,19 @@ function schedule(job: (signal: AbortSignal) => Promise<void>, stopOthers = fals
   return runs;
 }
 
-async function countKept(store: Cache, script: string, books: ListedBook[]): Promise<void> {
-  let kept = 0;
+/** Counts the kept books of the script for the card; returns their codes. */
+async function countKept(store: Cache, script: string, books: ListedBook[]): Promise<Set<string>> {
+  const kept = new Set<string>();
   let keptBytes = 0;
   for (const book of books) {
     if (await isBookKept(store, script, book.code)) {
-      kept++;
+      kept.add(book.code);
       keptBytes += book.bytes;
     }
   }
-  update({ script, books: books.length, kept, bytes: books.reduce((n, b) => n + b.bytes, 0), keptBytes });
+  const bytes = books.reduce((n, b) => n + b.bytes, 0);
+  update({ script, books: books.length, kept: kept.size, bytes, keptBytes });
+  return kept;
 }
 
 /**
@@ -125,10 +128,10 @@ async function keepAll(scripts: readonly string[], shown: string, signal: AbortS
   try {
     for (const script of [shown, ...scripts.filter((s) => s !== shown)]) {
       const books = await fetchBookList(script, signal);
-      if (script === shown) await countKept(store, script, books);
+      const counted = script === shown ? await countKept(store, script, books) : null;
       for (const book of books) {
         signal.throwIfAborted();
-        if (await isBookKept(store, script, book.code)) continue;
+        if (counted ? counted.has(book.code) : await isBookKept(store, script, book.code)) continue;
         try {
           await keepBook(store, script, book.code, signal);
         } catch (e) {
