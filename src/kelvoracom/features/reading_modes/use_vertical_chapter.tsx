@@ -81,7 +81,7 @@ export function useVerticalChapter(
 
   // Every chapter opens at its first column, at the right edge.
   useLayoutEffect(() => {
-    if (enabled && node) node.scrollLeft = 0;
+    if (enabled && node) node.scrollTo({ left: 0 });
   }, [enabled, node, chapterKey]);
 
   useEffect(() => {
