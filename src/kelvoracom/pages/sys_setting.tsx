@@ -17,6 +17,7 @@ import {
 import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/mivo_selection';
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
 import { useDisplay } from '../display';
+import { KEEP_SCREEN_ON_KEY } from '../features/wake/use_reading_wake_lock';
 import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
 import { getMivoStr, setMivoBool, setMivoStr, useMivoBool } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
@@ -77,6 +78,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
   const fullScreen = new ToggleItem('SETTING_FULL_PHONE_SCREEN', display.fullScreen, 'pFullScr');
   const swipe = new ToggleItem('swipeEnable', useMivoBool('swipeEnable', true), 'swipeEnable');
   const vertical = new ToggleItem('SETTING_VERTICAL_READING', useMivoBool(VERTICAL_READING_KEY, false), VERTICAL_READING_KEY);
+  const keepScreenOn = new ToggleItem('SETTING_KEEP_SCREEN_ON', useMivoBool(KEEP_SCREEN_ON_KEY, true), KEEP_SCREEN_ON_KEY);
 
   // The other records are made again whenever the language table changes, so after
   // a language pick every row shows what is stored, in the new language.
@@ -164,6 +166,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
       { type: 1, itemValue: values.jwFace },
       { type: 2, itemValue: swipe },
       { type: 2, itemValue: vertical },
+      { type: 2, itemValue: keepScreenOn },
     ]);
 
   const _uiCard = () =>
