@@ -32,6 +32,7 @@ import {
   downloadAllBooks,
   freeOfflineBooks,
   OFFLINE_PREF,
+  offlineMode,
   pauseDownload,
   useOfflineProgress,
   type OfflineProgress,
@@ -113,11 +114,9 @@ function OfflineCard({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
   const [use, setUse] = useState<StorageUse | null>(null);
 
   useEffect(() => {
-    // A download asked for goes on in the script now read.
-    if (mode === 'all') void downloadAllBooks(script);
+    // A download asked for goes on in the script now read; the stored choice as it stands then.
+    if (offlineMode() === 'all') void downloadAllBooks(script);
     else void countOfflineBooks(script);
-    // Only a change of script starts it again; the buttons handle the rest.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [script]);
 
   useEffect(() => {
