@@ -36,7 +36,7 @@ async function fetchFile(path: string, signal?: AbortSignal): Promise<Response> 
   return response;
 }
 
-async function putFile(store: Cache, path: string, response: Response): Promise<number> {
+async function putFile(store: Cache, path: string, response: Response): Promise<void> {
   // Read whole before it is stored, so a cut connection never leaves half a file.
   const body = await response.arrayBuffer();
   try {
@@ -45,7 +45,6 @@ async function putFile(store: Cache, path: string, response: Response): Promise<
     if (isStoreFull(e)) throw new KeepError('full', `${path}: the storage is full`);
     throw e;
   }
-  return body.byteLength;
 }
 
 function decode(path: string, text: string): unknown {
@@ -87,17 +86,13 @@ export async function isBookKept(store: Cache, script: string, book: string): Pr
   return true;
 }
 
-/**
- * Puts every file of the book that is not yet kept into the store; the
- * contents file last, so a book whose contents file is kept was whole once.
- * Returns the bytes written. Throws a KeepError (or the signal's abort).
- */
+/** Puts every file of the book that is not yet kept into the store. Throws a KeepError (or the signal's abort). */
 export async function keepBook(
   store: Cache,
   script: string,
   book: string,
   signal?: AbortSignal,
-): Promise<number> {
+): Promise<void> {
   const tocPath = bookFilePath(script, book, '');
   const tocAnswer = await fetchFile(tocPath, signal);
   const contents = decode(tocPath, await tocAnswer.clone().text());
@@ -112,13 +107,12 @@ export async function keepBook(
   // The first failure stops the other lanes too.
   const stop = new AbortController();
   const both = signal ? AbortSignal.any([signal, stop.signal]) : stop.signal;
-  let bytes = 0;
   let next = 0;
   const lane = async () => {
     while (next < missing.length) {
       both.throwIfAborted();
       const file = missing[next++];
-      bytes += await putFile(store, file, await fetchFile(file, both));
+      await putFile(store, file, await fetchFile(file, both));
     }
   };
   try {
@@ -127,5 +121,5 @@ export async function keepBook(
     stop.abort();
     throw signal?.aborted ? signal.reason : e;
   }
-  return bytes + (await putFile(store, tocPath, tocAnswer));
+  await putFile(store, tocPath, tocAnswer);
 }
