@@ -5,7 +5,7 @@ export const BIGRAM_THRESHOLD: number;
 export function plainText(markup: string): string;
 export function bigramIndex(chapters: readonly (readonly string[])[]): Buffer;
 export function bigramIndexInParallel(chapters: readonly (readonly string[])[], threads: number): Promise<Buffer>;
-export function foldedText(plain: string, fold: ReadonlyMap<string, string>, memo: Map<string, string>): string;
+export function foldedText(plain: string, fold: ReadonlyMap<string, string>): string;
 export function searchFiles(
   files: ReadonlyMap<string, string>,
   options: {

@@ -90,21 +90,22 @@ function align(classes, seen, hant, hans, { file, where }) {
   ), { file });
 }
 
+const UNSEARCHABLE = /[^\p{L}\p{N}\p{M}]/gu;
+const foldPatterns = new WeakMap();
+
 /**
- * foldText(plain, fold).folded, with each code point's folding kept in `memo`:
- * the build folds tens of millions of characters drawn from a few thousand.
+ * foldText(plain, fold).folded, by two passes of the regular expression
+ * engine: the build folds tens of millions of characters.
  */
-export function foldedText(plain, fold, memo) {
-  let folded = '';
-  for (const ch of plain) {
-    let f = memo.get(ch);
-    if (f === undefined) {
-      f = isSearchable(ch) ? (fold.get(ch) ?? ch) : '';
-      memo.set(ch, f);
-    }
-    folded += f;
+export function foldedText(plain, fold) {
+  let pattern = foldPatterns.get(fold);
+  if (pattern === undefined) {
+    const keys = [...fold.keys()].filter(isSearchable).map((ch) => ch.replace(/[\\\]\[^-]/g, '\\$&'));
+    pattern = keys.length > 0 ? new RegExp(`[${keys.join('')}]`, 'gu') : null;
+    foldPatterns.set(fold, pattern);
   }
-  return folded;
+  const searchable = plain.replace(UNSEARCHABLE, '');
+  return pattern ? searchable.replace(pattern, (ch) => fold.get(ch)) : searchable;
 }
 
 /** The one-character pairs of OpenCC's dictionaries, both directions, Taiwan and mainland forms. */
@@ -159,13 +160,16 @@ export function packFields(chapters) {
   const units = new Uint16Array(new SharedArrayBuffer(2 * length));
   const starts = new Uint32Array(new SharedArrayBuffer(4 * (count + 1)));
   const chapterOf = new Uint32Array(new SharedArrayBuffer(4 * count));
+  const bytes = Buffer.from(units.buffer);
   let at = 0;
   let field = 0;
   chapters.forEach((fields, id) => {
     for (const text of fields) {
       starts[field] = at;
       chapterOf[field++] = id;
-      for (let i = 0; i < text.length; i++) units[at++] = text.charCodeAt(i);
+      // UTF-16 units as they are, lone surrogates too (the platform is little-endian, as the file is).
+      bytes.write(text, 2 * at, 'utf16le');
+      at += text.length;
     }
   });
   starts[field] = at;
@@ -324,8 +328,7 @@ function searchTexts(files, { booksFolder, scripts, order, sourceOf, threshold =
   }
   const fold = foldTable(classes);
 
-  const memo = new Map();
-  const folded = pairs.map(({ texts }) => texts[0].map((t) => foldedText(t, fold, memo)));
+  const folded = pairs.map(({ texts }) => texts[0].map((t) => foldedText(t, fold)));
   const size = folded.reduce((n, fields) => n + fields[0].length + fields[1].length, 0);
   const out = new Map();
   const indexPath = size > threshold ? `${booksFolder}/${BIGRAM_FILE}` : null;

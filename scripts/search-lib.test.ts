@@ -99,10 +99,11 @@ describe('the large library\'s shortcuts give what the plain forms give', () => 
       ['𨇤', '一'],
       ['一', '丁'],
     ]);
-    const memo = new Map<string, string>();
-    // Twice, so the second pass reads the memo.
-    for (const text of ['學而時習之，不亦說乎？', '𨇤然\r\n一說 a1 ２', '', '。，！', '學而時習之，不亦說乎？'])
-      expect(foldedText(text, fold, memo), text).toBe(foldText(text, fold).folded);
+    for (const text of ['學而時習之，不亦說乎？', '𨇤然\r\n一說 a1 ２', '', '。，！', 'a\u0301-]^\\'])
+      expect(foldedText(text, fold), text).toBe(foldText(text, fold).folded);
+    // A table with nothing to fold, and one whose characters need escaping in a class.
+    expect(foldedText('說-]', new Map())).toBe('說');
+    expect(foldedText('a-b^c', new Map([['-', '。'], ['^', '丁'], ['b', '丙']]))).toBe(foldText('a-b^c', new Map([['-', '。'], ['^', '丁'], ['b', '丙']])).folded);
   });
 
   it('builds the index on worker threads in the bytes of one thread', async () => {
