@@ -15,7 +15,8 @@ import { benchChrome, CHROMIUM_ARGS, CPU_SLOWDOWN, listen, median, round, slowPa
 import type { BenchRow } from './types';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const CANON_BOOKS = Number(process.env.DEVCANON ?? 1500);
+// KELVORA_CANON_BOOKS=300 for a quicker look; the rows are meant at 1,500.
+const CANON_BOOKS = Number(process.env.KELVORA_CANON_BOOKS ?? 1500);
 /** The canon's figures within this factor of the 8 books'. */
 const RATIO_GOAL = 1.5;
 /** The book pipeline and the site build each handle the canon in well under a minute. */
