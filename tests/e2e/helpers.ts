@@ -3,10 +3,13 @@ import { expect, type Page } from '@playwright/test';
 /** The shown page (pages beneath stay mounted, hidden). */
 export const topPage = (page: Page) => page.locator('.kv-route:not([hidden])');
 
+/** A page that is not the app, opened before it as when the app is opened from a link: one back too many returns there. */
+export const OUTSIDE = '/favicon.ico';
+
 /** Opens the library, a book, and one of its entries. */
 export async function openReader(page: Page, book: string, entry: string | RegExp) {
   await page.goto('/');
-  await topPage(page).getByRole('button', { name: book }).click();
+  await topPage(page).getByRole('button', { name: book, exact: true }).click();
   await expect(page.getByRole('heading', { name: book })).toBeVisible();
   await topPage(page).getByRole('button', { name: entry }).first().click();
   await expect(topPage(page).locator('.kv-chapter-title')).toBeVisible();

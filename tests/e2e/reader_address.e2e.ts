@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bookRequests, chapterTitle, openReader, topPage } from './helpers';
+import { bookRequests, chapterTitle, openReader, OUTSIDE, topPage } from './helpers';
 
 test.describe("the reader's address", () => {
   test('names the chapter shown, and opens it in a new tab with the contents beneath', async ({ page, browser }) => {
@@ -17,6 +17,24 @@ test.describe("the reader's address", () => {
     await topPage(other).getByRole('button', { name: '目錄' }).click();
     await expect(other.getByRole('heading', { name: '道德經' })).toBeVisible();
     await context.close();
+  });
+
+  test('opened by its address, and after a reload, back leads to the contents, the library, then out: no page twice', async ({ page }) => {
+    await page.goto(OUTSIDE);
+    await page.goto('/bookDetailPage?book=daodejing&c=c02');
+    await expect(chapterTitle(page)).toHaveText('第二章');
+    await page.reload();
+    await expect(chapterTitle(page)).toHaveText('第二章');
+    await expect(page).toHaveURL(/\/bookDetailPage\?book=daodejing&c=c02$/);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
+    await expect(page).toHaveURL(/\/oneBookTocPage$/);
+    await expect(chapterTitle(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
+    await expect(page).toHaveURL(/\/allBooksTocPage$/);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(OUTSIDE);
   });
 
   test('opens in the stored script, and a chapter read from another book by its ref', async ({ browser, page: first }) => {

@@ -98,6 +98,7 @@ describe('SysSettingPage on a fresh install', () => {
     expect(switches()).toEqual([
       ['左右滑動翻頁', true],
       ['直排閱讀', false],
+      ['閱讀時螢幕常亮', true],
       ['全螢幕顯示', false],
     ]);
     expect(headerSizes()).toEqual(['16px', '16px']);
@@ -117,7 +118,7 @@ describe('SysSettingPage on a fresh install', () => {
               ? 'bottom'
               : 'gap';
     expect(cards().map((card) => Array.from(card.children, kind))).toEqual([
-      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
+      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
       [
         'header',
         'gap',
@@ -239,13 +240,14 @@ describe('language', () => {
     expect(logged()).toContain('[onChangeSeltion] change lang');
   });
 
-  it('with the new table, re-reads every record but full screen from the store', async () => {
+  it('with the new table, re-reads every record from the store, full screen included', async () => {
     const { rerender } = renderPage();
     await pick('介面語言', '简体中文');
     // Changed behind the page's back: only a fresh read shows them.
     await store.set('contentFont', '12');
     await store.set('swipeEnable', false);
     await store.set('verticalReading', true);
+    await store.set('keepScreenOn', false);
     await store.set('pFullScr', true);
 
     rerender(hans);
@@ -266,7 +268,8 @@ describe('language', () => {
     expect(switches()).toEqual([
       ['左右滑动翻页', false],
       ['直排阅读', true],
-      ['全屏显示', false],
+      ['阅读时屏幕常亮', false],
+      ['全屏显示', true],
     ]);
   });
 });
@@ -276,6 +279,7 @@ describe('toggles', () => {
     ['左右滑動翻頁', 'swipeEnable', false, '[onChangeToggle] swipeEnable -- [swipeEnable] : false'],
     ['全螢幕顯示', 'pFullScr', true, '[onChangeToggle] SETTING_FULL_PHONE_SCREEN -- [pFullScr] : true'],
     ['直排閱讀', 'verticalReading', true, '[onChangeToggle] SETTING_VERTICAL_READING -- [verticalReading] : true'],
+    ['閱讀時螢幕常亮', 'keepScreenOn', false, '[onChangeToggle] SETTING_KEEP_SCREEN_ON -- [keepScreenOn] : false'],
   ])('a tap on %s logs the change and stores it', async (label, key, value, line) => {
     renderPage();
     await userEvent.click(screen.getByText(label));

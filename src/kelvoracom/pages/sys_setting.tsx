@@ -16,7 +16,8 @@ import {
 } from '../../mivocom/pages/pg_common_src/mivo_card_part_com';
 import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/mivo_selection';
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
-import { fullScreenDefaultFor, useDisplay } from '../display';
+import { useDisplay } from '../display';
+import { KEEP_SCREEN_ON_KEY } from '../features/wake/use_reading_wake_lock';
 import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
@@ -35,6 +36,7 @@ interface SettingValues {
   swipe: ToggleItem;
   readTheme: SelectionItem;
   vertical: ToggleItem;
+  keepScreenOn: ToggleItem;
   titleFont: SelectionItem;
   contentFont: SelectionItem;
   menuFont: SelectionItem;
@@ -66,6 +68,7 @@ export function _initValues(): SettingValues {
     readTheme: choice('READ_THEME', THEME_PREF, 'system', 'ReadTheme'),
     swipe: new ToggleItem('swipeEnable', getMivoBool('swipeEnable', true), 'swipeEnable'),
     vertical: new ToggleItem('SETTING_VERTICAL_READING', getMivoBool(VERTICAL_READING_KEY, false), VERTICAL_READING_KEY),
+    keepScreenOn: new ToggleItem('SETTING_KEEP_SCREEN_ON', getMivoBool(KEEP_SCREEN_ON_KEY, true), KEEP_SCREEN_ON_KEY),
     titleFont: choice('SETTING_TITLE_FONT_SIZE', 'titleFont', '10', 'FontRatio'),
     contentFont: choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', '10', 'FontRatio'),
     menuFont: choice('SETTING_MENU_FONT_SIZE', 'menuFont', '10', 'FontRatio'),
@@ -77,15 +80,8 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
   const context = useMivoLocalizations();
   const display = useDisplay();
 
-  // Made once per page: a language change does not re-read it.
-  const [fullScreen] = useState(
-    () =>
-      new ToggleItem(
-        'SETTING_FULL_PHONE_SCREEN',
-        getMivoBool('pFullScr', fullScreenDefaultFor(window.innerWidth)),
-        'pFullScr',
-      ),
-  );
+  // What the user asked for, whether or not the browser is in full screen now (it is asked again at the next tap).
+  const fullScreen = new ToggleItem('SETTING_FULL_PHONE_SCREEN', display.fullScreen, 'pFullScr');
 
   // The other records are made again whenever the language table changes, so after
   // a language pick every row shows what is stored, in the new language.
@@ -105,7 +101,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
     void setMivoBool(item.prefKey, item.value);
     // The browser's full screen needs this gesture; the frame follows the stored value at its next build.
     if (item.prefKey === 'pFullScr') {
-      if (item.value) enterFullScreen(display.isPhone);
+      if (item.value) void enterFullScreen(display.isPhone);
       else leaveFullScreen();
     }
   };
@@ -173,6 +169,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
       { type: 1, itemValue: values.jwFace },
       { type: 2, itemValue: values.swipe },
       { type: 2, itemValue: values.vertical },
+      { type: 2, itemValue: values.keepScreenOn },
     ]);
 
   const _uiCard = () =>

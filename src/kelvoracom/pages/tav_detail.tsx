@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,9 +19,11 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { useBookTitle } from '../book_title';
-import { useScrollToMark } from '../features/search/use_scroll_to_mark';
 import { useDisplay } from '../display';
+import { BookmarkButton } from '../features/bookmarks/bookmark_button';
+import { ChapterPosition, useReaderPlace } from '../features/place/reader_place';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
+import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
 import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
 import { RetryButton } from './retry_button';
@@ -127,9 +129,11 @@ export function TavDetailPage() {
   const chapterCode = parm?.chapterCode ?? '';
   // A search hit, shown until the next page turn.
   const mark = parm?.mark ?? null;
-  const titleBlock = useRef<HTMLDivElement>(null);
-  useScrollToMark(titleBlock, mark && chapter);
   const scriptureSize = _getJWBaseFont(jwFontSize, width) * display.contentFontRatio;
+  // The chapter's scroll box, which also decides where each chapter opens.
+  const [chapterBox, setChapterBox] = useState<HTMLDivElement | null>(null);
+  const place = useReaderPlace(parm, chapterBox, chapter && 'loaded' in chapter ? chapter.loaded : null, mark !== null);
+  useReadingWakeLock();
 
   useEffect(() => {
     if (!complete) {
@@ -220,9 +224,8 @@ export function TavDetailPage() {
 
   const bookScript = useBookScript();
   const verticalOn = useVerticalReading();
-  // The chapter's text, not its record: a reload of the same chapter keeps the columns where they were (a new screen width).
   const shownText = chapter && 'loaded' in chapter ? chapter.loaded.content : null;
-  const vertical = useVerticalChapter(verticalOn, bookScript, shownText, (direction) =>
+  const vertical = useVerticalChapter(verticalOn, bookScript, (direction) =>
     direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
   );
   const both = useParallelChapter({
@@ -236,13 +239,22 @@ export function TavDetailPage() {
     vertical: verticalOn,
     renderText: vertical.renderText,
   });
+  // The chapter's box is both the vertical mode's and the place keeper's.
+  const setVerticalNode = vertical.ref;
+  const chapterRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      setChapterBox(node);
+      setVerticalNode(node);
+    },
+    [setVerticalNode],
+  );
 
   const _handleFloatingActionClick = () => {
     if (!chapter || !('loaded' in chapter)) return;
     const { title, content } = chapter.loaded;
     const plainTitle = makeNoneHtmlString(title);
     // Said only once the clipboard has taken it.
-    setClipboardText(plainTitle + '\r\n' + makeNoneHtmlString(content)).then(
+    setClipboardText(place.copyHeading + plainTitle + '\r\n' + makeNoneHtmlString(content)).then(
       () => showMsgOK(context, '【' + plainTitle + '】 ' + getLocaleStr(context, 'TIP_COPY'), display),
       (e: unknown) => {
         console.error('[_handleFloatingActionClick] copy failed: ' + String(e));
@@ -324,12 +336,12 @@ export function TavDetailPage() {
       <Box
         key={chapter.path}
         className="kv-chapter"
-        ref={vertical.ref}
+        ref={chapterRef}
         lang={vertical.lang}
         sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }, vertical.sx].flat()}
       >
         <MivoCard margin={10}>
-          <Box ref={titleBlock} className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
+          <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
             {both ? both.title : (
               <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} mark={mark?.field === 'title' ? mark : null} />
             )}
@@ -351,15 +363,19 @@ export function TavDetailPage() {
         <IconButton aria-label={getLocaleStr(context, 'A11Y_BACK')} onClick={_goBack} sx={{ p: '4px' }}>
           <ChevronLeftIcon sx={{ fontSize: 40 }} />
         </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
-          {bookName}
-        </Typography>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Typography component="h1" variant="h6" noWrap sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
+            {bookName}
+          </Typography>
+          <ChapterPosition place={place} />
+        </Box>
         {readAloud.available ? (
           <IconButton aria-label={getLocaleStr(context, 'READ_ALOUD')} onClick={readAloud.start} sx={{ ml: '10px', p: '9px' }}>
             <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
           </IconButton>
         ) : null}
         <ParallelToggle />
+        <BookmarkButton at={place.at} scroller={chapterBox} />
         <IconButton
           aria-label={getLocaleStr(context, 'A11Y_COPY')}
           onClick={_handleFloatingActionClick}
