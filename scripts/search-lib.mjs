@@ -100,7 +100,7 @@ const foldPatterns = new WeakMap();
 export function foldedText(plain, fold) {
   let pattern = foldPatterns.get(fold);
   if (pattern === undefined) {
-    const keys = [...fold.keys()].filter(isSearchable).map((ch) => ch.replace(/[\\\]\[^-]/g, '\\$&'));
+    const keys = [...fold.keys()].filter(isSearchable).map((ch) => ch.replace(/[\\\][^-]/g, '\\$&'));
     pattern = keys.length > 0 ? new RegExp(`[${keys.join('')}]`, 'gu') : null;
     foldPatterns.set(fold, pattern);
   }

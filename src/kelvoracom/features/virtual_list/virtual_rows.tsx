@@ -47,6 +47,8 @@ function LongRows({ count, scroller, estimate, row, inView }: Props) {
   // A page beneath the top one is hidden (display: none) and its rows measure 0:
   // keep their last real heights, so the list is where it was when it shows again.
   const heights = useRef(new Map<number, number>());
+  // Nothing here is memoized by the compiler, which is what this library needs.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
