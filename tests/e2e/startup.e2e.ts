@@ -86,7 +86,7 @@ test.describe('what a browser audit checks', () => {
   test('a book row keeps its layout while its picture is still on the way', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/images/book_item.png', async (route) => {
+    await page.route('**/assets/images/book_item*.png', async (route) => {
       await held;
       await route.continue();
     });
@@ -100,7 +100,10 @@ test.describe('what a browser audit checks', () => {
     await expect(label).toBeVisible();
     const before = { row: await row.boundingBox(), label: await label.boundingBox() };
     release();
-    await expect.poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(40);
+    // A picture drawn for the screen's density (both test devices are denser than 2), not 40 pixels enlarged.
+    await expect
+      .poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth >= 40 * Math.min(2, devicePixelRatio)))
+      .toBe(true);
     expect({ row: await row.boundingBox(), label: await label.boundingBox() }).toEqual(before);
   });
 });

@@ -20,6 +20,9 @@ import { kv, kvColors } from '../../kelvora/theme';
 const LibraryFab = lazy(() => import('./library_fab'));
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
+const BOOK_ITEM_SRC = import.meta.env.BASE_URL + BOOK_ITEM_IMAGE;
+// The same picture drawn for denser screens, so it stays sharp there.
+const BOOK_ITEM_SRCSET = [1, 2, 3].map((x) => `${BOOK_ITEM_SRC.replace(/\.png$/, x === 1 ? '.png' : `@${x}x.png`)} ${x}x`).join(', ');
 
 /** The book-list entries of a contents file's "toc". */
 export function _getTavBooksFromJsonObj(toc: unknown): BookListEntry[] {
@@ -131,7 +134,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       {isBookMode ? (
         <CollectionsBookmarkIcon sx={{ color: kv('rowIcon'), flex: 'none' }} />
       ) : (
-        <Box component="img" src={import.meta.env.BASE_URL + BOOK_ITEM_IMAGE} alt="" width={40} height={40} sx={{ flex: 'none', display: 'block' }} />
+        <Box component="img" src={BOOK_ITEM_SRC} srcSet={BOOK_ITEM_SRCSET} alt="" width={40} height={40} sx={{ flex: 'none', display: 'block' }} />
       )}
       <Typography component="span" sx={{ flex: 1, ml: '10px', fontSize: rowFontSize, lineHeight: 1.4 }}>
         {entry.desc}

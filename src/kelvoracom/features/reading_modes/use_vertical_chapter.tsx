@@ -49,7 +49,7 @@ export function renderVerticalText(text: string): ReactNode {
 
 export interface VerticalChapter {
   /** Goes on the chapter's scroll container (the element that carries the mode). */
-  ref: (node: HTMLElement | null) => void;
+  ref: ((node: HTMLElement | null) => void) | undefined;
   lang: string;
   sx: SxProps<Theme>;
   /** For the chapter's `HtmlResult`s; undefined in horizontal reading. */
@@ -154,7 +154,8 @@ export function useVerticalChapter(
   }, [enabled, node]);
 
   return {
-    ref: setNode,
+    // Only vertical reading needs the node: a new one in horizontal reading would render the reader once more.
+    ref: enabled ? setNode : undefined,
     lang: langOf(script),
     sx: enabled
       ? {
