@@ -100,10 +100,13 @@ test.describe('what a browser audit checks', () => {
     await expect(label).toBeVisible();
     const before = { row: await row.boundingBox(), label: await label.boundingBox() };
     release();
-    // A picture drawn for the screen's density (both test devices are denser than 2), not 40 pixels enlarged.
-    await expect
-      .poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth >= 40 * Math.min(2, devicePixelRatio)))
-      .toBe(true);
+    await expect.poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(40);
     expect({ row: await row.boundingBox(), label: await label.boundingBox() }).toEqual(before);
+    // The file shown has the pixels of the screen's density (both test devices are denser than 2), not 40 enlarged.
+    const [pixels, wanted] = await row.locator('img').evaluate(async (img: HTMLImageElement) => {
+      const bitmap = await createImageBitmap(await (await fetch(img.currentSrc)).blob());
+      return [bitmap.width, 40 * Math.min(2, devicePixelRatio)];
+    });
+    expect(pixels).toBeGreaterThanOrEqual(wanted);
   });
 });
