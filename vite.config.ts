@@ -85,12 +85,59 @@ function firstScreen(): Plugin {
   };
 }
 
+/**
+ * MUI's createTheme and ThemeProvider also carry the CSS-variables themes
+ * (createThemeWithVars, CssVarsProvider, the colour-scheme script: about 7 KB
+ * gzipped of the first screen's script), which this app does not use. Their
+ * plain halves stand in for them: the same code path MUI itself takes for a
+ * theme without `cssVariables` or `colorSchemes`; a theme that asks for
+ * either is refused with an error rather than drawn wrongly.
+ */
+function muiWithoutCssVariables(): Plugin {
+  const styles = fs.realpathSync(path.resolve(import.meta.dirname, 'node_modules/@mui/material/styles'));
+  const file = (name: string) => JSON.stringify(path.join(styles, name));
+  const modules: Record<string, string> = {
+    './createTheme.mjs': `import createThemeNoVars from ${file('createThemeNoVars.mjs')};
+export default function createTheme(options = {}, ...args) {
+  if (options.cssVariables || 'colorSchemes' in options) throw new Error('[createTheme] this build has no CSS-variables themes');
+  return createThemeNoVars(options, ...args);
+}`,
+    './ThemeProvider.mjs': `import * as React from 'react';
+import { jsx } from 'react/jsx-runtime';
+import ThemeProviderNoVars from ${file('ThemeProviderNoVars.mjs')};
+import THEME_ID from ${file('identifier.mjs')};
+export default function ThemeProvider({ theme, ...props }) {
+  const noVarsTheme = React.useMemo(() => {
+    if (typeof theme === 'function') return theme;
+    const muiTheme = THEME_ID in theme ? theme[THEME_ID] : theme;
+    if ('colorSchemes' in muiTheme) throw new Error('[ThemeProvider] this build has no CSS-variables themes');
+    // As MUI does: no inheritance of "vars" from a theme above.
+    return 'vars' in muiTheme ? theme : { ...theme, vars: null };
+  }, [theme]);
+  return jsx(ThemeProviderNoVars, { theme: noVarsTheme, ...props });
+}`,
+  };
+  const PREFIX = '\0kv-mui:';
+  return {
+    name: 'kelvora-mui-without-css-variables',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || path.dirname(importer.split('?')[0]) !== styles || !(source in modules)) return null;
+      return PREFIX + source;
+    },
+    load(id) {
+      return id.startsWith(PREFIX) ? modules[id.slice(PREFIX.length)] : null;
+    },
+  };
+}
+
 export default defineConfig({
   // Absolute base: the app is served from the root of a static server and
   // deep routes (/sysPage, ...) must still find /assets/...
   base: '/',
   plugins: [
     react(),
+    muiWithoutCssVariables(),
     contentSecurityPolicy(),
     firstScreen(),
     VitePWA({

@@ -14,10 +14,11 @@ import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
 import type { TavListPageProps } from './page_props';
-import { RetryButton } from './retry_button';
 import { kv, kvColors } from '../../kelvora/theme';
 
 const LibraryFab = lazy(() => import('./library_fab'));
+// Only a contents file that could not be read shows it: MUI's Button stays out of the first screen's script.
+const RetryButton = lazy(() => import('./retry_button').then((m) => ({ default: m.RetryButton })));
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
 const BOOK_ITEM_SRC = import.meta.env.BASE_URL + BOOK_ITEM_IMAGE;
@@ -159,7 +160,9 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
           <Typography role="alert" className="kv-load-failed" sx={{ fontSize: rowFontSize }}>
             {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
           </Typography>
-          <RetryButton label={getLocaleStr(context, 'BTN_RETRY')} onRetry={() => setAttempt((n) => n + 1)} />
+          <Suspense fallback={null}>
+            <RetryButton label={getLocaleStr(context, 'BTN_RETRY')} onRetry={() => setAttempt((n) => n + 1)} />
+          </Suspense>
         </Box>
       ) : (
         <>
