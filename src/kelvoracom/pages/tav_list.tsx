@@ -156,14 +156,15 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const _makeListContent = () => (
     <Box className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
       {failed ? (
-        <Box sx={{ m: 2, p: 2, bgcolor: kv('row') }}>
-          <Typography role="alert" className="kv-load-failed" sx={{ fontSize: rowFontSize }}>
-            {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
-          </Typography>
-          <Suspense fallback={null}>
+        // The notice comes with its retry button, never without it.
+        <Suspense fallback={null}>
+          <Box sx={{ m: 2, p: 2, bgcolor: kv('row') }}>
+            <Typography role="alert" className="kv-load-failed" sx={{ fontSize: rowFontSize }}>
+              {getLocaleStr(context, 'MSG_BOOK_LOAD_FAILED')}
+            </Typography>
             <RetryButton label={getLocaleStr(context, 'BTN_RETRY')} onRetry={() => setAttempt((n) => n + 1)} />
-          </Suspense>
-        </Box>
+          </Box>
+        </Suspense>
       ) : (
         <>
           {isBookMode && contents && 'record' in contents && (
