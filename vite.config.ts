@@ -86,6 +86,40 @@ function firstScreen(): Plugin {
 }
 
 /**
+ * Names in index.html the reader page's script and the chunks it imports, so
+ * that public/first-screen.js can ask for them at once when the address is a
+ * reader's, while the app's own script is still loading.
+ */
+function readerModules(): Plugin {
+  return {
+    name: 'kelvora-reader-modules',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const reader = chunks.find((c) => c.facadeModuleId?.endsWith('/src/kelvoracom/pages/tav_detail.tsx'));
+        if (!reader) throw new Error('[readerModules] no chunk of the reader page in the build');
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        add(reader.fileName);
+        const content = [...files].map((f) => '/' + f).join(' ');
+        // Just before the script that reads it (and after <meta charset>, which must come early).
+        const anchor = '<script src="/first-screen.js"></script>';
+        if (!html.includes(anchor)) throw new Error('[readerModules] index.html has no ' + anchor);
+        return html.replace(anchor, `<meta name="kv-reader-modules" content="${content}" />\n    ${anchor}`);
+      },
+    },
+  };
+}
+
+/**
  * MUI's createTheme and ThemeProvider also carry the CSS-variables themes
  * (createThemeWithVars, CssVarsProvider, the colour-scheme script: about 7 KB
  * gzipped of the first screen's script), which this app does not use. Their
@@ -140,6 +174,7 @@ export default defineConfig({
     muiWithoutCssVariables(),
     contentSecurityPolicy(),
     firstScreen(),
+    readerModules(),
     VitePWA({
       // No skipWaiting: a new version waits for the next start, so one run never
       // mixes old and new files. clientsClaim only matters on the first install,

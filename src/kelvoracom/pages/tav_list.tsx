@@ -17,6 +17,10 @@ import type { TavListPageProps } from './page_props';
 import { kv, kvColors } from '../../kelvora/theme';
 
 const LibraryFab = lazy(() => import('./library_fab'));
+// The reader's script is fetched when a book's contents are shown and the phone is idle, or at the
+// first touch of an entry, so that the first chapter of a session does not wait for it. A failure
+// here is left to the opening of the reader, which reports it and offers a retry.
+const loadReader = () => void import('./tav_detail').catch(() => undefined);
 // Only a contents file that could not be read shows it: MUI's Button stays out of the first screen's script.
 const RetryButton = lazy(() => import('./retry_button').then((m) => ({ default: m.RetryButton })));
 
@@ -110,6 +114,12 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     void pageStack.push('/bookDetailPage', parm);
   };
 
+  useEffect(() => {
+    if (!isBookMode) return;
+    const idle = window.requestIdleCallback?.(loadReader) ?? window.setTimeout(loadReader, 2000);
+    return () => (window.cancelIdleCallback ? window.cancelIdleCallback(idle) : window.clearTimeout(idle));
+  }, [isBookMode]);
+
   const _handleFloatingActionClick = () => {
     void pageStack.replaceTop('/allBooksTocPage');
   };
@@ -119,6 +129,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       key={index}
       className="kv-toc-row"
       onClick={() => _handleOneBookItemClick(entry, index)}
+      onPointerDown={isBookMode ? loadReader : undefined}
       sx={{
         width: '100%',
         display: 'flex',
