@@ -60,8 +60,13 @@ function firstScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const table = (script: string) =>
-          JSON.parse(fs.readFileSync(path.join(publicDir, 'assets', 'lang', `${script}.json`), 'utf8')) as Record<string, never>;
+        const read = (...parts: string[]) =>
+          JSON.parse(fs.readFileSync(path.join(publicDir, 'assets', ...parts), 'utf8')) as Record<string, never>;
+        // The table as the app loads it: the language file, and the book list beside the books.
+        const table = (script: string) => ({
+          ...read('lang', `${script}.json`),
+          Kelvora: read('Books', script, 'books.json').Kelvora,
+        });
         // A server of its own, without this config, renders the app's modules in Node.
         const server = await createServer({
           configFile: false,

@@ -414,7 +414,7 @@ export async function benchSite(): Promise<BenchRow[]> {
   const { createStaticServer } = await import('../scripts/serve.mjs');
   const { chromium, devices } = await import('@playwright/test');
 
-  const books = (readJson(path.join(ROOT, 'public/assets/lang/zh_Hant.json')) as { Kelvora: { code: string; desc: string }[] }).Kelvora;
+  const books = (readJson(path.join(ROOT, 'public/assets/Books/zh_Hant/books.json')) as { Kelvora: { code: string; desc: string }[] }).Kelvora;
   const toc = (readJson(path.join(ROOT, `public/assets/Books/zh_Hant/${BOOK.code}/${BOOK.code}_toc.json`)) as { toc: TocEntry[] }).toc;
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));

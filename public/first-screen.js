@@ -35,9 +35,9 @@
   if (!shown) root.classList.add('kv-no-first-screen');
 
   // What the app reads first is asked for now, while its script loads, rather
-  // than once that script has run: the language file and, for a reader opened
-  // by its address (public/index.html names the reader's chunks), the reader's
-  // script and the book's contents. The codes are checked as the app checks them.
+  // than once that script has run: the language file, the book list and, for a
+  // reader opened by its address (the built index.html names the reader's
+  // chunks), the reader's script and the book's contents.
   var head = document.head;
   var preload = function (href, module) {
     var link = document.createElement('link');
@@ -52,6 +52,7 @@
   };
   var script = root.lang === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
   preload('/assets/lang/' + script + '.json', false);
+  preload('/assets/Books/' + script + '/books.json', false);
   if (path !== '/bookDetailPage') return;
   var modules = document.querySelector('meta[name="kv-reader-modules"]');
   var files = modules ? modules.content.split(' ') : [];

@@ -2,6 +2,7 @@
 export const BOOK_ORDER: readonly string[];
 export const SCRIPTS: readonly ['zh_Hant', 'zh_Hans'];
 export const BOOK_LIST_KEY: 'Kelvora';
+export const BOOK_LIST_FILE: 'books.json';
 export const SIMPLIFIED_EXCEPTIONS: readonly (readonly [string, string])[];
 export const SIMPLIFIED_QUOTES: readonly (readonly [string, string])[];
 
@@ -24,6 +25,7 @@ export interface BookSource {
 export interface BookListEntry {
   code: string;
   desc: string;
+  chapters: number;
 }
 export interface Problem {
   file: string;
@@ -42,7 +44,24 @@ export function buildLibrary(
   order?: readonly string[],
   booksDir?: string,
 ): { files: Map<string, string | Buffer>; bookLists: Record<string, BookListEntry[]> };
+export function convertBook(book: BookSource): {
+  files: [string, string][];
+  names: Record<string, string>;
+  chapters: number;
+};
+export function buildLibraryInParallel(
+  books: BookSource[],
+  order?: readonly string[],
+  booksDir?: string,
+  options?: { threads?: number },
+): Promise<{ files: Map<string, string | Buffer>; bookLists: Record<string, BookListEntry[]> }>;
 export function generate(options: { booksDir: string; publicDir: string; order?: readonly string[] }): number;
+export function generateInParallel(options: {
+  booksDir: string;
+  publicDir: string;
+  order?: readonly string[];
+  threads?: number;
+}): Promise<number>;
 export function markupProblems(markup: string): string[];
 export function validateOutput(publicDir: string, report: Report): void;
 export function compareWithSources(

@@ -1,10 +1,13 @@
 // Turns the book sources (books/<code>.txt) into the book files under
-// public/assets/Books/<script>/ and the book list "Kelvora" of the two language
-// files, and checks what is committed there. Shared by books.mjs (writes) and
+// public/assets/Books/<script>/, among them the book list of each script
+// (books.json, read into the language table under "Kelvora"), and checks what
+// is committed there. Shared by books.mjs (writes) and
 // check-books.mjs (verifies).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import OpenCC from 'opencc-js';
 import { searchFiles } from './search-lib.mjs';
 
@@ -21,8 +24,11 @@ export const BOOK_ORDER = [
 ];
 
 export const SCRIPTS = ['zh_Hant', 'zh_Hans'];
+/** The key of the book list, in the language table and in its file. */
 export const BOOK_LIST_KEY = 'Kelvora';
 const BOOKS_SUBDIR = path.join('assets', 'Books');
+/** The book list of a script, beside its books: {"Kelvora": [{code, desc, chapters}]}. */
+export const BOOK_LIST_FILE = 'books.json';
 const LANG_SUBDIR = path.join('assets', 'lang');
 const CODE = /^[a-z0-9_]+$/;
 const CHAPTER_CODE = /^[A-Za-z0-9_-]+$/;
@@ -80,16 +86,13 @@ const exceptionFixer = OpenCC.CustomConverter([
 
 // Only the unified block is safe on every phone font; rarer characters may
 // stay where the source itself has them.
-const isCommonHan = (ch) => {
-  const cp = ch.codePointAt(0);
-  return cp >= 0x4e00 && cp <= 0x9fff;
-};
+const RARE_HAN = /(?![\u4e00-\u9fff])\p{Script=Han}/gu;
 
 /** Mainland Simplified of a Traditional text. Throws when it would bring in a rare character. */
 export function toSimplified(text) {
   const result = exceptionFixer(openccToSimplified(text));
-  for (const ch of result) {
-    if (/\p{Script=Han}/u.test(ch) && !isCommonHan(ch) && !text.includes(ch)) {
+  for (const [ch] of result.matchAll(RARE_HAN)) {
+    if (!text.includes(ch)) {
       const cp = ch.codePointAt(0).toString(16).toUpperCase();
       throw new Error(
         `Simplified conversion gives ${ch} (U+${cp}), which phone fonts may lack, in "${text}": review it and add an entry to SIMPLIFIED_EXCEPTIONS`,
@@ -97,6 +100,21 @@ export function toSimplified(text) {
     }
   }
   return result;
+}
+
+/**
+ * toSimplified of each line, in one call for the whole text: OpenCC's phrases
+ * never span a line break, so the result is the same, in half the time. A
+ * failure is found again line by line, so that it names the line.
+ */
+function linesToSimplified(lines) {
+  try {
+    const result = toSimplified(lines.join('\n')).split('\n');
+    if (result.length === lines.length) return result;
+  } catch {
+    // named below
+  }
+  return lines.map((line) => toSimplified(line));
 }
 
 // ---------------------------------------------------------------------------
@@ -125,7 +143,7 @@ export function parseBookSource(text, file) {
   let current = null;
 
   text.split('\n').forEach((raw, i) => {
-    const line = raw.replace(/\s+$/u, '');
+    const line = raw.trimEnd();
     const lineNo = i + 1;
     if (line.startsWith('#')) return;
     if (line.startsWith('==')) {
@@ -201,11 +219,8 @@ export function readSources(booksDir) {
 const toJson = (value) => JSON.stringify(value, null, 2) + '\n';
 const posix = (p) => p.split(path.sep).join('/');
 
-/**
- * The generated files as a map from their path under public/ (posix) to their
- * text, and the book list of each script. Pure: same sources, same bytes.
- */
-export function buildLibrary(books, order = BOOK_ORDER, booksDir = 'books') {
+/** Throws unless every book is in the order, every source of the order exists and every ref resolves. */
+function checkOrder(books, order, booksDir) {
   const byCode = new Map(books.map((b) => [b.code, b]));
   for (const book of books) {
     if (!order.includes(book.code))
@@ -227,52 +242,156 @@ export function buildLibrary(books, order = BOOK_ORDER, booksDir = 'books') {
   const missing = order.filter((code) => !byCode.has(code));
   if (missing.length > 0)
     throw new BookSourceError(booksDir, `no source for ${missing.join(', ')} of the library order`);
+}
 
-  const files = new Map();
-  const bookLists = {};
+/**
+ * The files of one book in both scripts, as [path under public/ (posix), text]
+ * pairs, and its list name per script. Pure, and all the work of a build:
+ * the worker threads run it.
+ */
+export function convertBook(book) {
+  const files = [];
+  const names = {};
   for (const script of SCRIPTS) {
+    const simplified = script !== 'zh_Hant';
     const convert = (text, where) => {
-      if (script === 'zh_Hant') return text;
+      if (!simplified) return text;
       try {
         return toSimplified(text);
       } catch (e) {
         throw new BookSourceError(where, e.message);
       }
     };
-    const folder = posix(path.join(BOOKS_SUBDIR, script));
-    for (const book of books) {
-      const where = book.file;
-      const toc = book.chapters.map((c) => {
-        const entry = { path: c.code, item_name: convert(c.title, where) };
-        if (c.ref) entry.ref = c.ref;
-        return entry;
-      });
-      files.set(
-        `${folder}/${book.code}/${book.code}_toc.json`,
-        toJson({ book_name: convert(book.name, where), edition: convert(book.edition, where), toc }),
-      );
-      for (const c of book.chapters) {
-        if (c.ref) continue;
-        const content = c.lines.map((line) => convert(line, `${where}:${c.lineNo}`)).join('<br>');
-        files.set(
-          `${folder}/${book.code}/${c.code}.json`,
-          toJson({ title: convert(c.title, where), content }),
-        );
+    const convertLines = (lines, where) => {
+      if (!simplified) return lines;
+      try {
+        return linesToSimplified(lines);
+      } catch (e) {
+        throw new BookSourceError(where, e.message);
       }
-    }
+    };
+    const folder = posix(path.join(BOOKS_SUBDIR, script, book.code));
+    const where = book.file;
+    const titles = convertLines(
+      book.chapters.map((c) => c.title),
+      where,
+    );
+    const toc = book.chapters.map((c, i) => {
+      const entry = { path: c.code, item_name: titles[i] };
+      if (c.ref) entry.ref = c.ref;
+      return entry;
+    });
+    names[script] = convert(book.name, where);
+    files.push([
+      `${folder}/${book.code}_toc.json`,
+      toJson({ book_name: names[script], edition: convert(book.edition, where), toc }),
+    ]);
+    book.chapters.forEach((c, i) => {
+      if (c.ref) return;
+      const content = convertLines(c.lines, `${where}:${c.lineNo}`).join('<br>');
+      files.push([`${folder}/${c.code}.json`, toJson({ title: titles[i], content })]);
+    });
+  }
+  return { files, names, chapters: book.chapters.length };
+}
+
+/** The build out of the converted books, in the order of `books`. */
+function assemble(books, order, converted) {
+  const byCode = new Map(books.map((b, i) => [b.code, converted[i]]));
+  const files = new Map(converted.flatMap((c) => c.files));
+  const bookLists = {};
+  for (const script of SCRIPTS) {
+    // Only what the list shows, so that it stays small for a large library.
     bookLists[script] = order.map((code) => ({
       code,
-      desc: convert(byCode.get(code).name, byCode.get(code).file),
+      desc: byCode.get(code).names[script],
+      chapters: byCode.get(code).chapters,
     }));
+    files.set(
+      posix(path.join(BOOKS_SUBDIR, script, BOOK_LIST_FILE)),
+      toJson({ [BOOK_LIST_KEY]: bookLists[script] }),
+    );
   }
   try {
-    const search = searchFiles(files, { booksFolder: posix(BOOKS_SUBDIR), scripts: SCRIPTS, order, sourceOf: (code) => byCode.get(code).file });
+    const sources = new Map(books.map((b) => [b.code, b.file]));
+    const search = searchFiles(files, {
+      booksFolder: posix(BOOKS_SUBDIR),
+      scripts: SCRIPTS,
+      order,
+      sourceOf: (code) => sources.get(code),
+    });
     for (const [rel, data] of search) files.set(rel, data);
   } catch (e) {
     if (!e.file) throw e;
     throw new BookSourceError(e.file, e.message);
   }
   return { files: new Map([...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))), bookLists };
+}
+
+/**
+ * The generated files as a map from their path under public/ (posix) to their
+ * text, and the book list of each script. Pure: same sources, same bytes.
+ */
+export function buildLibrary(books, order = BOOK_ORDER, booksDir = 'books') {
+  checkOrder(books, order, booksDir);
+  return assemble(books, order, books.map(convertBook));
+}
+
+// Below this many characters a worker costs more to start than it saves.
+const PARALLEL_FROM_CHARS = 2_000_000;
+
+/**
+ * buildLibrary, the books converted on worker threads when the library is
+ * large. The same bytes: each book is converted on its own, and the result is
+ * put together in the order of the sources.
+ */
+export async function buildLibraryInParallel(
+  books,
+  order = BOOK_ORDER,
+  booksDir = 'books',
+  { threads } = {},
+) {
+  checkOrder(books, order, booksDir);
+  const size = (b) => b.chapters.reduce((n, c) => n + c.lines.reduce((m, l) => m + l.length, 0), 0);
+  const total = books.reduce((n, b) => n + size(b), 0);
+  const count = Math.min(threads ?? Math.max(1, os.availableParallelism() - 1), 12, books.length);
+  if (count <= 1 || (threads === undefined && total < PARALLEL_FROM_CHARS))
+    return assemble(books, order, books.map(convertBook));
+
+  // Largest books first, handed out one at a time, so no thread is left with the long tail.
+  const queue = books.map((_, i) => i).sort((a, b) => size(books[b]) - size(books[a]));
+  const converted = new Array(books.length);
+  const failures = [];
+  // A path, not a URL: under jsdom (the unit tests) the global URL is not Node's.
+  const workerFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'books-worker.mjs');
+  const run = () =>
+    new Promise((resolve, reject) => {
+      const worker = new Worker(workerFile);
+      let current = -1;
+      const next = () => {
+        if (queue.length === 0) {
+          worker.terminate().then(() => resolve(), reject);
+          return;
+        }
+        current = queue.shift();
+        worker.postMessage(books[current]);
+      };
+      worker.on('message', (message) => {
+        if (message.error) failures.push({ index: current, ...message.error });
+        else converted[current] = message.result;
+        next();
+      });
+      worker.on('error', reject);
+      next();
+    });
+  await Promise.all(Array.from({ length: count }, run));
+  // The same failure as a build on one thread: that of the first book in order.
+  const failure = failures.sort((a, b) => a.index - b.index)[0];
+  if (failure) {
+    if (failure.file !== undefined) throw new BookSourceError(failure.file, failure.text);
+    throw Object.assign(new Error(failure.text), { stack: failure.stack });
+  }
+  return assemble(books, order, converted);
 }
 
 function listFiles(dir) {
@@ -293,16 +412,17 @@ function removeEmptyDirs(dir) {
 
 /**
  * Writes the book files under `publicDir`, removes every other file of its
- * Books folder, and replaces the book list of both language files, keeping
- * their other keys in place. Returns the number of book files.
+ * Books folder, and takes an old book list out of the language files.
+ * Returns the number of book files.
  */
-export function generate({ booksDir, publicDir, order = BOOK_ORDER }) {
-  const { files, bookLists } = buildLibrary(readSources(booksDir), order, booksDir);
-
+function writeLibrary(publicDir, { files }) {
+  const made = new Set();
   for (const [rel, text] of files) {
     const file = path.join(publicDir, rel);
     if (fs.existsSync(file) && fs.readFileSync(file).equals(Buffer.from(text))) continue;
-    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const dir = path.dirname(file);
+    if (!made.has(dir)) fs.mkdirSync(dir, { recursive: true });
+    made.add(dir);
     fs.writeFileSync(file, text);
   }
   const booksRoot = path.join(publicDir, BOOKS_SUBDIR);
@@ -314,15 +434,29 @@ export function generate({ booksDir, publicDir, order = BOOK_ORDER }) {
     fs.mkdirSync(booksRoot, { recursive: true });
   }
 
+  // The book list used to stand in the language files: take it out, keeping the other keys in place.
   for (const script of SCRIPTS) {
     const file = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
+    if (!fs.existsSync(file)) continue;
     const table = JSON.parse(fs.readFileSync(file, 'utf8'));
-    // Untouched when already current, so a file formatted by hand stays as it is.
-    if (JSON.stringify(table[BOOK_LIST_KEY]) === JSON.stringify(bookLists[script])) continue;
-    table[BOOK_LIST_KEY] = bookLists[script];
+    if (!(BOOK_LIST_KEY in table)) continue;
+    delete table[BOOK_LIST_KEY];
     fs.writeFileSync(file, toJson(table));
   }
   return files.size;
+}
+
+/** Builds the library of `booksDir` into `publicDir` (see writeLibrary). */
+export function generate({ booksDir, publicDir, order = BOOK_ORDER }) {
+  return writeLibrary(publicDir, buildLibrary(readSources(booksDir), order, booksDir));
+}
+
+/** generate, the conversion on worker threads for a large library. */
+export async function generateInParallel({ booksDir, publicDir, order = BOOK_ORDER, threads }) {
+  return writeLibrary(
+    publicDir,
+    await buildLibraryInParallel(readSources(booksDir), order, booksDir, { threads }),
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -495,8 +629,14 @@ export function validateOutput(publicDir, report) {
   for (const script of SCRIPTS) {
     const langFile = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
     const table = readJsonObject(langFile, report);
-    const list = table?.[BOOK_LIST_KEY];
-    if (table && !Array.isArray(list)) report(langFile, `"${BOOK_LIST_KEY}" must be an array`);
+    if (table && BOOK_LIST_KEY in table)
+      report(
+        langFile,
+        `"${BOOK_LIST_KEY}" belongs in ${BOOKS_SUBDIR}/${script}/${BOOK_LIST_FILE}; run "npm run books"`,
+      );
+    const listFile = path.join(booksRoot, script, BOOK_LIST_FILE);
+    const list = readJsonObject(listFile, report)?.[BOOK_LIST_KEY];
+    if (list !== undefined && !Array.isArray(list)) report(listFile, `"${BOOK_LIST_KEY}" must be an array`);
     if (!Array.isArray(list)) {
       codeLists.push(null);
       continue;
@@ -504,17 +644,19 @@ export function validateOutput(publicDir, report) {
     const codes = [];
     list.forEach((entry, i) => {
       const at = `${BOOK_LIST_KEY}[${i}]`;
-      if (!isObject(entry)) return report(langFile, `${at} must be an object`);
+      if (!isObject(entry)) return report(listFile, `${at} must be an object`);
       const descProblem = plainTextProblem(entry.desc, 'desc');
-      if (descProblem) report(langFile, `${at}: ${descProblem}`);
+      if (descProblem) report(listFile, `${at}: ${descProblem}`);
+      if (!Number.isInteger(entry.chapters) || entry.chapters < 1)
+        report(listFile, `${at}: "chapters" must be the number of entries of the contents`);
       if (typeof entry.code !== 'string' || !CODE.test(entry.code))
-        return report(langFile, `${at}: "code" must be a book code string`);
-      if (codes.includes(entry.code)) report(langFile, `${at}: book ${entry.code} is listed twice`);
+        return report(listFile, `${at}: "code" must be a book code string`);
+      if (codes.includes(entry.code)) report(listFile, `${at}: book ${entry.code} is listed twice`);
       codes.push(entry.code);
       const tocFile = path.join(booksRoot, script, entry.code, `${entry.code}_toc.json`);
       if (!fs.existsSync(tocFile))
         report(
-          langFile,
+          listFile,
           `${at}: book ${entry.code} has no contents file ${posix(path.relative(path.dirname(publicDir), tocFile))}`,
         );
     });
@@ -523,8 +665,8 @@ export function validateOutput(publicDir, report) {
   const [a, b] = codeLists;
   if (a && b && a.join() !== b.join()) {
     report(
-      path.join(publicDir, LANG_SUBDIR, `${SCRIPTS[1]}.json`),
-      `"${BOOK_LIST_KEY}" lists ${b.join(', ')}, but ${SCRIPTS[0]}.json lists ${a.join(', ')}`,
+      path.join(booksRoot, SCRIPTS[1], BOOK_LIST_FILE),
+      `"${BOOK_LIST_KEY}" lists ${b.join(', ')}, but ${SCRIPTS[0]}/${BOOK_LIST_FILE} lists ${a.join(', ')}`,
     );
   }
 }
@@ -533,17 +675,10 @@ export function validateOutput(publicDir, report) {
 export function compareWithSources({ booksDir, publicDir, order = BOOK_ORDER }, report) {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-books-'));
   try {
-    for (const script of SCRIPTS) {
-      const from = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
-      if (!fs.existsSync(from)) return; // reported by validateOutput
-      fs.mkdirSync(path.join(tmp, LANG_SUBDIR), { recursive: true });
-      fs.copyFileSync(from, path.join(tmp, LANG_SUBDIR, `${script}.json`));
-    }
     try {
       generate({ booksDir, publicDir: tmp, order });
     } catch (e) {
       if (e instanceof BookSourceError) return report(e.file, e.message.slice(e.file.length + 2));
-      if (e instanceof SyntaxError) return; // an unreadable language file, reported by validateOutput
       throw e;
     }
     const rerun = 'run "npm run books"';
@@ -560,19 +695,6 @@ export function compareWithSources({ booksDir, publicDir, order = BOOK_ORDER }, 
     for (const file of listFiles(path.join(publicDir, BOOKS_SUBDIR))) {
       if (!wanted.has(posix(path.relative(publicDir, file))))
         report(file, `not generated from ${sources} (stale); ${rerun}`);
-    }
-    for (const script of SCRIPTS) {
-      const committed = path.join(publicDir, LANG_SUBDIR, `${script}.json`);
-      const read = (f) => {
-        try {
-          return JSON.stringify(JSON.parse(fs.readFileSync(f, 'utf8'))[BOOK_LIST_KEY]);
-        } catch {
-          return undefined; // reported by validateOutput
-        }
-      };
-      if (read(committed) !== read(path.join(tmp, LANG_SUBDIR, `${script}.json`))) {
-        report(committed, `"${BOOK_LIST_KEY}" is out of date with ${sources}; ${rerun}`);
-      }
     }
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });

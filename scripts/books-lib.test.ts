@@ -6,11 +6,14 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   BOOK_ORDER,
+  BookSourceError,
   buildLibrary,
+  buildLibraryInParallel,
   checkLibrary,
   generate,
   markupProblems,
   parseBookSource,
+  readSources,
   toSimplified,
   type Problem,
 } from './books-lib.mjs';
@@ -130,22 +133,26 @@ describe('generation', () => {
     expect(Object.keys(listTree(file(root, 'public/assets/Books/zh_Hant/beta')))).toEqual(['beta_toc.json']);
   });
 
-  it("replaces only the book list of the language files, in each file's script", () => {
+  it('writes the book list of each script beside its books, and takes it out of the language files', () => {
     const root = fixture();
     for (const [script, before] of Object.entries(LANG)) {
       const text = read(root, `public/assets/lang/${script}.json`);
       const after = JSON.parse(text);
-      expect(Object.keys(after)).toEqual(Object.keys(before));
-      expect({ ...after, Kelvora: [] }).toEqual(before);
+      const { Kelvora: _, ...rest } = before;
+      // The other keys stay, in their order.
+      expect(Object.keys(after)).toEqual(Object.keys(rest));
+      expect(after).toEqual(rest);
       expect(text).toBe(JSON.stringify(after, null, 2) + '\n');
     }
-    expect(readJson(root, 'public/assets/lang/zh_Hant.json').Kelvora).toEqual([
-      { code: 'alpha', desc: '道德經' },
-      { code: 'beta', desc: '日誦' },
-    ]);
-    expect(readJson(root, 'public/assets/lang/zh_Hans.json').Kelvora).toEqual([
-      { code: 'alpha', desc: '道德经' },
-      { code: 'beta', desc: '日诵' },
+    expect(readJson(root, 'public/assets/Books/zh_Hant/books.json')).toEqual({
+      Kelvora: [
+        { code: 'alpha', desc: '道德經', chapters: 2 },
+        { code: 'beta', desc: '日誦', chapters: 1 },
+      ],
+    });
+    expect(readJson(root, 'public/assets/Books/zh_Hans/books.json').Kelvora).toEqual([
+      { code: 'alpha', desc: '道德经', chapters: 2 },
+      { code: 'beta', desc: '日诵', chapters: 1 },
     ]);
   });
 
@@ -224,6 +231,50 @@ describe('parseBookSource and buildLibrary reject a faulty source', () => {
     const books = [parseBookSource(ALPHA, 'books/alpha.txt'), parseBookSource(beta, 'books/beta.txt')];
     expect(() => buildLibrary(books, order)).toThrow(message);
   });
+});
+
+describe('the build on worker threads', () => {
+  const realBooks = () => readSources(path.join(REPO, 'books'));
+
+  it('gives the bytes of the build on one thread', async () => {
+    const books = realBooks();
+    const one = buildLibrary(books, BOOK_ORDER);
+    const many = await buildLibraryInParallel(books, BOOK_ORDER, 'books', { threads: 3 });
+    expect([...many.files.keys()]).toEqual([...one.files.keys()]);
+    expect(many.files).toEqual(one.files);
+    expect(many.bookLists).toEqual(one.bookLists);
+  }, 60_000);
+
+  it('converts a whole chapter as it would line by line', () => {
+    // One call per chapter is only sound while no OpenCC phrase spans a line break.
+    const { files } = buildLibrary(realBooks(), BOOK_ORDER);
+    for (const book of realBooks())
+      for (const c of book.chapters.filter((ch) => !ch.ref)) {
+        const { content } = JSON.parse(String(files.get(`assets/Books/zh_Hans/${book.code}/${c.code}.json`)));
+        expect(content).toBe(c.lines.map((line) => toSimplified(line)).join('<br>'));
+      }
+  });
+
+  it('fails as the build on one thread does: on the first faulty book in order, naming the line', async () => {
+    const faulty = (code: string, line: number) =>
+      parseBookSource(
+        `code: ${code}\nname: 書\nedition: 某本\n== c1 | 一\n${'文\n'.repeat(line - 5)}黃騧\n`,
+        `books/${code}.txt`,
+      );
+    // The second book is the smaller one, so a worker reaches it first.
+    const books = [faulty('alpha', 400), faulty('beta', 6)];
+    const one = (() => {
+      try {
+        buildLibrary(books, ORDER);
+      } catch (e) {
+        return e as BookSourceError;
+      }
+    })();
+    expect(one?.message).toMatch(/^books\/alpha\.txt:4: .*U\+4BC4\).*in "黃騧"/);
+    const many = buildLibraryInParallel(books, ORDER, 'books', { threads: 2 });
+    await expect(many).rejects.toBeInstanceOf(BookSourceError);
+    await expect(many).rejects.toThrow(one!.message);
+  }, 60_000);
 });
 
 describe('toSimplified', () => {
@@ -422,24 +473,31 @@ describe('checkLibrary on a broken fixture', () => {
     });
   });
 
-  it('names book lists that disagree, or list a book without contents file', () => {
+  it('names book lists that disagree, or list a book without contents file, and one left in a language file', () => {
     const root = fixture();
-    edit(root, 'public/assets/lang/zh_Hans.json', (v) => (v.Kelvora as unknown[]).reverse());
-    edit(root, 'public/assets/lang/zh_Hant.json', (v) =>
-      (v.Kelvora as unknown[]).push({ code: 'gamma', desc: '無' }),
+    edit(root, 'public/assets/Books/zh_Hans/books.json', (v) => (v.Kelvora as unknown[]).reverse());
+    edit(root, 'public/assets/Books/zh_Hant/books.json', (v) =>
+      (v.Kelvora as unknown[]).push({ code: 'gamma', desc: '無', chapters: 0 }),
     );
+    edit(root, 'public/assets/lang/zh_Hant.json', (v) => (v.Kelvora = []));
     const problems = check(root);
     expectProblem(
       problems,
-      'public/assets/lang/zh_Hans.json',
-      /"Kelvora" lists beta, alpha, but zh_Hant\.json lists alpha, beta, gamma/,
+      'public/assets/Books/zh_Hans/books.json',
+      /"Kelvora" lists beta, alpha, but zh_Hant\/books\.json lists alpha, beta, gamma/,
     );
     expectProblem(
       problems,
-      'public/assets/lang/zh_Hant.json',
+      'public/assets/Books/zh_Hant/books.json',
       /Kelvora\[2\]: book gamma has no contents file public\/assets\/Books\/zh_Hant\/gamma\/gamma_toc\.json/,
     );
-    expectProblem(problems, 'public/assets/lang/zh_Hans.json', /"Kelvora" is out of date/);
+    expectProblem(problems, 'public/assets/Books/zh_Hant/books.json', /Kelvora\[2\]: "chapters" must be/);
+    expectProblem(problems, 'public/assets/Books/zh_Hans/books.json', /out of date with books\//);
+    expectProblem(
+      problems,
+      'public/assets/lang/zh_Hant.json',
+      /"Kelvora" belongs in assets\/Books\/zh_Hant\/books\.json/,
+    );
   });
 
   it('fails the command with one line per problem', async () => {
@@ -477,7 +535,7 @@ describe('the real library', () => {
 
   it('lists the books in the library order, and the daily book copies no text', () => {
     for (const script of ['zh_Hant', 'zh_Hans']) {
-      const list = readJson(REPO, `public/assets/lang/${script}.json`).Kelvora as { code: string }[];
+      const list = readJson(REPO, `public/assets/Books/${script}/books.json`).Kelvora as { code: string }[];
       expect(list.map((e) => e.code)).toEqual(BOOK_ORDER);
       const daily = readJson(REPO, `public/assets/Books/${script}/daily/daily_toc.json`);
       expect(daily.toc.length).toBeGreaterThan(0);

@@ -6,10 +6,10 @@ import { readDisplay } from '../kelvoracom/display';
 import { useReadingLook } from '../kelvoracom/features/themes/reading_look';
 import { getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
-import { getPageIndex } from '../mivocom/models/pg_objs_com';
+import { getPageIndex, pageIndexes, routeName } from '../mivocom/models/pg_objs_com';
 import { appAddresses, READER_ROUTE } from '../kelvoracom/reader_address';
 import { handOverFirstScreen } from '../platform/first_screen';
-import { enterFullScreenOnFirstTap } from '../platform/fullscreen';
+import { enterFullScreenOnTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
 import { openPreferencesStore } from '../platform/preferences_store';
 import { HomePage } from './app_home';
@@ -37,8 +37,8 @@ export function MivoApp() {
   }, [_locale]);
 
   useEffect(() => {
-    pageStack.start(INITIAL_ROUTE, appAddresses);
-    return enterFullScreenOnFirstTap(() => {
+    pageStack.start(INITIAL_ROUTE, pageIndexes.map(routeName), appAddresses);
+    return enterFullScreenOnTap(() => {
       const { fullScreen, isPhone } = readDisplay();
       return { on: fullScreen, lockPortrait: isPhone };
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadTable, serveAssetsFromDisk } from '../test_support/assets';
-import { getLocaleStr } from './app_global_com';
+import { getLocaleObj, getLocaleStr } from './app_global_com';
 import { getDescByCode, getLocaleByCode, getSelections, MivoLocalizations, zhHans } from './app_localizations_com';
 import { getPageIndex, PageIndex } from './models/pg_objs_com';
 
@@ -58,6 +58,34 @@ describe('language tables', () => {
     expect(getSelections(hant, 'JWBaseFont')[0].code).toBe('0');
     expect(getSelections(hant, 'FontRatio').every((e) => /^\d+$/.test(e.code))).toBe(true);
     expect(getSelections(hant, 'FontRatio').map((e) => e.code)).toContain('10');
+  });
+
+  it('reads the book list from its own file, in parallel with the language file, behind the same key', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fetchStub = serveAssetsFromDisk();
+    const table = new MivoLocalizations(zhHans);
+    await table.load();
+    expect(fetchStub.mock.calls.map(([u]) => String(u))).toEqual([
+      '/assets/lang/zh_Hans.json',
+      '/assets/Books/zh_Hans/books.json',
+    ]);
+    const list = getLocaleObj(table) as { code: string; desc: string; chapters: number }[];
+    expect(list[0]).toEqual({ code: 'daodejing', desc: '道德经', chapters: 81 });
+    expect(list.map((b) => b.code)).toContain('daily');
+  });
+
+  it('takes only the book list from the book list file, and fails the load when it cannot be read', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    serveAssetsFromDisk((p) =>
+      p.endsWith('books.json') ? new Response(JSON.stringify({ MENU_SETTING: 'x', Kelvora: [] })) : undefined,
+    );
+    const table = new MivoLocalizations(zhHans);
+    await table.load();
+    expect(getLocaleStr(table, 'MENU_SETTING')).toBe('系统设置');
+    expect(getLocaleObj(table)).toEqual([]);
+
+    serveAssetsFromDisk((p) => (p.endsWith('books.json') ? new Response('gone', { status: 404 }) : undefined));
+    await expect(new MivoLocalizations(zhHans).load()).rejects.toThrow('assets/Books/zh_Hans/books.json');
   });
 
   it('fails clearly on a file that is not a JSON object', async () => {

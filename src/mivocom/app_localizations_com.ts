@@ -14,6 +14,11 @@ export function localeText(locale: Locale): string {
   return locale.languageCode + '_' + locale.scriptCode;
 }
 
+/** The book list of the locale's script: {"Kelvora": [{code, desc, chapters}]}. */
+export function bookListPath(locale: Locale): string {
+  return 'assets/Books/' + localeText(locale) + '/books.json';
+}
+
 /** "zh-Hant" / "zh-Hans": the BCP 47 tag for <html lang>. */
 export function localeTag(locale: Locale): string {
   return locale.languageCode + '-' + locale.scriptCode;
@@ -51,8 +56,16 @@ export class MivoLocalizations {
     const text = localeText(this.locale);
     console.log('[load] local: ' + text);
     const path = 'assets/lang/' + text + '.json';
-    const decoded = (await loadJsonObject(path)) as Record<string, JsonValue>;
-    this._localizedObject = new Map(Object.entries(decoded));
+    // The book list ("Kelvora") lives beside the books, read in parallel, so
+    // that the language file stays small however large the library grows.
+    const [decoded, books] = (await Promise.all([
+      loadJsonObject(path),
+      loadJsonObject(bookListPath(this.locale)),
+    ])) as [Record<string, JsonValue>, Record<string, JsonValue>];
+    const table = new Map(Object.entries(decoded));
+    // Only the book list: that file cannot change a label.
+    if ('Kelvora' in books) table.set('Kelvora', books.Kelvora);
+    this._localizedObject = table;
     return true;
   }
 }

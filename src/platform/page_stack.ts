@@ -63,7 +63,7 @@ export interface RouteAddresses {
   /** The address of a page: its route name, and a query for what its argument names. */
   addressOf(name: string, arg: unknown): string;
   /**
-   * The pages (above the page of "/") that an address opened without a history
+   * The pages (above the start page) that an address opened without a history
    * entry stands for, once found; null where the route name alone says it.
    */
   pagesFor(path: string, search: string): Promise<AddressedPage[]> | null;
@@ -83,6 +83,8 @@ function snapshotArg(arg: unknown): unknown {
 
 export class PageStack {
   private entries: readonly StackEntry[] = [];
+  /** The start route: its page stays at the bottom while the app runs. */
+  private root = '';
   private listeners = new Set<() => void>();
   private queue: Promise<void> = Promise.resolve();
   private popWaiter: (() => void) | null = null;
@@ -109,14 +111,16 @@ export class PageStack {
 
   /**
    * Builds the stack from the history entry we were opened on (a reload keeps
-   * the stack), or else as the page of "/" beneath the route of the address bar
-   * ("/" itself opens `initialRoute`). An address that `addresses` knows
-   * opens the pages it stands for, once they are found; the stack is empty
-   * until then.
+   * the stack), or else as the page of `initialRoute` alone, with the route of
+   * the address bar above it when that is another of `routes`, so one back
+   * from the start page leaves the app. An address that `addresses` knows
+   * opens the pages it stands for above the start page, once they are found;
+   * the stack is empty until then.
    */
-  start(initialRoute: string, addresses: RouteAddresses | null = null): void {
+  start(initialRoute: string, routes: readonly string[] = [], addresses: RouteAddresses | null = null): void {
     if (this.started) return;
     this.started = true;
+    this.root = initialRoute;
     this.addresses = addresses;
     this.win.addEventListener('popstate', this.onPopState);
     const state: unknown = this.win.history.state;
@@ -126,7 +130,6 @@ export class PageStack {
       if (pages.length !== state.kelvoraStack.length) this.writeHistory('replace');
     } else {
       const path = this.win.location.pathname;
-      const name = path === '/' || path === '' ? initialRoute : path;
       const found = addresses?.pagesFor(path, this.win.location.search);
       if (found) {
         void this.enqueue(async () => {
@@ -135,22 +138,22 @@ export class PageStack {
             pages = await found;
           } catch (e) {
             console.error('[PageStack] ' + path + this.win.location.search + ': ' + String(e));
-            pages = [{ name, arg: undefined }];
+            pages = [{ name: path, arg: undefined }];
           }
           this.open(pages);
         });
         return;
       }
-      this.open([{ name, arg: undefined }]);
+      this.open(path !== initialRoute && routes.includes(path) ? [{ name: path, arg: undefined }] : []);
       return;
     }
     this.notify();
   }
 
-  /** The page of "/" with `pages` above it, each a history entry. */
+  /** The start page with `pages` above it, each a history entry. */
   private open(pages: AddressedPage[]): void {
-    this.entries = [this.page('/', undefined)];
-    this.writeHistory('replace', '/');
+    this.entries = [this.page(this.root, undefined)];
+    this.writeHistory('replace');
     for (const { name, arg } of pages) {
       this.entries = [...this.entries, this.page(name, arg)];
       this.writeHistory('push');
@@ -167,11 +170,24 @@ export class PageStack {
     return this.pushEntry(this.page(name, arg));
   }
 
-  /** Removes the top page and pushes `name` in its place. */
+  /**
+   * Puts `name` in the top page's place. The start page is never removed, so
+   * back always ends there: replacing it pushes above it, and replacing the
+   * page just above it by the start route goes back to it, not to a copy.
+   */
   replaceTop(name: string, arg?: unknown): Promise<void> {
     return this.enqueue(() => {
-      this.entries = [...this.entries.slice(0, -1), this.page(name, arg)];
-      this.writeHistory('replace');
+      const [bottom] = this.entries;
+      const onRoot = bottom?.kind === 'page' && bottom.name === this.root && this.top()?.kind === 'page';
+      if (onRoot && this.entries.length === 1) {
+        this.entries = [...this.entries, this.page(name, arg)];
+        this.writeHistory('push');
+      } else if (onRoot && this.entries.length === 2 && name === this.root && arg === undefined) {
+        return this.historyBack();
+      } else {
+        this.entries = [...this.entries.slice(0, -1), this.page(name, arg)];
+        this.writeHistory('replace');
+      }
       this.notify();
     });
   }
@@ -286,10 +302,10 @@ export class PageStack {
     return e.kind === 'page' ? { kind: e.kind, key: e.key, name: e.name, arg: snapshotArg(e.arg) } : { kind: e.kind, key: e.key };
   }
 
-  private writeHistory(mode: 'push' | 'replace', url?: string): void {
+  private writeHistory(mode: 'push' | 'replace'): void {
     const state: HistoryState = { kelvoraStack: this.entries.map((e) => this.snapshot(e)) };
     const top = this.topPage();
-    const path = url ?? (top ? (this.addresses?.addressOf(top.name, top.arg) ?? top.name) : '/');
+    const path = top ? (this.addresses?.addressOf(top.name, top.arg) ?? top.name) : '/';
     if (mode === 'push') this.win.history.pushState(state, '', path);
     else this.win.history.replaceState(state, '', path);
   }

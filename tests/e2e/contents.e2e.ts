@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chapterTitle, chooseInMenu, openReader, pickSetting, topPage } from './helpers';
+import { chapterTitle, chooseInMenu, openReader, OUTSIDE, pickSetting, topPage } from './helpers';
 
 test.describe('contents pages', () => {
   test('a book shows its contents under its name; the third entry opens the reader there', async ({ page }) => {
@@ -17,18 +17,21 @@ test.describe('contents pages', () => {
   });
 
   test('the floating button replaces the book by the library; back does not return to the book', async ({ page }) => {
+    const before = OUTSIDE;
+    await page.goto(before);
     await page.goto('/');
     await topPage(page).getByRole('button', { name: '莊子 內篇' }).tap();
     await expect(page.getByRole('heading', { name: '莊子 內篇' })).toBeVisible();
     await topPage(page).getByRole('button', { name: '回到經典書目' }).tap();
     await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/');
-    await expect(page.getByRole('heading', { name: '莊子 內篇' })).toHaveCount(0);
-    // A book chosen on the bottom page shows its own name, not the previous book's.
+    // The next book chosen shows its own name, not the previous book's.
     await topPage(page).getByRole('button', { name: '太上感應篇' }).tap();
     await expect(page.getByRole('heading', { name: '太上感應篇' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: '回到經典書目' }).tap();
+    await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
+    // The library is the only page: back leaves, past no book.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(before);
   });
 
   test('the book\'s name follows a language change made from the reader', async ({ page }) => {

@@ -56,7 +56,7 @@ test.describe('home frame', () => {
     expect(await rowSize()).toBe('24px');
   });
 
-  test('on a phone, an entry in the open drawer closes it and shows the page; back leads to the page of "/"', async ({
+  test('on a phone, an entry in the open drawer closes it and shows the page; back leads to the library beneath', async ({
     page,
   }, testInfo) => {
     test.skip(testInfo.project.name !== 'phone', 'phone layout');
@@ -69,7 +69,7 @@ test.describe('home frame', () => {
     await expect(drawer).toBeHidden();
     await page.goBack();
     await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toBe('/allBooksTocPage');
   });
 
   test('on a phone, back closes an open drawer before it pops a page', async ({ page }, testInfo) => {
@@ -93,6 +93,21 @@ test.describe('home frame', () => {
     await expect(page.getByRole('heading', { name: '關於本軟體' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
+  });
+
+  test('with full screen asked for, a tap enters it, and the first tap after it was left enters it again', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('kelvora.pFullScr', 'true'));
+    await page.goto('/');
+    const bar = top(page).getByRole('heading', { name: '經典書目' });
+    await expect(bar).toBeVisible();
+    const inFullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    await bar.tap();
+    await expect.poll(inFullScreen).toBe(true);
+    // Left through the system (its back action, Esc): the wish stays, and the app asks again.
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(inFullScreen).toBe(false);
+    await bar.tap();
+    await expect.poll(inFullScreen).toBe(true);
   });
 
   test('full screen off keeps the frame in the safe area; on, it covers the window', async ({ page }) => {

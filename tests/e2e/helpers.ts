@@ -14,6 +14,9 @@ export async function holdAppScript(page: Page): Promise<() => void> {
   return release;
 }
 
+/** A page that is not the app, opened before it as when the app is opened from a link: one back too many returns there. */
+export const OUTSIDE = '/favicon.ico';
+
 /** Opens the library, a book, and one of its entries. */
 export async function openReader(page: Page, book: string, entry: string | RegExp) {
   await page.goto('/');
@@ -43,12 +46,12 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.detach();
 }
 
-/** Records the chapter and contents files the page asks for. */
+/** Records the chapter and contents files the page asks for (not the book list: it comes with the language file). */
 export function bookRequests(page: Page): string[] {
   const urls: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (path.startsWith('/assets/Books/')) urls.push(path);
+    if (path.startsWith('/assets/Books/') && !/^\/assets\/Books\/zh_Han[st]\/books\.json$/.test(path)) urls.push(path);
   });
   return urls;
 }

@@ -28,7 +28,7 @@ test.describe('Android conventions', () => {
     await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toBe('/allBooksTocPage');
   });
 
   test('an edge drag opens the drawer without console warnings, and sideways overscroll makes no history gesture', async ({

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bookRequests, chapterTitle, holdAppScript, openReader, topPage } from './helpers';
+import { bookRequests, chapterTitle, holdAppScript, openReader, OUTSIDE, topPage } from './helpers';
 
 test.describe("the reader's address", () => {
   test('names the chapter shown, and opens it in a new tab with the contents beneath', async ({ page, browser }) => {
@@ -19,6 +19,24 @@ test.describe("the reader's address", () => {
     await context.close();
   });
 
+  test('opened by its address, and after a reload, back leads to the contents, the library, then out: no page twice', async ({ page }) => {
+    await page.goto(OUTSIDE);
+    await page.goto('/bookDetailPage?book=daodejing&c=c02');
+    await expect(chapterTitle(page)).toHaveText('第二章');
+    await page.reload();
+    await expect(chapterTitle(page)).toHaveText('第二章');
+    await expect(page).toHaveURL(/\/bookDetailPage\?book=daodejing&c=c02$/);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
+    await expect(page).toHaveURL(/\/oneBookTocPage$/);
+    await expect(chapterTitle(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
+    await expect(page).toHaveURL(/\/allBooksTocPage$/);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(OUTSIDE);
+  });
+
   test('opens in the stored script, and a chapter read from another book by its ref', async ({ browser, page: first }) => {
     const context = await browser.newContext({ viewport: first.viewportSize()! });
     const page = await context.newPage();
@@ -33,17 +51,17 @@ test.describe("the reader's address", () => {
     await context.close();
   });
 
-  test("asks for the reader's script, the contents and the language file while the app's script loads, and reads each once", async ({
+  test("asks for the reader's script, the contents, the language file and the book list while the app's script loads, and reads each once", async ({
     page,
   }) => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     const release = await holdAppScript(page);
     await page.goto('/bookDetailPage?book=daodejing&c=c02', { waitUntil: 'commit' });
-    const early = ['/assets/lang/zh_Hant.json', '/assets/Books/zh_Hant/daodejing/daodejing_toc.json'];
+    const early = ['/assets/lang/zh_Hant.json', '/assets/Books/zh_Hant/books.json', '/assets/Books/zh_Hant/daodejing/daodejing_toc.json'];
     await expect
       .poll(() => [asked.some((p) => /^\/static\/tav_detail-[^/]+\.js$/.test(p)), ...early.map((p) => asked.includes(p))])
-      .toEqual([true, true, true]);
+      .toEqual([true, ...early.map(() => true)]);
     release();
     await expect(chapterTitle(page)).toHaveText('第二章');
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('天下皆知美之為美');

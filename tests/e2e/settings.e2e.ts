@@ -86,6 +86,40 @@ test.describe('settings page', () => {
     await expect(top(page).getByRole('switch', { name: '左右滑動翻頁' })).not.toBeChecked();
   });
 
+  test('full screen: the switch shows the stored wish out of full screen, and turning it off leaves full screen', async ({ page }) => {
+    // Observes the real requests, so the test can wait until the browser has answered them.
+    await page.addInitScript(() => {
+      const ask = Element.prototype.requestFullscreen;
+      const asks: Promise<unknown>[] = [];
+      (window as unknown as { fullScreenAsks: Promise<unknown>[] }).fullScreenAsks = asks;
+      Element.prototype.requestFullscreen = function (options) {
+        const answer = ask.call(this, options);
+        asks.push(answer.catch(() => undefined));
+        return answer;
+      };
+      // Once: the reload below must find what the switch stored.
+      if (localStorage.getItem('kelvora.pFullScr') === null) localStorage.setItem('kelvora.pFullScr', 'true');
+    });
+    await openSettings(page);
+    const inFullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    const fullScreen = top(page).getByRole('switch', { name: '全螢幕顯示' });
+    // After a start, before any tap: not full screen, and the switch says what was asked for.
+    await expect(fullScreen).toBeChecked();
+    expect(await inFullScreen()).toBe(false);
+    // This tap is also the first since the start, so it asks for full screen before the switch turns off.
+    await row(page, '全螢幕顯示').tap();
+    await expect(fullScreen).not.toBeChecked();
+    const asked = await page.evaluate(async () => {
+      const asks = (window as unknown as { fullScreenAsks: Promise<unknown>[] }).fullScreenAsks;
+      await Promise.all(asks);
+      return asks.length;
+    });
+    expect(asked).toBeGreaterThan(0);
+    await expect.poll(inFullScreen).toBe(false);
+    await page.reload();
+    await expect(top(page).getByRole('switch', { name: '全螢幕顯示' })).not.toBeChecked();
+  });
+
   test('back closes an open choice dialog and changes nothing', async ({ page }) => {
     const lines = consoleLines(page);
     await openSettings(page);

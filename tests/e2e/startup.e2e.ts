@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { topPage } from './helpers';
+import { OUTSIDE, topPage } from './helpers';
 
 test.describe('start-up', () => {
   test('first screen is the library in Traditional Chinese, after the language file was read', async ({ page }) => {
@@ -53,7 +53,28 @@ test.describe('start-up', () => {
     await expect(page.getByRole('heading', { name: '系統設定' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toBe('/allBooksTocPage');
+  });
+
+  test('one back on the library leaves the app; from a book or a menu page, back leads to the library once', async ({
+    page,
+  }) => {
+    // A page of another site before the app, as when it is opened from a link.
+    const before = OUTSIDE;
+    await page.goto(before);
+    await page.goto('/');
+    const library = page.getByRole('heading', { name: '經典書目' });
+    await expect(library).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(before);
+
+    await page.goto('/');
+    await topPage(page).getByRole('button', { name: '道德經' }).tap();
+    await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
+    await page.goBack();
+    await expect(library).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(before);
   });
 });
 

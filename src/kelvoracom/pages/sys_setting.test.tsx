@@ -239,7 +239,7 @@ describe('language', () => {
     expect(logged()).toContain('[onChangeSeltion] change lang');
   });
 
-  it('with the new table, re-reads every record but full screen from the store', async () => {
+  it('with the new table, re-reads every record from the store, full screen included', async () => {
     const { rerender } = renderPage();
     await pick('介面語言', '简体中文');
     // Changed behind the page's back: only a fresh read shows them.
@@ -266,7 +266,7 @@ describe('language', () => {
     expect(switches()).toEqual([
       ['左右滑动翻页', false],
       ['直排阅读', true],
-      ['全屏显示', false],
+      ['全屏显示', true],
     ]);
   });
 });

@@ -16,7 +16,7 @@ import {
 } from '../../mivocom/pages/pg_common_src/mivo_card_part_com';
 import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/mivo_selection';
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
-import { fullScreenDefaultFor, useDisplay } from '../display';
+import { useDisplay } from '../display';
 import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
@@ -77,15 +77,8 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
   const context = useMivoLocalizations();
   const display = useDisplay();
 
-  // Made once per page: a language change does not re-read it.
-  const [fullScreen] = useState(
-    () =>
-      new ToggleItem(
-        'SETTING_FULL_PHONE_SCREEN',
-        getMivoBool('pFullScr', fullScreenDefaultFor(window.innerWidth)),
-        'pFullScr',
-      ),
-  );
+  // What the user asked for, whether or not the browser is in full screen now (it is asked again at the next tap).
+  const fullScreen = new ToggleItem('SETTING_FULL_PHONE_SCREEN', display.fullScreen, 'pFullScr');
 
   // The other records are made again whenever the language table changes, so after
   // a language pick every row shows what is stored, in the new language.
@@ -105,7 +98,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
     void setMivoBool(item.prefKey, item.value);
     // The browser's full screen needs this gesture; the frame follows the stored value at its next build.
     if (item.prefKey === 'pFullScr') {
-      if (item.value) enterFullScreen(display.isPhone);
+      if (item.value) void enterFullScreen(display.isPhone);
       else leaveFullScreen();
     }
   };

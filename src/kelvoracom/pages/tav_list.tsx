@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -13,6 +13,7 @@ import { useDisplay } from '../display';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
+import { VirtualRows } from '../features/virtual_list/virtual_rows';
 import type { TavListPageProps } from './page_props';
 import { kv, kvColors } from '../../kelvora/theme';
 
@@ -64,6 +65,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const [contents, _refreshAfterLoadFile] = useState<Contents>(null);
   const [attempt, setAttempt] = useState(0);
   const bookCode = isBookMode ? String(route.arg) : '';
+  const list = useRef<HTMLDivElement | null>(null);
 
   const rowFontSize = useDisplay().menuFontRatio * 16;
   const locale = localeText(context.locale);
@@ -159,13 +161,15 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     let entries: BookListEntry[] = [];
     if (!isBookMode) entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
     else if (contents && 'record' in contents) entries = _getTavBooksFromJsonObj(contents.record.toc);
-    return entries.map((entry, index) => _makeOneBookItem(entry, index));
+    // A long list draws only the rows on screen.
+    const row = (index: number) => _makeOneBookItem(entries[index], index);
+    return <VirtualRows count={entries.length} scroller={list} estimate={isBookMode ? 50 : 58} row={row} />;
   };
 
   const failed = isBookMode && contents !== null && 'failed' in contents;
 
   const _makeListContent = () => (
-    <Box className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
+    <Box ref={list} className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
       {failed ? (
         // The notice comes with its retry button, never without it.
         <Suspense fallback={null}>
