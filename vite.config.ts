@@ -91,6 +91,32 @@ function firstScreen(): Plugin {
 }
 
 /**
+ * Writes the app's own style sheet (well under 1 KB) into index.html: a style
+ * sheet in a file holds up the first paint for one more fetch. The CSP allows
+ * inline styles (emotion writes them anyway), so this needs no exception.
+ */
+function inlineAppCss(): Plugin {
+  return {
+    name: 'kelvora-inline-app-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (_link, fileName: string) => {
+          const asset = bundle[fileName];
+          if (asset?.type !== 'asset') throw new Error(`[inlineAppCss] ${fileName} is not in the build`);
+          const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+          // Nothing in it may close the element early.
+          if (/<\/style/i.test(css)) throw new Error(`[inlineAppCss] ${fileName} holds "</style"`);
+          return `<style>${css}</style>`;
+        });
+      },
+    },
+  };
+}
+
+/**
  * Names in index.html the reader page's script and the chunks it imports, so
  * that public/first-screen.js can ask for them at once when the address is a
  * reader's, while the app's own script is still loading.
@@ -180,6 +206,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     firstScreen(),
     readerModules(),
+    inlineAppCss(),
     VitePWA({
       // No skipWaiting: a new version waits for the next start, so one run never
       // mixes old and new files. clientsClaim only matters on the first install,
