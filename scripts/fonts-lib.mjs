@@ -41,13 +41,15 @@ function collectStrings(value, out) {
 const wantsGlyph = (cp) => cp > 0x20 && !(cp >= 0x7f && cp <= 0xa0) && cp !== 0x3000 && cp !== 0xfeff;
 
 /**
- * The characters a script's face must hold: every text of its book files and of
- * its language file, as sorted code points.
+ * The characters a script's face must hold: every text of its book files (the
+ * contents and chapter files in each book's folder; not an index beside them,
+ * which is never shown) and of its language file, as sorted code points.
  */
 export function requiredCodePoints(publicDir, script) {
   const strings = [];
+  const books = path.join(publicDir, 'assets', 'Books', script);
   const files = [
-    ...filesUnder(path.join(publicDir, 'assets', 'Books', script)).filter((f) => f.endsWith('.json')),
+    ...filesUnder(books).filter((f) => f.endsWith('.json') && path.dirname(f) !== books),
     path.join(publicDir, 'assets', 'lang', `${script}.json`),
   ];
   for (const file of files) collectStrings(JSON.parse(fs.readFileSync(file, 'utf8')), strings);

@@ -74,6 +74,8 @@ describe('the faces of a small library', () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'fonts-lib-test-'));
     write('public/assets/Books/zh_Hant/dao/c1.json', chapter('「道可道，非常道。」'));
     write('public/assets/Books/zh_Hans/dao/c1.json', chapter('道可道，非常道。'));
+    // An index beside the books is never shown: its characters need no glyph.
+    write('public/assets/Books/zh_Hans/search.json', JSON.stringify({ fold: { 鶴: '鹤' } }));
     write(
       'public/assets/lang/zh_Hant.json',
       JSON.stringify({ HEAD_MENU: '功能選單', sLangs: [{ code: 'zh-Hant', desc: '繁體' }] }),

@@ -24,6 +24,7 @@ const SysSettingPage = lazyPage(() => import('./pages/sys_setting').then((m) => 
 const AboutPage = lazyPage(() => import('./pages/about_page').then((m) => m.AboutPage));
 const UpgradeInfoPage = lazyPage(() => import('./pages/upgrade_info').then((m) => m.UpgradeInfoPage));
 const SearchPage = lazyPage(() => import('./features/search/search_page').then((m) => m.SearchPage));
+const BookmarksPage = lazyPage(() => import('./features/bookmarks/bookmarks_page').then((m) => m.BookmarksPage));
 const TavDetailPage = lazyPage(() => import('./pages/tav_detail').then((m) => m.TavDetailPage));
 
 /** The page for an identifier, laid on the tiled paper background. */
@@ -39,6 +40,8 @@ export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale):
     page = <UpgradeInfoPage />;
   } else if (pageIndex === PageIndex.searchPage) {
     page = <SearchPage />;
+  } else if (pageIndex === PageIndex.bookmarksPage) {
+    page = <BookmarksPage />;
   } else {
     page = <TavDetailPage />;
   }
@@ -68,6 +71,8 @@ export function getMenuTitle(context: MivoLocalizations, pageIndex: PageIndex, t
       return getLocaleStr(context, 'HELP_UPGRADE_INFO');
     case PageIndex.searchPage:
       return getLocaleStr(context, 'MENU_SEARCH');
+    case PageIndex.bookmarksPage:
+      return getLocaleStr(context, 'MENU_BOOKMARKS');
     default:
       return '';
   }
@@ -127,6 +132,7 @@ type MenuItemDef = readonly [kind: number, labelKey: string, route: string];
 
 const MENU_ITEMS: readonly MenuItemDef[] = [
   [1, 'MENU_BOOK_DIR', '/allBooksTocPage'],
+  [2, 'MENU_BOOKMARKS', '/bookmarksPage'],
   [0, '', ''],
   [2, 'MENU_SEARCH', '/searchPage'],
   [0, '', ''],

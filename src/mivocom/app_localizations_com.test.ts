@@ -103,6 +103,7 @@ describe('getPageIndex', () => {
     ['/aboutPage', PageIndex.aboutPage],
     ['/ugUpgradePage', PageIndex.ugUpgradePage],
     ['/bookDetailPage', PageIndex.bookDetailPage],
+    ['/bookmarksPage', PageIndex.bookmarksPage],
     ['/SYSPAGE', PageIndex.allBooksTocPage],
     ['sysPage', PageIndex.allBooksTocPage],
     ['', PageIndex.allBooksTocPage],

@@ -20,7 +20,7 @@ export const OUTSIDE = '/favicon.ico';
 /** Opens the library, a book, and one of its entries. */
 export async function openReader(page: Page, book: string, entry: string | RegExp) {
   await page.goto('/');
-  await topPage(page).getByRole('button', { name: book }).click();
+  await topPage(page).getByRole('button', { name: book, exact: true }).click();
   await expect(page.getByRole('heading', { name: book })).toBeVisible();
   await topPage(page).getByRole('button', { name: entry }).first().click();
   await expect(topPage(page).locator('.kv-chapter-title')).toBeVisible();

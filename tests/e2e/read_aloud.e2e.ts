@@ -81,6 +81,8 @@ test.describe('read aloud', () => {
   test('pause cancels and resume says the sentence again; next, previous and stop; the screen is kept on meanwhile', async ({
     page,
   }) => {
+    // Reading aloud's own claim on the screen: the reader's (「閱讀時螢幕常亮」) is off.
+    await page.addInitScript(() => localStorage.setItem('kelvora.keepScreenOn', 'false'));
     await installSpeech(page, { voices: [TW_VOICE] });
     await openReader(page, '道德經', '第一章');
     await readAloud(page).tap();
@@ -107,6 +109,21 @@ test.describe('read aloud', () => {
     await expect.poll(() => speakingNow(page)).toBeNull();
     await expect.poll(() => highlighted(page)).toBeNull();
     await expect.poll(() => page.evaluate(() => window.__speech.wakeLocks())).toBe(0);
+  });
+
+  test('with the screen kept on while reading, reading aloud shares the one lock; it goes when the reader does', async ({ page }) => {
+    await installSpeech(page, { voices: [TW_VOICE] });
+    await openReader(page, '道德經', '第一章');
+    await expect.poll(() => page.evaluate(() => window.__speech.wakeLocks())).toBe(1);
+    await readAloud(page).tap();
+    await expect.poll(() => speakingNow(page)).toBe('第一章');
+    await control(page, '停止朗讀').tap();
+    await expect(controls(page)).toBeHidden();
+    await page.evaluate(() => window.__speech.wakeLog.push('leave'));
+    await topPage(page).getByRole('button', { name: '目錄' }).tap();
+    await expect.poll(() => page.evaluate(() => window.__speech.wakeLocks())).toBe(0);
+    // One lock all along: not asked for again by reading aloud, not let go when it stopped.
+    expect(await page.evaluate(() => window.__speech.wakeLog)).toEqual(['request', 'leave', 'release']);
   });
 
   test('the speed is heard from the current sentence and kept across a reload', async ({ page }) => {
@@ -160,7 +177,7 @@ test.describe('read aloud', () => {
 
   test('it starts from the sentence in view, and leaving the reader stops it', async ({ page }) => {
     await installSpeech(page, { voices: [TW_VOICE] });
-    await openReader(page, '莊子', '逍遙遊');
+    await openReader(page, '莊子 內篇', '逍遙遊');
     const scroller = topPage(page).locator('.kv-chapter');
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
     await readAloud(page).tap();
@@ -199,7 +216,7 @@ test.describe('read aloud', () => {
 
   test('the highlighted sentence is kept in view as reading goes down a long chapter', async ({ page }) => {
     await installSpeech(page, { voices: [TW_VOICE] });
-    await openReader(page, '莊子', '逍遙遊');
+    await openReader(page, '莊子 內篇', '逍遙遊');
     await readAloud(page).tap();
     await expect.poll(() => speakingNow(page)).toBe('逍遙遊');
     const scroller = topPage(page).locator('.kv-chapter');
@@ -222,7 +239,7 @@ test.describe('read aloud', () => {
   // The sentence is found in the lines the reading modes draw: vertical columns (Simplified, whose
   // curly quotes stand as corner brackets there) and both scripts side by side.
   for (const [mode, prefs, book, entry, sentence] of [
-    ['vertical', { verticalReading: true, code: 'zh-Hans' }, '庄子', '齐物论', '“何居乎？'],
+    ['vertical', { verticalReading: true, code: 'zh-Hans' }, '庄子 内篇', '齐物论', '“何居乎？'],
     ['both scripts', { parallelScripts: true }, '道德經', '第一章', '無名，天地之始；'],
   ] as const) {
     test(`${mode}: the highlight marks the sentence being read`, async ({ page }) => {

@@ -406,3 +406,22 @@ test('vertical reading and both scripts take the reading theme and the chosen fa
     '0.62',
   );
 });
+
+test('a search hit opens in vertical reading marked and in view', async ({ page }) => {
+  await storePrefs(page, { verticalReading: true });
+  await page.goto('/');
+  await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
+  const opener = page.getByRole('button', { name: '開啟選單' });
+  if (await opener.isVisible()) await opener.click();
+  await page.getByRole('navigation').getByRole('button', { name: '搜尋' }).click();
+  const field = topPage(page).getByRole('searchbox');
+  await field.pressSequentially('裹飯而往食之');
+  await expect(topPage(page).locator('.kv-search-results')).toHaveAttribute('data-query', '裹飯而往食之');
+  await topPage(page).locator('.kv-search-hit').first().click();
+  await expect(chapterTitle(page)).toHaveText('大宗師');
+  await expect(chapter(page)).toHaveCSS('writing-mode', 'vertical-rl');
+  const mark = topPage(page).locator('.kv-chapter-text mark');
+  await expect(mark).toHaveText('裹飯而往食之');
+  await expect(mark).toBeInViewport();
+  expect((await scrollState(chapter(page))).left).toBeLessThan(-100);
+});

@@ -27,6 +27,8 @@ declare global {
       end: () => void;
       setVoices: (voices: StandInVoice[]) => void;
       wakeLocks: () => number;
+      /** 'request' and 'release' of the wake lock as they came, and what a test put between them. */
+      wakeLog: string[];
     };
   }
 }
@@ -103,11 +105,13 @@ export async function installSpeech(page: Page, { voices, late = false }: { voic
 
       // The screen wake lock, counted: headless Chromium has no screen to keep on, so a real lock shows nothing.
       let locks = 0;
+      const wakeLog: string[] = [];
       Object.defineProperty(navigator, 'wakeLock', {
         configurable: true,
         value: {
           request: async () => {
             locks++;
+            wakeLog.push('request');
             const sentinel = new EventTarget();
             let released = false;
             Object.assign(sentinel, {
@@ -116,6 +120,7 @@ export async function installSpeech(page: Page, { voices, late = false }: { voic
                 if (released) return;
                 released = true;
                 locks--;
+                wakeLog.push('release');
                 sentinel.dispatchEvent(new Event('release'));
               },
             });
@@ -139,6 +144,7 @@ export async function installSpeech(page: Page, { voices, late = false }: { voic
           synth.dispatchEvent(new Event('voiceschanged'));
         },
         wakeLocks: () => locks,
+        wakeLog,
       };
     },
     { voices, late },

@@ -98,6 +98,7 @@ describe('SysSettingPage on a fresh install', () => {
     expect(switches()).toEqual([
       ['左右滑動翻頁', true],
       ['直排閱讀', false],
+      ['閱讀時螢幕常亮', true],
       ['全螢幕顯示', false],
     ]);
     expect(headerSizes()).toEqual(['16px', '16px']);
@@ -117,7 +118,7 @@ describe('SysSettingPage on a fresh install', () => {
               ? 'bottom'
               : 'gap';
     expect(cards().map((card) => Array.from(card.children, kind))).toEqual([
-      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
+      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
       [
         'header',
         'gap',
@@ -246,6 +247,7 @@ describe('language', () => {
     await store.set('contentFont', '12');
     await store.set('swipeEnable', false);
     await store.set('verticalReading', true);
+    await store.set('keepScreenOn', false);
     await store.set('pFullScr', true);
 
     rerender(hans);
@@ -266,6 +268,7 @@ describe('language', () => {
     expect(switches()).toEqual([
       ['左右滑动翻页', false],
       ['直排阅读', true],
+      ['阅读时屏幕常亮', false],
       ['全屏显示', true],
     ]);
   });
@@ -276,6 +279,7 @@ describe('toggles', () => {
     ['左右滑動翻頁', 'swipeEnable', false, '[onChangeToggle] swipeEnable -- [swipeEnable] : false'],
     ['全螢幕顯示', 'pFullScr', true, '[onChangeToggle] SETTING_FULL_PHONE_SCREEN -- [pFullScr] : true'],
     ['直排閱讀', 'verticalReading', true, '[onChangeToggle] SETTING_VERTICAL_READING -- [verticalReading] : true'],
+    ['閱讀時螢幕常亮', 'keepScreenOn', false, '[onChangeToggle] SETTING_KEEP_SCREEN_ON -- [keepScreenOn] : false'],
   ])('a tap on %s logs the change and stores it', async (label, key, value, line) => {
     renderPage();
     await userEvent.click(screen.getByText(label));

@@ -17,6 +17,7 @@ import {
 import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/mivo_selection';
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
 import { useDisplay } from '../display';
+import { KEEP_SCREEN_ON_KEY } from '../features/wake/use_reading_wake_lock';
 import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
 import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
@@ -35,6 +36,7 @@ interface SettingValues {
   swipe: ToggleItem;
   readTheme: SelectionItem;
   vertical: ToggleItem;
+  keepScreenOn: ToggleItem;
   titleFont: SelectionItem;
   contentFont: SelectionItem;
   menuFont: SelectionItem;
@@ -66,6 +68,7 @@ export function _initValues(): SettingValues {
     readTheme: choice('READ_THEME', THEME_PREF, 'system', 'ReadTheme'),
     swipe: new ToggleItem('swipeEnable', getMivoBool('swipeEnable', true), 'swipeEnable'),
     vertical: new ToggleItem('SETTING_VERTICAL_READING', getMivoBool(VERTICAL_READING_KEY, false), VERTICAL_READING_KEY),
+    keepScreenOn: new ToggleItem('SETTING_KEEP_SCREEN_ON', getMivoBool(KEEP_SCREEN_ON_KEY, true), KEEP_SCREEN_ON_KEY),
     titleFont: choice('SETTING_TITLE_FONT_SIZE', 'titleFont', '10', 'FontRatio'),
     contentFont: choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', '10', 'FontRatio'),
     menuFont: choice('SETTING_MENU_FONT_SIZE', 'menuFont', '10', 'FontRatio'),
@@ -166,6 +169,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
       { type: 1, itemValue: values.jwFace },
       { type: 2, itemValue: values.swipe },
       { type: 2, itemValue: values.vertical },
+      { type: 2, itemValue: values.keepScreenOn },
     ]);
 
   const _uiCard = () =>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,9 +19,11 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { useBookTitle } from '../book_title';
-import { useScrollToMark } from '../features/search/use_scroll_to_mark';
 import { useDisplay } from '../display';
+import { BookmarkButton } from '../features/bookmarks/bookmark_button';
+import { ChapterPosition, useReaderPlace } from '../features/place/reader_place';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
+import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
 import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
 import { RetryButton } from './retry_button';
@@ -168,45 +170,6 @@ const PageButtonBar = memo(function PageButtonBar({
   );
 });
 
-/** The reader's title bar: back, the book's name, read aloud (where speech is there), both scripts, copy. */
-const ReaderTitleBar = memo(function ReaderTitleBar({
-  context,
-  bookName,
-  onReadAloud,
-  onCopy,
-}: {
-  context: MivoLocalizations;
-  bookName: string;
-  onReadAloud: (() => void) | null;
-  onCopy: () => void;
-}) {
-  return (
-    <AppBar position="static" className="kv-appbar">
-      <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5 }}>
-        <IconButton aria-label={getLocaleStr(context, 'A11Y_BACK')} onClick={_goBack} sx={{ p: '4px' }}>
-          <ChevronLeftIcon sx={{ fontSize: 40 }} />
-        </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
-          {bookName}
-        </Typography>
-        {onReadAloud ? (
-          <IconButton aria-label={getLocaleStr(context, 'READ_ALOUD')} onClick={onReadAloud} sx={{ ml: '10px', p: '9px' }}>
-            <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-        ) : null}
-        <ParallelToggle />
-        <IconButton
-          aria-label={getLocaleStr(context, 'A11Y_COPY')}
-          onClick={onCopy}
-          sx={{ ml: '10px', mr: '20px', p: '9px' }}
-        >
-          <ContentCopyIcon sx={{ fontSize: 30 }} />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
-  );
-});
-
 export function TavDetailPage() {
   const context = useMivoLocalizations();
   const route = useRouteSettings();
@@ -228,9 +191,11 @@ export function TavDetailPage() {
   const chapterCode = parm?.chapterCode ?? '';
   // A search hit, shown until the next page turn.
   const mark = parm?.mark ?? null;
-  const titleBlock = useRef<HTMLDivElement>(null);
-  useScrollToMark(titleBlock, mark && chapter);
   const scriptureSize = _getJWBaseFont(jwFontSize, width) * display.contentFontRatio;
+  // The chapter's scroll box, which also decides where each chapter opens.
+  const [chapterBox, setChapterBox] = useState<HTMLDivElement | null>(null);
+  const place = useReaderPlace(parm, chapterBox, chapter && 'loaded' in chapter ? chapter.loaded : null, mark !== null);
+  useReadingWakeLock();
 
   useEffect(() => {
     if (!complete) {
@@ -317,9 +282,8 @@ export function TavDetailPage() {
 
   const bookScript = useBookScript();
   const verticalOn = useVerticalReading();
-  // The chapter's text, not its record: a reload of the same chapter keeps the columns where they were (a new screen width).
   const shownText = chapter && 'loaded' in chapter ? chapter.loaded.content : null;
-  const vertical = useVerticalChapter(verticalOn, bookScript, shownText, (direction) =>
+  const vertical = useVerticalChapter(verticalOn, bookScript, (direction) =>
     direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
   );
   const both = useParallelChapter({
@@ -333,13 +297,22 @@ export function TavDetailPage() {
     vertical: verticalOn,
     renderText: vertical.renderText,
   });
+  // The chapter's box is both the vertical mode's and the place keeper's.
+  const setVerticalNode = vertical.ref;
+  const chapterRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      setChapterBox(node);
+      setVerticalNode(node);
+    },
+    [setVerticalNode],
+  );
 
   const _handleFloatingActionClick = () => {
     if (!chapter || !('loaded' in chapter)) return;
     const { title, content } = chapter.loaded;
     const plainTitle = makeNoneHtmlString(title);
     // Said only once the clipboard has taken it.
-    setClipboardText(plainTitle + '\r\n' + makeNoneHtmlString(content)).then(
+    setClipboardText(place.copyHeading + plainTitle + '\r\n' + makeNoneHtmlString(content)).then(
       () => showMsgOK(context, '【' + plainTitle + '】 ' + getLocaleStr(context, 'TIP_COPY'), display),
       (e: unknown) => {
         console.error('[_handleFloatingActionClick] copy failed: ' + String(e));
@@ -348,19 +321,15 @@ export function TavDetailPage() {
     );
   };
 
-  // The bars are memoised and keep their handlers across renders (a page turn renders the page
-  // twice: for the new entry, and with the chapter loaded); each press calls the handler of the
-  // latest render.
-  const latest = useRef({ click: _handleClickBtn, copy: _handleFloatingActionClick });
+  // The button bar is memoised and keeps its handler across renders (a page turn renders the
+  // page twice: for the new entry, and with the chapter loaded); a press calls the latest one.
+  const latestClick = useRef(_handleClickBtn);
   useLayoutEffect(() => {
-    latest.current = { click: _handleClickBtn, copy: _handleFloatingActionClick };
+    latestClick.current = _handleClickBtn;
   });
-  const [handlers] = useState(() => ({
-    click: (button: PageButtons) => latest.current.click(button),
-    copy: () => latest.current.copy(),
-  }));
+  const [onButton] = useState(() => (button: PageButtons) => latestClick.current(button));
 
-  const _makeButtonBar = (fontSize: number) => <PageButtonBar context={context} fontSize={fontSize} onButton={handlers.click} />;
+  const _makeButtonBar = (fontSize: number) => <PageButtonBar context={context} fontSize={fontSize} onButton={onButton} />;
 
   const failureNotice = (onRetry?: () => void) => (
     <Box sx={{ flex: 1, overflowY: 'auto' }}>
@@ -386,12 +355,12 @@ export function TavDetailPage() {
       <Box
         key={chapter.path}
         className="kv-chapter"
-        ref={vertical.ref}
+        ref={chapterRef}
         lang={vertical.lang}
         sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }, vertical.sx].flat()}
       >
         <MivoCard margin={10}>
-          <Box ref={titleBlock} className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
+          <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
             {both ? both.title : (
               <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} mark={mark?.field === 'title' ? mark : null} />
             )}
@@ -408,7 +377,33 @@ export function TavDetailPage() {
   };
 
   const _makeTitleBar = () => (
-    <ReaderTitleBar context={context} bookName={bookName} onReadAloud={readAloud.available ? readAloud.start : null} onCopy={handlers.copy} />
+    <AppBar position="static" className="kv-appbar">
+      <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5 }}>
+        <IconButton aria-label={getLocaleStr(context, 'A11Y_BACK')} onClick={_goBack} sx={{ p: '4px' }}>
+          <ChevronLeftIcon sx={{ fontSize: 40 }} />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Typography component="h1" variant="h6" noWrap sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
+            {bookName}
+          </Typography>
+          <ChapterPosition place={place} />
+        </Box>
+        {readAloud.available ? (
+          <IconButton aria-label={getLocaleStr(context, 'READ_ALOUD')} onClick={readAloud.start} sx={{ ml: '10px', p: '9px' }}>
+            <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
+          </IconButton>
+        ) : null}
+        <ParallelToggle />
+        <BookmarkButton at={place.at} scroller={chapterBox} />
+        <IconButton
+          aria-label={getLocaleStr(context, 'A11Y_COPY')}
+          onClick={_handleFloatingActionClick}
+          sx={{ ml: '10px', mr: '20px', p: '9px' }}
+        >
+          <ContentCopyIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
   );
 
   return (

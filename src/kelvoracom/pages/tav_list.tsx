@@ -10,6 +10,8 @@ import { PageIndex } from '../../mivocom/models/pg_objs_com';
 import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useDisplay } from '../display';
+import { ContinueReadingCard } from '../features/place/continue_card';
+import { LAST_READ_CLASS, lastReadRowSx, useLastRead } from '../features/place/use_last_read';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
@@ -69,6 +71,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
 
   const rowFontSize = useDisplay().menuFontRatio * 16;
   const locale = localeText(context.locale);
+  const isLastRead = useLastRead(bookCode, list, isBookMode && contents !== null);
 
   useEffect(() => {
     let live = true;
@@ -126,10 +129,11 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     void pageStack.replaceTop('/allBooksTocPage');
   };
 
-  const _makeOneBookItem = (entry: BookListEntry, index: number) => (
+  const _makeOneBookItem = (entry: BookListEntry, index: number, last: boolean) => (
     <ButtonBase
       key={index}
-      className="kv-toc-row"
+      className={last ? `kv-toc-row ${LAST_READ_CLASS}` : 'kv-toc-row'}
+      aria-current={last ? 'location' : undefined}
       onClick={() => _handleOneBookItemClick(entry, index)}
       onPointerDown={isBookMode ? loadReader : undefined}
       sx={{
@@ -140,6 +144,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
         textAlign: 'start',
         bgcolor: kv('row'),
         borderBottom: (t) => `1px solid ${kvColors(t).rowBorder}`,
+        ...(last ? lastReadRowSx : {}),
         px: '5px',
         py: isBookMode ? '12px' : '5px',
         minHeight: 48,
@@ -162,7 +167,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     if (!isBookMode) entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
     else if (contents && 'record' in contents) entries = _getTavBooksFromJsonObj(contents.record.toc);
     // A long list draws only the rows on screen.
-    const row = (index: number) => _makeOneBookItem(entries[index], index);
+    const row = (index: number) =>
+      _makeOneBookItem(entries[index], index, isBookMode && isLastRead(index, entries[index].code));
     return <VirtualRows count={entries.length} scroller={list} estimate={isBookMode ? 50 : 58} row={row} />;
   };
 
@@ -193,6 +199,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
 
   const _makeAllBookToc = () => (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {!isBookMode && <ContinueReadingCard fontSize={rowFontSize} />}
       {_makeListContent()}
     </Box>
   );

@@ -7,6 +7,7 @@ export enum PageIndex {
   ugUpgradePage = 4,
   bookDetailPage = 5,
   searchPage = 6,
+  bookmarksPage = 7,
 }
 
 export const pageIndexes: readonly PageIndex[] = [
@@ -17,6 +18,7 @@ export const pageIndexes: readonly PageIndex[] = [
   PageIndex.ugUpgradePage,
   PageIndex.bookDetailPage,
   PageIndex.searchPage,
+  PageIndex.bookmarksPage,
 ];
 
 export function routeName(index: PageIndex): string {

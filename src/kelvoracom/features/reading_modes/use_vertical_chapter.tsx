@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useMivoBool, useMivoStr } from '../../services/mivo_service_common';
 import {
@@ -49,7 +49,7 @@ export function renderVerticalText(text: string): ReactNode {
 
 export interface VerticalChapter {
   /** Goes on the chapter's scroll container (the element that carries the mode). */
-  ref: ((node: HTMLElement | null) => void) | undefined;
+  ref: (node: HTMLElement | null) => void;
   lang: string;
   sx: SxProps<Theme>;
   /** For the chapter's `HtmlResult`s; undefined in horizontal reading. */
@@ -62,15 +62,14 @@ function edgesOf(node: HTMLElement): ScrollEdges {
 
 /**
  * The chapter's scroll container in vertical reading: columns right to left,
- * scrolled horizontally by the browser itself (a drag, the wheel), opening at
- * the first column. A drag that begins with the columns at an end and goes
- * further turns the chapter (`decideTurn`); the page's swipe detector is kept
- * out of the chapter so that scrolling never turns it.
+ * scrolled horizontally by the browser itself (a drag, the wheel); where a
+ * chapter opens is the reader's place keeper's to say. A drag that begins with
+ * the columns at an end and goes further turns the chapter (`decideTurn`); the
+ * page's swipe detector is kept out of the chapter so that scrolling never turns it.
  */
 export function useVerticalChapter(
   enabled: boolean,
   script: ScriptFolder,
-  chapterKey: unknown,
   turn: (direction: 'next' | 'prev') => void,
 ): VerticalChapter {
   const [node, setNode] = useState<HTMLElement | null>(null);
@@ -78,11 +77,6 @@ export function useVerticalChapter(
   useEffect(() => {
     turnRef.current = turn;
   });
-
-  // Every chapter opens at its first column, at the right edge.
-  useLayoutEffect(() => {
-    if (enabled && node) node.scrollLeft = 0;
-  }, [enabled, node, chapterKey]);
 
   useEffect(() => {
     if (!enabled || !node) return;
@@ -154,8 +148,7 @@ export function useVerticalChapter(
   }, [enabled, node]);
 
   return {
-    // Only vertical reading needs the node: a new one in horizontal reading would render the reader once more.
-    ref: enabled ? setNode : undefined,
+    ref: setNode,
     lang: langOf(script),
     sx: enabled
       ? {

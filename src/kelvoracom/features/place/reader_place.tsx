@@ -1,0 +1,95 @@
+import { useMemo } from 'react';
+import Typography from '@mui/material/Typography';
+import { kv } from '../../../kelvora/theme';
+import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { bookTitleFromList } from '../../book_title';
+import type { BookListEntry } from '../../models/tav_detail_parm';
+import { chapterText } from '../bookmarks/excerpt';
+import { sourceLabel } from './source_label';
+import { useReadingPlace, type ReadingAt } from './use_reading_place';
+
+/** What the reader shows of where it is. */
+export interface ReaderPlace {
+  at: ReadingAt | null;
+  /** 1-based entry number, and the number of entries. */
+  n: number;
+  total: number;
+  /** For an entry taken from another book: 《道德經》第一章; else ''. */
+  source: string;
+  /** The first line a copied chapter starts with: the source book's name, or nothing. */
+  copyHeading: string;
+}
+
+interface ReaderRoute {
+  bookCode: string;
+  chapterCode: string;
+  position: number;
+  ref: string;
+  entries: readonly BookListEntry[];
+}
+
+/**
+ * The reader's place in its book, kept (see useReadingPlace) while `shown`, the
+ * chapter drawn in `box`, is on screen; `mark` tells that the route carries a search hit.
+ */
+export function useReaderPlace(
+  route: ReaderRoute | null,
+  box: HTMLElement | null,
+  shown: { title: string } | null,
+  mark: boolean,
+): ReaderPlace {
+  const context = useMivoLocalizations();
+  const book = route?.bookCode ?? '';
+  const position = route?.position ?? -1;
+  const chapter = route?.chapterCode ?? '';
+  const ref = route?.ref ?? '';
+  const total = route?.entries.length ?? 0;
+  const open = route !== null;
+  const at = useMemo(() => (open ? { book, position, chapter } : null), [open, book, position, chapter]);
+  useReadingPlace(at, box, shown, mark);
+
+  const title = shown?.title ?? null;
+  return useMemo(() => {
+    let source = '';
+    let copyHeading = '';
+    if (ref !== '' && ref !== book) {
+      const name = bookTitleFromList(context, ref);
+      if (name) {
+        source = title === null ? '' : sourceLabel(name, chapterText(title));
+        copyHeading = '《' + name + '》\r\n';
+      }
+    }
+    return { at, n: position + 1, total, source, copyHeading };
+  }, [context, at, position, total, ref, book, title]);
+}
+
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The reader's subtitle: the source of a borrowed entry and "n / N", small, under the book's name. */
+export function ChapterPosition({ place }: { place: ReaderPlace }) {
+  const context = useMivoLocalizations();
+  if (!place.at || place.total === 0) return null;
+  const label = getLocaleStr(context, 'A11Y_READING_POSITION')
+    .replace('{n}', String(place.n))
+    .replace('{total}', String(place.total));
+  return (
+    <Typography
+      component="p"
+      className="kv-reader-position"
+      noWrap
+      sx={{ fontSize: 12, lineHeight: 1.3, color: kv('appBarText'), opacity: 0.75, textAlign: 'center' }}
+    >
+      {place.source !== '' && <span className="kv-reader-source">{place.source + '　'}</span>}
+      <span aria-hidden="true">{`${place.n} / ${place.total}`}</span>
+      <span style={VISUALLY_HIDDEN}>{label}</span>
+    </Typography>
+  );
+}

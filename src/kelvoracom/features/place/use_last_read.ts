@@ -1,0 +1,35 @@
+import { useEffect, useSyncExternalStore, type RefObject } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { kvColors } from '../../../kelvora/theme';
+import { useRouteIsCurrent } from '../../../platform/route_context';
+import { subscribePreferences } from '../../services/mivo_service_common';
+import { readPlaces } from './place_store';
+
+/** Marks the row of the entry read last in a book's contents. */
+export const LAST_READ_CLASS = 'kv-toc-last';
+
+/** That row's look: tinted, with a bar of the accent colour at its start. */
+export const lastReadRowSx = {
+  backgroundImage: (t: Theme) => `linear-gradient(${kvColors(t).pageButtonActive}, ${kvColors(t).pageButtonActive})`,
+  boxShadow: (t: Theme) => `inset 4px 0 0 ${kvColors(t).accent}`,
+} as const;
+
+/**
+ * Where `book` was left, as a test of a contents row, for a list whose rows are
+ * drawn once `ready`; the marked row is scrolled into view whenever the page is
+ * shown again or the mark moves. The page re-renders when the entry read last
+ * changes, not when only the scroll position does.
+ */
+export function useLastRead(book: string, list: RefObject<HTMLElement | null>, ready: boolean): (index: number, code: string) => boolean {
+  const read = () => {
+    const place = readPlaces().books[book];
+    return place ? `${place.position}|${place.chapter}` : '';
+  };
+  // The same read on the server: the library is also rendered at build time.
+  const key = useSyncExternalStore(subscribePreferences, read, read);
+  const shown = useRouteIsCurrent();
+  useEffect(() => {
+    if (shown && ready && key !== '') list.current?.querySelector(`.${LAST_READ_CLASS}`)?.scrollIntoView?.({ block: 'nearest' });
+  }, [shown, ready, key, list]);
+  return (index, code) => key === `${index}|${code}`;
+}
