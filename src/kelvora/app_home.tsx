@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { bodyContent, getAppBar, getDrawer, renderMenu } from '../kelvoracom/app_home_com';
 import { useBookTitle } from '../kelvoracom/book_title';
@@ -24,7 +24,8 @@ export function HomePage({ onChangeLocale, pageIndex }: HomePageProps) {
   const route = useRouteSettings();
   const { isPhone, menuWidth, menuFontRatio, fullScreen } = useDisplay();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const drawerKey = useRef<string | null>(null);
+  // The drawer's entry on the page stack while it is open, so back closes it before it pops a page.
+  const [drawerKey, setDrawerKey] = useState<string | null>(null);
   const isCurrent = useRouteIsCurrent();
   // The book's name in the language shown now, taken from the book itself.
   const title = useBookTitle(pageIndex === PageIndex.oneBookTocPage ? String(route.arg) : null);
@@ -35,17 +36,18 @@ export function HomePage({ onChangeLocale, pageIndex }: HomePageProps) {
   });
 
   const openDrawer = () => {
-    if (drawerKey.current) return;
+    if (drawerKey) return;
     setDrawerOpen(true);
-    // The drawer is an entry of the stack, so back closes it before it pops a page.
-    drawerKey.current = pageStack.pushOverlay(() => {
-      drawerKey.current = null;
-      setDrawerOpen(false);
-    });
+    setDrawerKey(
+      pageStack.pushOverlay(() => {
+        setDrawerKey(null);
+        setDrawerOpen(false);
+      }),
+    );
   };
   const closeDrawer = () => {
     setDrawerOpen(false);
-    if (drawerKey.current) void pageStack.remove(drawerKey.current);
+    if (drawerKey) void pageStack.remove(drawerKey);
   };
 
   const body = bodyContent(pageIndex, onChangeLocale);

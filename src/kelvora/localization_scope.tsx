@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import {
-  localeText,
   LocalizationsContext,
   mivoLocalizationsDelegate,
   type Locale,
@@ -16,26 +15,25 @@ import { kvColors } from './theme';
  */
 export function LocalizationScope({ locale, children }: { locale: Locale; children: ReactNode }) {
   const [table, setTable] = useState<MivoLocalizations | null>(null);
-  const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const wanted = localeText(locale);
+  // The load that failed, so a new locale or a retry shows nothing failed until it fails itself.
+  const [failedLoad, setFailedLoad] = useState<{ locale: Locale; attempt: number } | null>(null);
+  const failed = failedLoad?.locale === locale && failedLoad.attempt === attempt;
 
+  // Keyed by the locale itself: there is one object for each language (getLocaleByCode).
   useEffect(() => {
     let current = true;
-    setFailed(false);
     mivoLocalizationsDelegate.load(locale).then(
       (loaded) => current && setTable(loaded),
       (e: unknown) => {
         console.error('[LocalizationScope] ' + String(e));
-        if (current) setFailed(true);
+        if (current) setFailedLoad({ locale, attempt });
       },
     );
     return () => {
       current = false;
     };
-    // Reload only when the locale itself changes (or on retry), not on every rebuild.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wanted, attempt]);
+  }, [locale, attempt]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   if (failed) return <LanguageFileFailure onRetry={retry} />;

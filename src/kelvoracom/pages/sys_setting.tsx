@@ -19,7 +19,7 @@ import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_t
 import { useDisplay } from '../display';
 import { KEEP_SCREEN_ON_KEY } from '../features/wake/use_reading_wake_lock';
 import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
-import { getMivoBool, getMivoStr, setMivoBool, setMivoStr } from '../services/mivo_service_common';
+import { getMivoStr, setMivoBool, setMivoStr, useMivoBool } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
 import { VERTICAL_READING_KEY } from '../features/reading_modes/use_vertical_chapter';
 import type { SysSettingPageProps } from './page_props';
@@ -33,10 +33,7 @@ interface SettingValues {
   lang: SelectionItem;
   jwFontSize: SelectionItem;
   jwFace: SelectionItem;
-  swipe: ToggleItem;
   readTheme: SelectionItem;
-  vertical: ToggleItem;
-  keepScreenOn: ToggleItem;
   titleFont: SelectionItem;
   contentFont: SelectionItem;
   menuFont: SelectionItem;
@@ -59,16 +56,13 @@ function choice(
   return new SelectionItem(labelKey, '', getMivoStr(prefKey, defaultCode), selectionsKey, labelKey, prefKey);
 }
 
-/** The records of every row but full screen, from what is stored now. */
+/** The records of the choices, from what is stored now (the switches read the store as they draw). */
 export function _initValues(): SettingValues {
   return {
     lang: choice('SETTING_LANG_LBL', 'code', 'zh-Hant', 'sLangs'),
     jwFontSize: choice('JW_FontSize', 'jwFontSize', '0', 'JWBaseFont'),
     jwFace: choice('JW_FACE', FACE_PREF, 'sans', 'JWFace'),
     readTheme: choice('READ_THEME', THEME_PREF, 'system', 'ReadTheme'),
-    swipe: new ToggleItem('swipeEnable', getMivoBool('swipeEnable', true), 'swipeEnable'),
-    vertical: new ToggleItem('SETTING_VERTICAL_READING', getMivoBool(VERTICAL_READING_KEY, false), VERTICAL_READING_KEY),
-    keepScreenOn: new ToggleItem('SETTING_KEEP_SCREEN_ON', getMivoBool(KEEP_SCREEN_ON_KEY, true), KEEP_SCREEN_ON_KEY),
     titleFont: choice('SETTING_TITLE_FONT_SIZE', 'titleFont', '10', 'FontRatio'),
     contentFont: choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', '10', 'FontRatio'),
     menuFont: choice('SETTING_MENU_FONT_SIZE', 'menuFont', '10', 'FontRatio'),
@@ -82,6 +76,9 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
 
   // What the user asked for, whether or not the browser is in full screen now (it is asked again at the next tap).
   const fullScreen = new ToggleItem('SETTING_FULL_PHONE_SCREEN', display.fullScreen, 'pFullScr');
+  const swipe = new ToggleItem('swipeEnable', useMivoBool('swipeEnable', true), 'swipeEnable');
+  const vertical = new ToggleItem('SETTING_VERTICAL_READING', useMivoBool(VERTICAL_READING_KEY, false), VERTICAL_READING_KEY);
+  const keepScreenOn = new ToggleItem('SETTING_KEEP_SCREEN_ON', useMivoBool(KEEP_SCREEN_ON_KEY, true), KEEP_SCREEN_ON_KEY);
 
   // The other records are made again whenever the language table changes, so after
   // a language pick every row shows what is stored, in the new language.
@@ -167,9 +164,9 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
       { type: 1, itemValue: values.lang },
       { type: 1, itemValue: values.jwFontSize },
       { type: 1, itemValue: values.jwFace },
-      { type: 2, itemValue: values.swipe },
-      { type: 2, itemValue: values.vertical },
-      { type: 2, itemValue: values.keepScreenOn },
+      { type: 2, itemValue: swipe },
+      { type: 2, itemValue: vertical },
+      { type: 2, itemValue: keepScreenOn },
     ]);
 
   const _uiCard = () =>

@@ -150,6 +150,17 @@ function markedText(
   );
 }
 
+/** Where each run starts in the block's text, which a mark's offsets count in. */
+function runStarts(runs: readonly { text: string }[]): number[] {
+  const starts: number[] = [];
+  let from = 0;
+  for (const run of runs) {
+    starts.push(from);
+    from += run.text.length;
+  }
+  return starts;
+}
+
 /**
  * Chapter markup as one block of text runs, each a span; a styled run carries its style inline.
  * Memoised: a page that renders again for something else (a page turn that is still loading the
@@ -159,18 +170,14 @@ export const HtmlResult = memo(function HtmlResult({ markup, fontSize, renderTex
   const paint = useReaderPaint();
   // Parsed afresh at every render: chapters are short and nothing is cached.
   const runs = _makeContent(markup, fontSize);
-  let from = 0;
+  const starts = runStarts(runs);
   return (
     <div style={blockStyle(fontSize, paint)}>
-      {runs.map((run, i) => {
-        const text = markedText(run.text, from, mark, renderText);
-        from += run.text.length;
-        return (
-          <span key={i} style={runStyle(run.style, fontSize, paint)}>
-            {text}
-          </span>
-        );
-      })}
+      {runs.map((run, i) => (
+        <span key={i} style={runStyle(run.style, fontSize, paint)}>
+          {markedText(run.text, starts[i], mark, renderText)}
+        </span>
+      ))}
     </div>
   );
 });

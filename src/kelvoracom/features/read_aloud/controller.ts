@@ -38,8 +38,13 @@ export class ReadAloudController {
 
   constructor(
     private readonly engine: SpeechEngine,
-    private readonly hooks: ControllerHooks,
+    private hooks: ControllerHooks,
   ) {}
+
+  /** What to ask from now on (the page's values of its latest render). */
+  setHooks(hooks: ControllerHooks): void {
+    this.hooks = hooks;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -10,7 +10,7 @@ import { holdScreenOn } from '../../../platform/wake_lock';
 import { getMivoBool, getMivoStr, useMivoStr } from '../../services/mivo_service_common';
 import { useBookScript } from '../reading_modes/use_vertical_chapter';
 import { cornerBrackets, langOf } from '../reading_modes/vertical_text';
-import { ReadAloudController } from './controller';
+import { ReadAloudController, type ControllerHooks } from './controller';
 import { inView, keepInView, rangeIn, showSpoken } from './highlight';
 import { ReadAloudControls } from './read_aloud_controls';
 import { spokenText } from './readings';
@@ -90,36 +90,37 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
   const isCurrent = useRouteIsCurrent();
   const script: Script = useBookScript();
   const rate = parseRate(useMivoStr(RATE_KEY, '1'));
-  const text = useMemo(() => chapterText(chapter), [chapter?.title, chapter?.content]); // eslint-disable-line react-hooks/exhaustive-deps
-
-  // What the controller's callbacks read when they run, set after each render.
-  // Settings are read from the store at that moment: a rate just set counts at once.
-  const latest = useRef({ script, goNext, showMessage, context, text });
-  useEffect(() => {
-    latest.current = { script, goNext, showMessage, context, text };
-  });
-
-  const [controller] = useState(
-    () =>
-      new ReadAloudController(
-        { speak, cancel: cancelSpeech },
-        {
-          voice: () => {
-            const { script: s } = latest.current;
-            const voice = chooseVoice(s, getVoices(), getMivoStr(voicePrefKey(s), ''));
-            return { lang: speechLang(s), voiceURI: voice?.voiceURI ?? null, rate: parseRate(getMivoStr(RATE_KEY, '1')) };
-          },
-          spoken: (t) => spokenText(t, latest.current.script),
-          chapterEnded: () => getMivoBool(CONTINUE_KEY, true) && latest.current.goNext(),
-          failed: (error) => {
-            console.error('[read_aloud] speech failed: ' + error);
-            const { showMessage: show, context: ctx } = latest.current;
-            show(getLocaleStr(ctx, 'MSG_SPEECH_FAILED'));
-          },
-          holdScreen: holdScreenOn,
-        },
-      ),
+  const title = chapter?.title;
+  const content = chapter?.content;
+  // Keyed by the texts: the same chapter built again is not a new one to read.
+  const text = useMemo(
+    () => chapterText(title === undefined || content === undefined ? null : { title, content }),
+    [title, content],
   );
+
+  // What the controller asks while it reads, from this render's values.
+  // Settings are read from the store at that moment: a rate just set counts at once.
+  const hooks = (): ControllerHooks => ({
+    voice: () => {
+      const voice = chooseVoice(script, getVoices(), getMivoStr(voicePrefKey(script), ''));
+      return { lang: speechLang(script), voiceURI: voice?.voiceURI ?? null, rate: parseRate(getMivoStr(RATE_KEY, '1')) };
+    },
+    spoken: (t) => spokenText(t, script),
+    chapterEnded: () => getMivoBool(CONTINUE_KEY, true) && goNext(),
+    failed: (error) => {
+      console.error('[read_aloud] speech failed: ' + error);
+      showMessage(getLocaleStr(context, 'MSG_SPEECH_FAILED'));
+    },
+    holdScreen: holdScreenOn,
+  });
+  const [controller] = useState(() => new ReadAloudController({ speak, cancel: cancelSpeech }, hooks()));
+
+  // What the start action reads when it runs; both follow each render.
+  const latest = useRef({ script, showMessage, context, text });
+  useEffect(() => {
+    controller.setHooks(hooks());
+    latest.current = { script, showMessage, context, text };
+  });
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
 
   // A press of 朗讀 that waits for the voice list; cleared when the reader goes.

@@ -2,7 +2,7 @@
 // flight and the newest typed query waits for it, replacing any older one that
 // waited, so the results follow the typing as fast as the search allows and a
 // burst of keystrokes costs one search, not one per key.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { SearchResult } from './search_engine';
 import { search } from './searcher';
 import type { Script } from './search_source';
@@ -20,23 +20,45 @@ interface Request {
   key: string;
 }
 
-export function useSearch(query: string, script: Script, limit: number): { state: SearchState; retry: () => void } {
-  const [state, setState] = useState<SearchState>({ status: 'empty' });
-  const [attempt, setAttempt] = useState(0);
-  const latest = useRef('');
-  const busy = useRef(false);
-  const waiting = useRef<Request | null>(null);
-  const mounted = useRef(true);
+interface Settled {
+  key: string;
+  state: SearchState;
+}
 
-  const pump = useCallback(() => {
-    const request = waiting.current;
-    if (busy.current || !request) return;
-    waiting.current = null;
-    busy.current = true;
-    const settle = (next: SearchState) => {
-      busy.current = false;
-      if (mounted.current && request.key === latest.current) setState(next);
-      pump();
+const EMPTY: SearchState = { status: 'empty' };
+const SEARCHING: SearchState = { status: 'searching' };
+
+/** At most one search in flight; the newest request waits for it, in place of any older one. */
+class SearchQueue {
+  private busy = false;
+  private waiting: Request | null = null;
+  private latest = '';
+  private listener: ((settled: Settled) => void) | null = null;
+
+  /** Hears the searches of the newest request only, until the returned function is called. */
+  listen(listener: (settled: Settled) => void): () => void {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
+
+  /** `null`: nothing is wanted now, and no earlier search is heard. */
+  ask(request: Request | null): void {
+    this.latest = request?.key ?? '';
+    this.waiting = request;
+    this.pump();
+  }
+
+  private pump(): void {
+    const request = this.waiting;
+    if (this.busy || !request) return;
+    this.waiting = null;
+    this.busy = true;
+    const settle = (state: SearchState) => {
+      this.busy = false;
+      if (request.key === this.latest) this.listener?.({ key: request.key, state });
+      this.pump();
     };
     search(request.script, request.query, request.limit).then(
       (result) => settle({ status: 'done', result }),
@@ -45,29 +67,30 @@ export function useSearch(query: string, script: Script, limit: number): { state
         settle({ status: 'failed', message: String(e) });
       },
     );
-  }, []);
+  }
+}
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+export function useSearch(query: string, script: Script, limit: number): { state: SearchState; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [queue] = useState(() => new SearchQueue());
+  const [settled, setSettled] = useState<Settled | null>(null);
+  const key = JSON.stringify([script, query, limit, attempt]);
+  const empty = query.trim() === '';
+  // Emptied: what was found before is forgotten, so the next query shows "searching" first.
+  if (empty && settled) setSettled(null);
+
+  useLayoutEffect(() => queue.listen(setSettled), [queue]);
 
   // Before the keystroke's frame is drawn, not after it: the worker starts a frame sooner.
   useLayoutEffect(() => {
-    const key = JSON.stringify([script, query, limit, attempt]);
-    latest.current = key;
-    if (query.trim() === '') {
-      waiting.current = null;
-      setState({ status: 'empty' });
-      return;
-    }
-    // Earlier results stay on screen until these arrive; only the first search shows "searching".
-    setState((s) => (s.status === 'empty' || s.status === 'failed' ? { status: 'searching' } : s));
-    waiting.current = { script, query, limit, key };
-    pump();
-  }, [script, query, limit, attempt, pump]);
+    queue.ask(empty ? null : { script, query, limit, key });
+  }, [queue, empty, script, query, limit, key]);
+
+  // Earlier results stay on screen until these arrive; only the first search shows "searching".
+  let state: SearchState;
+  if (empty) state = EMPTY;
+  else if (settled && (settled.key === key || settled.state.status === 'done')) state = settled.state;
+  else state = SEARCHING;
 
   return { state, retry: () => setAttempt((n) => n + 1) };
 }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -13,36 +14,59 @@ beforeAll(async () => {
 
 const checked = (el: HTMLElement) => (el as HTMLInputElement).checked;
 
+/** The toggle under an owner that keeps the reported value, as a page keeps it in the store. */
 function renderToggle(item: ToggleItem, fontSize = 14) {
-  // Record the value the item held at each call: the same object is passed every time.
   const seen: boolean[] = [];
-  const onChangeToggle = vi.fn((changed: ToggleItem) => seen.push(changed.value));
+  const reported: ToggleItem[] = [];
+  function Owner({ size }: { size: number }) {
+    const [shown, setShown] = useState(item);
+    const onChangeToggle = (changed: ToggleItem) => {
+      reported.push(changed);
+      seen.push(changed.value);
+      setShown(changed);
+    };
+    return <MivoToggle itemValue={shown} onChangeToggle={onChangeToggle} fontSize={size} />;
+  }
   const view = (size: number) => (
     <Scopes table={table}>
-      <MivoToggle itemValue={item} onChangeToggle={onChangeToggle} fontSize={size} />
+      <Owner size={size} />
     </Scopes>
   );
   const result = render(view(fontSize));
-  return { onChangeToggle, seen, rerender: (size: number) => result.rerender(view(size)) };
+  return { seen, reported, rerender: (size: number) => result.rerender(view(size)) };
 }
 
 describe('MivoToggle', () => {
-  it('two taps on the label flip the shared record twice and report it after each change', async () => {
+  it('two taps on the label report the flipped value after each change, as new records; the record given stays', async () => {
     const item = new ToggleItem('swipeEnable', true, 'swipeEnable');
-    const { onChangeToggle, seen } = renderToggle(item);
+    const { seen, reported } = renderToggle(item);
     const toggle = screen.getByRole('switch', { name: '左右滑動翻頁' });
     expect(checked(toggle)).toBe(true);
 
     await userEvent.click(screen.getByText('左右滑動翻頁'));
-    expect(item.value).toBe(false);
     expect(checked(toggle)).toBe(false);
 
     await userEvent.click(screen.getByText('左右滑動翻頁'));
-    expect(item.value).toBe(true);
     expect(checked(toggle)).toBe(true);
 
     expect(seen).toEqual([false, true]);
-    expect(onChangeToggle.mock.calls.every(([arg]) => arg === item)).toBe(true);
+    expect(reported.map((r) => [r.labelKey, r.prefKey])).toEqual([
+      ['swipeEnable', 'swipeEnable'],
+      ['swipeEnable', 'swipeEnable'],
+    ]);
+    expect(item.value).toBe(true);
+  });
+
+  it('shows what the page holds: a change the page does not keep is not shown', async () => {
+    const onChangeToggle = vi.fn();
+    render(
+      <Scopes table={table}>
+        <MivoToggle itemValue={new ToggleItem('swipeEnable', true, 'swipeEnable')} onChangeToggle={onChangeToggle} fontSize={14} />
+      </Scopes>,
+    );
+    await userEvent.click(screen.getByRole('switch'));
+    expect(onChangeToggle).toHaveBeenCalledWith(expect.objectContaining({ value: false }));
+    expect(checked(screen.getByRole('switch'))).toBe(true);
   });
 
   it('a tap on the switch itself changes the value once', async () => {

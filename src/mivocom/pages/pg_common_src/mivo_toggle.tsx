@@ -1,4 +1,3 @@
-import { useReducer } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -15,12 +14,12 @@ const switchSx = {
   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: SWITCH_ON, opacity: 0.5 },
 };
 
-/** One on/off setting, owned by the page; the control only changes `value`. */
+/** One on/off setting, owned by the page: the control shows `value` and reports a change as a new record. */
 export class ToggleItem {
   constructor(
-    public labelKey: string,
-    public value: boolean,
-    public prefKey: string,
+    public readonly labelKey: string,
+    public readonly value: boolean,
+    public readonly prefKey: string,
   ) {}
 }
 
@@ -33,13 +32,8 @@ export interface MivoToggleProps {
 /** A setting row: its label and a switch; a tap anywhere on the row flips it. */
 export function MivoToggle({ itemValue, onChangeToggle, fontSize }: MivoToggleProps) {
   const context = useMivoLocalizations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const onChanged = (value: boolean) => {
-    itemValue.value = value;
-    rebuild();
-    onChangeToggle(itemValue);
-  };
+  const onChanged = (value: boolean) => onChangeToggle(new ToggleItem(itemValue.labelKey, value, itemValue.prefKey));
 
   // The row is the switch's <label>: a tap on the text reaches the switch natively,
   // so there is one control to focus and one change event either way.
