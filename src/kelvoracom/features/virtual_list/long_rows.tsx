@@ -1,9 +1,10 @@
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRouteIsCurrent } from '../../../platform/route_context';
 import { SERVER_ROWS, type Props } from './virtual_rows';
 
 /** The rows of a long list, only those in and near the view (see VirtualRows). */
-export default function LongRows({ count, scroller, estimate, row }: Props) {
+export default function LongRows({ count, scroller, estimate, row, inView }: Props) {
   const own = useRef<HTMLDivElement | null>(null);
   // What stands above the rows in the scroller (the edition line of a book).
   const [margin, setMargin] = useState(0);
@@ -16,6 +17,8 @@ export default function LongRows({ count, scroller, estimate, row }: Props) {
   // A page beneath the top one is hidden (display: none) and its rows measure 0:
   // keep their last real heights, so the list is where it was when it shows again.
   const heights = useRef(new Map<number, number>());
+  // Nothing here is memoized by the compiler, which is what this library needs.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -31,6 +34,10 @@ export default function LongRows({ count, scroller, estimate, row }: Props) {
     scrollMargin: margin,
     initialRect: { width: 0, height: SERVER_ROWS * estimate },
   });
+  const shown = useRouteIsCurrent();
+  useEffect(() => {
+    if (shown && inView !== undefined && inView >= 0 && inView < count) virtualizer.scrollToIndex(inView, { align: 'auto' });
+  }, [shown, inView, count, virtualizer]);
   const items = virtualizer.getVirtualItems();
   const top = (items[0]?.start ?? margin) - margin;
   return (

@@ -14,6 +14,11 @@ export interface Props {
   /** A row's height before it is measured. */
   estimate: number;
   row: (index: number) => ReactNode;
+  /**
+   * A row to bring into view when it changes and when the page shows again
+   * (a long list has not drawn a far row, so it cannot be found to scroll to).
+   */
+  inView?: number;
 }
 
 // The virtualizer (about 10 KB gzipped) loads only for a list that needs it: not for the first screen.
@@ -25,13 +30,13 @@ const LongRows = lazy(() => import('./long_rows'));
  * so a row looks as in a short list. It still reads as a list of `count`
  * items to a screen reader.
  */
-export function VirtualRows({ count, scroller, estimate, row }: Props) {
+export function VirtualRows({ count, scroller, estimate, row, inView }: Props) {
   if (count < VIRTUAL_FROM) return <>{Array.from({ length: count }, (_, i) => row(i))}</>;
   // Until it has loaded, the first rows as a short list draws them.
   const first = <>{Array.from({ length: Math.min(count, SERVER_ROWS) }, (_, i) => row(i))}</>;
   return (
     <Suspense fallback={first}>
-      <LongRows count={count} scroller={scroller} estimate={estimate} row={row} />
+      <LongRows count={count} scroller={scroller} estimate={estimate} row={row} inView={inView} />
     </Suspense>
   );
 }
