@@ -26,12 +26,16 @@ test.describe('reader', () => {
 
   test('page turns leave the pages beneath untouched; back on the contents, the place read last is marked', async ({ page }) => {
     await openReader(page, '道德經', '第一章');
-    // Every change the turns make in the hidden pages (the library and the contents).
+    // Every change the turns make in the hidden pages (the library and the contents), but
+    // for the ripple of the tap that opened the reader, which may still be fading out.
     await page.evaluate(() => {
       const w = window as unknown as { beneath: string[] };
       w.beneath = [];
+      const ripple = (r: MutationRecord) => (r.target as Element).closest?.('.MuiTouchRipple-root') != null;
       for (const hidden of document.querySelectorAll('.kv-route[hidden]')) {
-        new MutationObserver((records) => w.beneath.push(...records.map((r) => `${r.type} ${(r.target as Element).className ?? ''}`))).observe(
+        new MutationObserver((records) =>
+          w.beneath.push(...records.filter((r) => !ripple(r)).map((r) => `${r.type} ${(r.target as Element).className ?? ''}`)),
+        ).observe(
           hidden,
           { subtree: true, childList: true, attributes: true, characterData: true },
         );
