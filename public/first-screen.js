@@ -26,7 +26,16 @@
   var daylight =
     theme === 'day' ||
     (theme !== 'sepia' && theme !== 'night' && !(window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches));
+  // A book read before puts the continue-reading card above the list.
+  var placed = false;
+  try {
+    var places = read('readingPlaces');
+    placed = typeof places === 'string' && JSON.parse(places).last !== '';
+  } catch (e) {
+    placed = false;
+  }
   var shown =
+    !placed &&
     (stack ? top === library : path === '/' || path === library) &&
     window.innerWidth < 720 &&
     (read('menuFont') === undefined || read('menuFont') === '10') &&

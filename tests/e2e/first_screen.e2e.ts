@@ -46,6 +46,11 @@ test.describe('the library written at build time', () => {
       { name: 'another page', path: '/sysPage', stored: {} },
       { name: 'the night theme', path: '/', stored: { readTheme: 'night' } },
       { name: 'a dark device, theme following it', path: '/', stored: {}, dark: true },
+      {
+        name: 'a book read before (the continue-reading card stands above the list)',
+        path: '/',
+        stored: { readingPlaces: JSON.stringify({ last: 'daodejing', books: { daodejing: { position: 0, chapter: 'c01', scroll: 0 } } }) },
+      },
     ];
     for (const c of cases) {
       const context = await browser.newContext({

@@ -130,6 +130,8 @@ test.describe('keep my place', () => {
     await openReader(page, '日誦經典', '道德經・第一章');
     await expect(topPage(page).locator('.kv-reader-source')).toHaveText('《道德經》第一章　');
     await expect(topPage(page).locator('.kv-reader-position')).toContainText('3 / 9');
+    // Whole on a phone too: a long source gives way to the number.
+    await expect(topPage(page).locator('.kv-reader-position [aria-hidden]')).toBeInViewport({ ratio: 1 });
     await topPage(page).getByRole('button', { name: '複製本章' }).tap();
     await expect(page.getByRole('dialog')).toContainText('已複製到剪貼簿。');
     const copied = await page.evaluate(() => navigator.clipboard.readText());

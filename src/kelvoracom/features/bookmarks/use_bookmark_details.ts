@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { localeText, useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { getTavObj } from '../../services/mivo_service_common';
 import { findBookEntry, type BookEntry } from '../place/book_entry';
@@ -6,6 +6,8 @@ import type { Bookmark } from './bookmark_store';
 import { chapterText, excerptAt } from './excerpt';
 
 export type BookmarkDetail = { entry: BookEntry; excerpt: string } | { failed: true };
+
+const NONE: ReadonlyMap<string, BookmarkDetail> = new Map();
 
 export const bookmarkKey = (b: Bookmark) => `${b.book}|${b.position}|${b.chapter}|${b.offset}`;
 
@@ -29,13 +31,19 @@ export function useBookmarkDetails(list: readonly Bookmark[]) {
     details: new Map(),
   });
   const [attempt, setAttempt] = useState(0);
-  const details = loaded.locale === locale ? loaded.details : new Map<string, BookmarkDetail>();
+  const details = loaded.locale === locale ? loaded.details : NONE;
+  // What the loads below fill in, seen by them without starting them again when it grows.
+  const known = useRef(details);
+  useEffect(() => {
+    known.current = details;
+  });
 
   useEffect(() => {
     let live = true;
     for (const b of list) {
       const key = bookmarkKey(b);
-      if (details.has(key) && !('failed' in details.get(key)!)) continue;
+      const detail = known.current.get(key);
+      if (detail && !('failed' in detail)) continue;
       loadDetail(b)
         .catch((e: unknown): BookmarkDetail => {
           console.error('[useBookmarkDetails] ' + (e instanceof Error ? e.message : String(e)));
@@ -53,8 +61,6 @@ export function useBookmarkDetails(list: readonly Bookmark[]) {
     return () => {
       live = false;
     };
-    // `details` is what this effect fills in: following it would start each load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list, locale, attempt]);
 
   return { details, retry: () => setAttempt((n) => n + 1) };

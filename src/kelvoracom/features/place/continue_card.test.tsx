@@ -40,7 +40,10 @@ describe('ContinueReadingCard', () => {
     const replace = vi.spyOn(pageStack, 'replaceTop').mockResolvedValue();
     const push = vi.spyOn(pageStack, 'push').mockResolvedValue();
     const { rerender } = render(card(hant));
+    // At once, before the contents are read: the list beneath is not pushed down later.
+    expect(screen.getByRole('button', { name: '繼續閱讀：日誦經典' })).toBeDisabled();
     const button = await screen.findByRole('button', { name: '繼續閱讀：日誦經典　道德經・第八章' });
+    expect(button).toBeEnabled();
     await userEvent.click(button);
     await waitFor(() => expect(push).toHaveBeenCalled());
     expect(replace).toHaveBeenCalledWith('/oneBookTocPage', 'daily');

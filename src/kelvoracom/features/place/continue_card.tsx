@@ -6,9 +6,10 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { kv } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { bookTitleFromList } from '../../book_title';
 import { openBookEntry } from './book_entry';
-import { usePlaces } from './place_store';
 import { useBookEntry } from './use_book_entry';
+import { usePlaceKey } from './use_place_key';
 
 /**
  * "Continue reading": the book read last and its chapter, above the library's list.
@@ -16,18 +17,23 @@ import { useBookEntry } from './use_book_entry';
  */
 export function ContinueReadingCard({ fontSize }: { fontSize: number }) {
   const context = useMivoLocalizations();
-  const places = usePlaces();
-  const place = places.books[places.last];
-  const state = useBookEntry(places.last, place?.position ?? -1, place?.chapter ?? '');
-  if (!place || !state || !('entry' in state)) return null;
-  const { entry } = state;
+  const [book = '', position = '-1', chapter = ''] = usePlaceKey(null).split('|');
+  const state = useBookEntry(book, Number(position), chapter);
+  if (book === '' || (state && 'failed' in state)) return null;
+  // Drawn at once with the book's name, so the list beneath stays put when the chapter's arrives.
+  const entry = state?.entry ?? null;
   const label = getLocaleStr(context, 'CONTINUE_READING');
-  const where = entry.bookName + '　' + entry.entries[entry.index].desc;
+  const where = entry
+    ? entry.bookName + '　' + entry.entries[entry.index].desc
+    : (bookTitleFromList(context, book) ?? '');
   return (
     <ButtonBase
       className="kv-continue"
       aria-label={label + '：' + where}
-      onClick={() => void openBookEntry(entry)}
+      disabled={!entry}
+      onClick={() => {
+        if (entry) void openBookEntry(entry);
+      }}
       sx={{
         display: 'flex',
         alignItems: 'center',

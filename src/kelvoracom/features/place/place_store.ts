@@ -34,7 +34,6 @@ export function parsePlaces(json: unknown): Places | string {
 const store = jsonPreference<Places>('readingPlaces', NO_PLACES, parsePlaces);
 
 export const readPlaces = store.read;
-export const usePlaces = store.use;
 
 /** Same chapter, and scrolled to within a thousandth of the same spot. */
 export function samePlace(a: Place | undefined, b: Place): boolean {

@@ -84,11 +84,15 @@ export function ChapterPosition({ place }: { place: ReaderPlace }) {
     <Typography
       component="p"
       className="kv-reader-position"
-      noWrap
-      sx={{ fontSize: 12, lineHeight: 1.3, color: kv('appBarText'), opacity: 0.75, textAlign: 'center' }}
+      sx={{ display: 'flex', justifyContent: 'center', whiteSpace: 'nowrap', fontSize: 12, lineHeight: 1.3, color: kv('appBarText'), opacity: 0.75 }}
     >
-      {place.source !== '' && <span className="kv-reader-source">{place.source + '　'}</span>}
-      <span aria-hidden="true">{`${place.n} / ${place.total}`}</span>
+      {/* On a narrow bar the source gives way, never the number. */}
+      {place.source !== '' && (
+        <span className="kv-reader-source" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {place.source + '　'}
+        </span>
+      )}
+      <span aria-hidden="true" style={{ flex: 'none' }}>{`${place.n} / ${place.total}`}</span>
       <span style={VISUALLY_HIDDEN}>{label}</span>
     </Typography>
   );

@@ -1,9 +1,8 @@
-import { useEffect, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { kvColors } from '../../../kelvora/theme';
 import { useRouteIsCurrent } from '../../../platform/route_context';
-import { subscribePreferences } from '../../services/mivo_service_common';
-import { readPlaces } from './place_store';
+import { usePlaceKey } from './use_place_key';
 
 /** Marks the row of the entry read last in a book's contents. */
 export const LAST_READ_CLASS = 'kv-toc-last';
@@ -21,15 +20,10 @@ export const lastReadRowSx = {
  * changes, not when only the scroll position does.
  */
 export function useLastRead(book: string, list: RefObject<HTMLElement | null>, ready: boolean): (index: number, code: string) => boolean {
-  const read = () => {
-    const place = readPlaces().books[book];
-    return place ? `${place.position}|${place.chapter}` : '';
-  };
-  // The same read on the server: the library is also rendered at build time.
-  const key = useSyncExternalStore(subscribePreferences, read, read);
+  const key = usePlaceKey(book);
   const shown = useRouteIsCurrent();
   useEffect(() => {
     if (shown && ready && key !== '') list.current?.querySelector(`.${LAST_READ_CLASS}`)?.scrollIntoView?.({ block: 'nearest' });
   }, [shown, ready, key, list]);
-  return (index, code) => key === `${index}|${code}`;
+  return (index, code) => key === `${book}|${index}|${code}`;
 }
