@@ -11,7 +11,8 @@ import { benchChrome, buildSite, CHROMIUM_ARGS, CPU_SLOWDOWN, listen, median, ro
 import type { BenchRow } from './types';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const RUNS = 10;
+export const RUNS = 10;
+const WAIT_MS = 20_000;
 const GOAL_MS = 50;
 // As many rows as the app draws at first.
 const ROWS = 20;
@@ -116,24 +117,36 @@ async function timedQuery(page: Page, query: string): Promise<{ ms: number; hits
   return pending(page);
 }
 
-export async function benchSearch(): Promise<BenchRow[]> {
-  const executablePath = await benchChrome('benchSearch', 'search rows');
-  if (!executablePath) return [];
+export interface QueryTimes {
+  query: string;
+  kind: string;
+  /** Median ms of the app, and of the bare page where it ran. */
+  ours: number;
+  floor: number | null;
+  hits: number;
+}
+
+/**
+ * The app built in `dir`, served, searched for each of QUERIES RUNS times
+ * (and the bare page beside it, written into `dir`, where `floor` is set).
+ * `firstWait` bounds the first query, which loads the search data.
+ */
+export async function timeSearches(
+  dir: string,
+  executablePath: string,
+  { floor, firstWait }: { floor: boolean; firstWait?: number },
+): Promise<{ first: number; queries: QueryTimes[] }> {
   const { createStaticServer } = await import('../scripts/serve.mjs');
   const { chromium, devices } = await import('@playwright/test');
-
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-search-'));
   const servers: Server[] = [];
   const browsers: Browser[] = [];
   try {
-    await buildSite(dir);
-    writeFloor(dir);
+    if (floor) writeFloor(dir);
     const serve = () => {
       const server = createStaticServer(dir);
       servers.push(server);
       return listen(server);
     };
-    const [app, floor] = [await serve(), await serve()];
     // A browser each: headless Chromium draws a page that is not in front about once a second.
     const open = async (url: string) => {
       const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -145,14 +158,17 @@ export async function benchSearch(): Promise<BenchRow[]> {
       await page.locator(`${TOP} input[type=search]:enabled`).waitFor();
       return page;
     };
-    const pages = [await open(app + '/searchPage'), await open(floor + '/floor-search.html')];
+    const pages = [await open((await serve()) + '/searchPage')];
+    if (floor) pages.push(await open((await serve()) + '/floor-search.html'));
     // The first query of the app starts the search worker and loads the search data.
+    if (firstWait) pages[0].setDefaultTimeout(firstWait);
     const first = await timedQuery(pages[0], '上善若水');
-    await timedQuery(pages[1], '上善若水');
+    pages[0].setDefaultTimeout(WAIT_MS);
+    if (floor) await timedQuery(pages[1], '上善若水');
 
-    const rows: BenchRow[] = [];
+    const queries: QueryTimes[] = [];
     for (const [query, kind] of QUERIES) {
-      const times: number[][] = [[], []];
+      const times: number[][] = pages.map(() => []);
       const hits: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         for (const [s, page] of pages.entries()) {
@@ -161,28 +177,40 @@ export async function benchSearch(): Promise<BenchRow[]> {
           hits[s] = timed.hits;
         }
       }
-      if (hits[0] !== hits[1]) throw new Error(`[benchSearch] ${query}: ${hits[0]} rows drawn, the bare page drew ${hits[1]}`);
-      const [ours, baseline] = times.map(median);
-      rows.push({
-        name: `search ${query} (${kind}, ${hits[0]} rows drawn), last keystroke to results drawn at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}, vs bare page`,
-        ours: round(ours),
-        baseline: round(baseline),
-        ratio: round(ours / baseline),
-        goal: `≤ ${GOAL_MS} ms`,
-        ok: ours <= GOAL_MS,
-      });
+      if (floor && hits[0] !== hits[1]) throw new Error(`[benchSearch] ${query}: ${hits[0]} rows drawn, the bare page drew ${hits[1]}`);
+      queries.push({ query, kind, ours: median(times[0]), floor: floor ? median(times[1]) : null, hits: hits[0] });
     }
+    return { first: first.ms, queries };
+  } finally {
+    await Promise.all(browsers.map((b) => b.close()));
+    await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
+  }
+}
+
+export async function benchSearch(): Promise<BenchRow[]> {
+  const executablePath = await benchChrome('benchSearch', 'search rows');
+  if (!executablePath) return [];
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-search-'));
+  try {
+    await buildSite(dir);
+    const { first, queries } = await timeSearches(dir, executablePath, { floor: true });
+    const rows: BenchRow[] = queries.map(({ query, kind, ours, floor, hits }) => ({
+      name: `search ${query} (${kind}, ${hits} rows drawn), last keystroke to results drawn at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}, vs bare page`,
+      ours: round(ours),
+      baseline: round(floor!),
+      ratio: round(ours / floor!),
+      goal: `≤ ${GOAL_MS} ms`,
+      ok: ours <= GOAL_MS,
+    }));
     rows.push({
       name: 'search, first query after opening the page (starts the worker, loads the search data)',
-      ours: round(first.ms),
+      ours: round(first),
       baseline: null,
       ratio: null,
       goal: '',
     });
     return rows;
   } finally {
-    await Promise.all(browsers.map((b) => b.close()));
-    await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import OpenCC from 'opencc-js';
-import { searchFiles } from './search-lib.mjs';
+import { searchFiles, searchFilesInParallel } from './search-lib.mjs';
 
 /** The order of the library list, which is the order shown to the reader. */
 export const BOOK_ORDER = [
@@ -295,8 +295,11 @@ export function convertBook(book) {
   return { files, names, chapters: book.chapters.length };
 }
 
-/** The build out of the converted books, in the order of `books`. */
-function assemble(books, order, converted) {
+/**
+ * The build out of the converted books, in the order of `books`; `search`
+ * makes the search files (searchFiles, or a promise of them).
+ */
+function assemble(books, order, converted, search = searchFiles) {
   const byCode = new Map(books.map((b, i) => [b.code, converted[i]]));
   const files = new Map(converted.flatMap((c) => c.files));
   const bookLists = {};
@@ -312,20 +315,26 @@ function assemble(books, order, converted) {
       toJson({ [BOOK_LIST_KEY]: bookLists[script] }),
     );
   }
+  const sources = new Map(books.map((b) => [b.code, b.file]));
+  const finish = (found) => {
+    for (const [rel, data] of found) files.set(rel, data);
+    return { files: new Map([...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))), bookLists };
+  };
+  const fail = (e) => {
+    if (!e.file) throw e;
+    throw new BookSourceError(e.file, e.message);
+  };
   try {
-    const sources = new Map(books.map((b) => [b.code, b.file]));
-    const search = searchFiles(files, {
+    const found = search(files, {
       booksFolder: posix(BOOKS_SUBDIR),
       scripts: SCRIPTS,
       order,
       sourceOf: (code) => sources.get(code),
     });
-    for (const [rel, data] of search) files.set(rel, data);
+    return found instanceof Promise ? found.then(finish, fail) : finish(found);
   } catch (e) {
-    if (!e.file) throw e;
-    throw new BookSourceError(e.file, e.message);
+    return fail(e);
   }
-  return { files: new Map([...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))), bookLists };
 }
 
 /**
@@ -391,7 +400,8 @@ export async function buildLibraryInParallel(
     if (failure.file !== undefined) throw new BookSourceError(failure.file, failure.text);
     throw Object.assign(new Error(failure.text), { stack: failure.stack });
   }
-  return assemble(books, order, converted);
+  // The search index too is built on the threads.
+  return assemble(books, order, converted, (files, options) => searchFilesInParallel(files, options, count));
 }
 
 function listFiles(dir) {

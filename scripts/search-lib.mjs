@@ -9,8 +9,11 @@
 // class; every character folds to the smallest member of its class. So both
 // scripts fold to the same text, position by position, and a hit found in the
 // folded text maps back to the same place in either script.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import OpenCC from 'opencc-js';
-import { foldText, isSearchable } from '../src/kelvoracom/features/search/fold.mjs';
+import { isSearchable } from '../src/kelvoracom/features/search/fold.mjs';
 
 export const SEARCH_FILE = 'search.json';
 export const BIGRAM_FILE = 'search-bigrams.bin';
@@ -56,25 +59,53 @@ class Classes {
 /**
  * Joins the aligned characters of a Traditional text and its Simplified
  * conversion; throws where the conversion changed the length, naming the place.
+ * `seen` holds the pairs (as a Traditional and a Simplified code point) already
+ * joined: a large library repeats the same few thousand.
  */
-function align(classes, hant, hans, { file, where }) {
-  const a = [...hant];
-  const b = [...hans];
-  const firstDiff = () => {
-    let i = 0;
-    while (i < a.length && i < b.length && a[i].length === b[i].length) i++;
-    return i;
-  };
-  if (a.length !== b.length || firstDiff() < Math.min(a.length, b.length)) {
-    const at = firstDiff();
-    throw Object.assign(new Error(
-      `${where}: the Simplified conversion changes the length of the text (${a.length} characters in Traditional, ${b.length} in Simplified), near "${a.slice(Math.max(0, at - 4), at + 4).join('')}": search positions would not map back; make the conversion one character for one`,
-    ), { file });
+function align(classes, seen, hant, hans, { file, where }) {
+  let i = 0;
+  if (hant.length === hans.length) {
+    while (i < hant.length) {
+      const a = hant.codePointAt(i);
+      const b = hans.codePointAt(i);
+      const width = a > 0xffff ? 2 : 1;
+      if ((b > 0xffff ? 2 : 1) !== width) break;
+      const pair = a * 0x110000 + b;
+      if (!seen.has(pair)) {
+        seen.add(pair);
+        const ch = String.fromCodePoint(a);
+        classes.find(ch);
+        if (a !== b) classes.union(ch, String.fromCodePoint(b));
+      }
+      i += width;
+    }
+    if (i === hant.length) return;
   }
-  a.forEach((ch, i) => {
-    classes.find(ch);
-    if (ch !== b[i]) classes.union(ch, b[i]);
-  });
+  const x = [...hant];
+  const y = [...hans];
+  let at = 0;
+  while (at < x.length && at < y.length && x[at].length === y[at].length) at++;
+  throw Object.assign(new Error(
+    `${where}: the Simplified conversion changes the length of the text (${x.length} characters in Traditional, ${y.length} in Simplified), near "${x.slice(Math.max(0, at - 4), at + 4).join('')}": search positions would not map back; make the conversion one character for one`,
+  ), { file });
+}
+
+const UNSEARCHABLE = /[^\p{L}\p{N}\p{M}]/gu;
+const foldPatterns = new WeakMap();
+
+/**
+ * foldText(plain, fold).folded, by two passes of the regular expression
+ * engine: the build folds tens of millions of characters.
+ */
+export function foldedText(plain, fold) {
+  let pattern = foldPatterns.get(fold);
+  if (pattern === undefined) {
+    const keys = [...fold.keys()].filter(isSearchable).map((ch) => ch.replace(/[\\\][^-]/g, '\\$&'));
+    pattern = keys.length > 0 ? new RegExp(`[${keys.join('')}]`, 'gu') : null;
+    foldPatterns.set(fold, pattern);
+  }
+  const searchable = plain.replace(UNSEARCHABLE, '');
+  return pattern ? searchable.replace(pattern, (ch) => fold.get(ch)) : searchable;
 }
 
 /** The one-character pairs of OpenCC's dictionaries, both directions, Taiwan and mainland forms. */
@@ -121,6 +152,96 @@ const encodeVarint = (out, n) => {
   out.push(n);
 };
 
+/** The folded fields of all chapters as one run of UTF-16 units, with where each field starts and its chapter. */
+export function packFields(chapters) {
+  const count = chapters.reduce((n, fields) => n + fields.length, 0);
+  const length = chapters.reduce((n, fields) => n + fields.reduce((m, t) => m + t.length, 0), 0);
+  // Shared, so the index's worker threads read it without a copy each.
+  const units = new Uint16Array(new SharedArrayBuffer(2 * length));
+  const starts = new Uint32Array(new SharedArrayBuffer(4 * (count + 1)));
+  const chapterOf = new Uint32Array(new SharedArrayBuffer(4 * count));
+  const bytes = Buffer.from(units.buffer);
+  let at = 0;
+  let field = 0;
+  chapters.forEach((fields, id) => {
+    for (const text of fields) {
+      starts[field] = at;
+      chapterOf[field++] = id;
+      // UTF-16 units as they are, lone surrogates too (the platform is little-endian, as the file is).
+      bytes.write(text, 2 * at, 'utf16le');
+      at += text.length;
+    }
+  });
+  starts[field] = at;
+  return { units, starts, chapterOf };
+}
+
+/**
+ * The postings of the keys k with k % parts === part, over packed fields:
+ * the keys ascending, and each key's list encoded from offsets[i] to offsets[i + 1].
+ */
+export function indexPart({ units, starts, chapterOf }, part = 0, parts = 1) {
+  const postings = new Map();
+  // Chapters come in ascending order: a key is new to the chapter when its list does not end with it.
+  const add = (key, id) => {
+    if (key % parts !== part) return;
+    const list = postings.get(key);
+    if (list === undefined) postings.set(key, [id]);
+    else if (list[list.length - 1] !== id) list.push(id);
+  };
+  for (let f = 0; f < chapterOf.length; f++) {
+    const id = chapterOf[f];
+    const end = starts[f + 1];
+    for (let i = starts[f]; i < end; i++) {
+      const u = units[i];
+      add(u, id);
+      if (i + 1 < end) add(((u << 16) | units[i + 1]) >>> 0, id);
+    }
+  }
+  const keys = Uint32Array.from(postings.keys()).sort();
+  const bytes = [];
+  const offsets = new Uint32Array(keys.length + 1);
+  keys.forEach((key, k) => {
+    let previous = 0;
+    for (const [i, id] of postings.get(key).entries()) {
+      encodeVarint(bytes, i === 0 ? id : id - previous);
+      previous = id;
+    }
+    offsets[k + 1] = bytes.length;
+  });
+  return { keys, offsets, bytes: Uint8Array.from(bytes) };
+}
+
+/** The index file out of its parts (see indexPart): keys and postings in key order. */
+function joinParts(parts) {
+  const count = parts.reduce((n, p) => n + p.keys.length, 0);
+  const size = parts.reduce((n, p) => n + p.bytes.length, 0);
+  const keys = new Uint32Array(count);
+  let k = 0;
+  for (const p of parts) {
+    keys.set(p.keys, k);
+    k += p.keys.length;
+  }
+  keys.sort();
+  const head = 8 + 4 * count + 4 * (count + 1);
+  const out = Buffer.alloc(head + size);
+  out.write('KVB1', 0, 'latin1');
+  out.writeUInt32LE(count, 4);
+  const next = parts.map(() => 0);
+  let offset = 0;
+  keys.forEach((key, i) => {
+    const p = key % parts.length;
+    const at = next[p]++;
+    const { offsets, bytes } = parts[p];
+    out.writeUInt32LE(key, 8 + 4 * i);
+    out.writeUInt32LE(offset, 8 + 4 * count + 4 * i);
+    out.set(bytes.subarray(offsets[at], offsets[at + 1]), head + offset);
+    offset += offsets[at + 1] - offsets[at];
+  });
+  out.writeUInt32LE(offset, 8 + 4 * count + 4 * count);
+  return out;
+}
+
 /**
  * The character-bigram index over the folded chapters: for each key (a
  * unigram u as u, a bigram of UTF-16 units u1 u2 as u1 << 16 | u2), the
@@ -130,41 +251,27 @@ const encodeVarint = (out, n) => {
  * varints, the first id and then the gaps.
  */
 export function bigramIndex(chapters) {
-  const postings = new Map();
-  chapters.forEach((fields, id) => {
-    const keys = new Set();
-    for (const text of fields) {
-      for (let i = 0; i < text.length; i++) {
-        const u = text.charCodeAt(i);
-        keys.add(u);
-        if (i + 1 < text.length) keys.add(((u << 16) | text.charCodeAt(i + 1)) >>> 0);
-      }
-    }
-    for (const key of keys) {
-      const list = postings.get(key);
-      if (list) list.push(id);
-      else postings.set(key, [id]);
-    }
-  });
-  const keys = [...postings.keys()].sort((a, b) => a - b);
-  const bytes = [];
-  const offsets = [0];
-  for (const key of keys) {
-    let previous = 0;
-    for (const [i, id] of postings.get(key).entries()) {
-      encodeVarint(bytes, i === 0 ? id : id - previous);
-      previous = id;
-    }
-    offsets.push(bytes.length);
-  }
-  const head = 8 + 4 * keys.length + 4 * offsets.length;
-  const out = Buffer.alloc(head + bytes.length);
-  out.write('KVB1', 0, 'latin1');
-  out.writeUInt32LE(keys.length, 4);
-  keys.forEach((key, i) => out.writeUInt32LE(key, 8 + 4 * i));
-  offsets.forEach((offset, i) => out.writeUInt32LE(offset, 8 + 4 * keys.length + 4 * i));
-  Buffer.from(bytes).copy(out, head);
-  return out;
+  return joinParts([indexPart(packFields(chapters))]);
+}
+
+/** bigramIndex, the keys shared out among `threads` worker threads. The same bytes. */
+export async function bigramIndexInParallel(chapters, threads) {
+  const packed = packFields(chapters);
+  if (threads <= 1) return joinParts([indexPart(packed)]);
+  // A path, not a URL: under jsdom (the unit tests) the global URL is not Node's.
+  const workerFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'index-worker.mjs');
+  const parts = await Promise.all(
+    Array.from(
+      { length: threads },
+      (_, part) =>
+        new Promise((resolve, reject) => {
+          const worker = new Worker(workerFile, { workerData: { ...packed, part, parts: threads } });
+          worker.once('message', (result) => worker.terminate().then(() => resolve(result), reject));
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  return joinParts(parts);
 }
 
 /**
@@ -174,7 +281,21 @@ export function bigramIndex(chapters) {
  * the source file of a book code, for errors: an error thrown here carries
  * that file as its `file`.
  */
-export function searchFiles(files, { booksFolder, scripts, order, sourceOf, threshold = BIGRAM_THRESHOLD }) {
+export function searchFiles(files, options) {
+  const { out, folded, indexPath } = searchTexts(files, options);
+  if (indexPath) out.set(indexPath, bigramIndex(folded));
+  return out;
+}
+
+/** searchFiles, the index built on `threads` worker threads. */
+export async function searchFilesInParallel(files, options, threads) {
+  const { out, folded, indexPath } = searchTexts(files, options);
+  if (indexPath) out.set(indexPath, await bigramIndexInParallel(folded, threads));
+  return out;
+}
+
+/** The search files but the index, the folded chapters, and the index's path where the library needs one. */
+function searchTexts(files, { booksFolder, scripts, order, sourceOf, threshold = BIGRAM_THRESHOLD }) {
   const read = (script, book, name) => JSON.parse(files.get(`${booksFolder}/${script}/${book}/${name}.json`));
   const books = Object.fromEntries(scripts.map((s) => [s, []]));
   const pairs = [];
@@ -200,21 +321,20 @@ export function searchFiles(files, { booksFolder, scripts, order, sourceOf, thre
   }
 
   const classes = new Classes();
+  const seen = new Set();
   for (const { file, where, texts } of pairs) {
-    align(classes, texts[0][0], texts[1][0], { file, where: `${where} (title)` });
-    align(classes, texts[0][1], texts[1][1], { file, where });
+    align(classes, seen, texts[0][0], texts[1][0], { file, where: `${where} (title)` });
+    align(classes, seen, texts[0][1], texts[1][1], { file, where });
   }
   const fold = foldTable(classes);
 
-  const folded = pairs.map(({ texts }) => texts[0].map((t) => foldText(t, fold).folded));
+  const folded = pairs.map(({ texts }) => texts[0].map((t) => foldedText(t, fold)));
   const size = folded.reduce((n, fields) => n + fields[0].length + fields[1].length, 0);
   const out = new Map();
-  const indexPath = `${booksFolder}/${BIGRAM_FILE}`;
-  const withIndex = size > threshold;
-  if (withIndex) out.set(indexPath, bigramIndex(folded));
+  const indexPath = size > threshold ? `${booksFolder}/${BIGRAM_FILE}` : null;
   for (const script of scripts) {
-    const data = { size, fold: Object.fromEntries(fold), ...(withIndex ? { index: indexPath } : {}), books: books[script] };
+    const data = { size, fold: Object.fromEntries(fold), ...(indexPath ? { index: indexPath } : {}), books: books[script] };
     out.set(`${booksFolder}/${script}/${SEARCH_FILE}`, JSON.stringify(data) + '\n');
   }
-  return out;
+  return { out, folded, indexPath };
 }

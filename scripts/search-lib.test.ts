@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { _makeContent } from '../src/mivocom/services/mivo_html_result_com';
 import { BOOK_ORDER, SCRIPTS } from './books-lib.mjs';
-import { plainText, searchFiles } from './search-lib.mjs';
+import { foldText } from '../src/kelvoracom/features/search/fold.mjs';
+import { bigramIndex, bigramIndexInParallel, foldedText, plainText, searchFiles } from './search-lib.mjs';
 
 const BOOKS = path.resolve(__dirname, '../public/assets/Books');
 const rendered = (markup: string) => _makeContent(markup, 16).map((r) => r.text).join('');
@@ -89,4 +90,30 @@ describe('searchFiles', () => {
     expect(daodejing.toc[7]).toEqual(['c08', '第八章', '']);
     expect(daodejing.chapters[7][2]).toContain('上善若水。\r\n水善利萬物而不爭');
   });
+});
+
+describe('the large library\'s shortcuts give what the plain forms give', () => {
+  it('folds as foldText does', () => {
+    const fold = new Map([
+      ['說', '说'],
+      ['𨇤', '一'],
+      ['一', '丁'],
+    ]);
+    for (const text of ['學而時習之，不亦說乎？', '𨇤然\r\n一說 a1 ２', '', '。，！', 'a\u0301-]^\\'])
+      expect(foldedText(text, fold), text).toBe(foldText(text, fold).folded);
+    // A table with nothing to fold, and one whose characters need escaping in a class.
+    expect(foldedText('說-]', new Map())).toBe('說');
+    expect(foldedText('a-b^c', new Map([['-', '。'], ['^', '丁'], ['b', '丙']]))).toBe(foldText('a-b^c', new Map([['-', '。'], ['^', '丁'], ['b', '丙']])).folded);
+  });
+
+  it('builds the index on worker threads in the bytes of one thread', async () => {
+    // Chapters of real lines, with a character outside the BMP, a repeated key and empty fields.
+    const lines = fs.readFileSync(path.resolve(__dirname, '../books/daodejing.txt'), 'utf8').split('\n');
+    const chapters = Array.from({ length: 300 }, (_, i) => [
+      i % 7 === 0 ? '' : `第${i}章`,
+      lines.slice(i % lines.length, (i % lines.length) + 1 + (i % 13)).join('') + (i % 5 === 0 ? '𨇤𨇤然' : ''),
+    ]);
+    const one = bigramIndex(chapters);
+    for (const threads of [1, 3, 4]) expect(Buffer.compare(await bigramIndexInParallel(chapters, threads), one), `${threads} threads`).toBe(0);
+  }, 60_000);
 });

@@ -72,6 +72,23 @@ test.describe('long lists', () => {
     await expect(topPage(page).getByRole('button', { name: '第300條', exact: true })).toBeVisible();
   });
 
+  test('a long book opens again at the chapter read last, marked', async ({ page }) => {
+    await serveLongLibrary(page);
+    await page.goto('/');
+    await (await scrollUntil(page, name(BOOKS - 1))).tap();
+    await (await scrollUntil(page, '第300條')).tap();
+    await expect(chapterTitle(page)).toHaveText('第五十七章');
+    // Back to the library, and into the book afresh: a new contents page, scrolled to the top.
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: name(BOOKS - 1) })).toHaveCount(0);
+    await (await scrollUntil(page, name(BOOKS - 1))).tap();
+    const marked = topPage(page).locator('[aria-current="location"]');
+    await expect(marked).toHaveText('第300條');
+    await expect(marked).toBeInViewport();
+    await expect(marked.locator('xpath=..')).toHaveAttribute('aria-posinset', '300');
+  });
+
   test('a short list is drawn whole, as before', async ({ page }) => {
     await page.goto('/');
     await topPage(page).getByRole('button', { name: '道德經' }).tap();

@@ -152,9 +152,17 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     if (!isBookMode) entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
     else if (contents && 'record' in contents) entries = _getTavBooksFromJsonObj(contents.record.toc);
     // A long list draws only the rows on screen.
-    const row = (index: number) =>
-      _makeOneBookItem(entries[index], index, isBookMode && isLastRead(index, entries[index].code));
-    return <VirtualRows count={entries.length} scroller={list} estimate={isBookMode ? 50 : 58} row={row} />;
+    const lastRead = isBookMode ? entries.findIndex((e, i) => isLastRead(i, e.code)) : -1;
+    const row = (index: number) => _makeOneBookItem(entries[index], index, index === lastRead);
+    return (
+      <VirtualRows
+        count={entries.length}
+        scroller={list}
+        estimate={isBookMode ? 50 : 58}
+        row={row}
+        inView={lastRead >= 0 ? lastRead : undefined}
+      />
+    );
   };
 
   const failed = isBookMode && contents !== null && 'failed' in contents;

@@ -1,5 +1,6 @@
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRouteIsCurrent } from '../../../platform/route_context';
 
 /** Shorter lists draw every row, as they always have; longer ones only the rows on screen. */
 export const VIRTUAL_FROM = 120;
@@ -15,6 +16,11 @@ interface Props {
   /** A row's height before it is measured. */
   estimate: number;
   row: (index: number) => ReactNode;
+  /**
+   * A row to bring into view when it changes and when the page shows again
+   * (a long list has not drawn a far row, so it cannot be found to scroll to).
+   */
+  inView?: number;
 }
 
 /**
@@ -23,12 +29,12 @@ interface Props {
  * so a row looks as in a short list. It still reads as a list of `count`
  * items to a screen reader.
  */
-export function VirtualRows({ count, scroller, estimate, row }: Props) {
+export function VirtualRows({ count, scroller, estimate, row, inView }: Props) {
   if (count < VIRTUAL_FROM) return <>{Array.from({ length: count }, (_, i) => row(i))}</>;
-  return <LongRows count={count} scroller={scroller} estimate={estimate} row={row} />;
+  return <LongRows count={count} scroller={scroller} estimate={estimate} row={row} inView={inView} />;
 }
 
-function LongRows({ count, scroller, estimate, row }: Props) {
+function LongRows({ count, scroller, estimate, row, inView }: Props) {
   const own = useRef<HTMLDivElement | null>(null);
   // What stands above the rows in the scroller (the edition line of a book).
   const [margin, setMargin] = useState(0);
@@ -41,6 +47,8 @@ function LongRows({ count, scroller, estimate, row }: Props) {
   // A page beneath the top one is hidden (display: none) and its rows measure 0:
   // keep their last real heights, so the list is where it was when it shows again.
   const heights = useRef(new Map<number, number>());
+  // Nothing here is memoized by the compiler, which is what this library needs.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -56,6 +64,10 @@ function LongRows({ count, scroller, estimate, row }: Props) {
     scrollMargin: margin,
     initialRect: { width: 0, height: SERVER_ROWS * estimate },
   });
+  const shown = useRouteIsCurrent();
+  useEffect(() => {
+    if (shown && inView !== undefined && inView >= 0 && inView < count) virtualizer.scrollToIndex(inView, { align: 'auto' });
+  }, [shown, inView, count, virtualizer]);
   const items = virtualizer.getVirtualItems();
   const top = (items[0]?.start ?? margin) - margin;
   return (
