@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precacheLimit } from './scripts/precache.mjs';
 
 export const THEME_COLOR = '#F5F5F5';
 
@@ -90,21 +91,6 @@ function firstScreen(): Plugin {
   };
 }
 
-const PRECACHE_LIMIT = 5 * 1024 * 1024;
-const SEARCH_DATA = /^assets\/Books\/zh_Han[st]\/search\.json$/;
-
-/**
- * Nothing above PRECACHE_LIMIT is precached: a large library's search data is
- * fetched at its first search; any other file that large fails the build.
- */
-function precacheLimit<T extends { url: string; size: number }>(entries: T[]) {
-  const large = entries.filter((e) => e.size > PRECACHE_LIMIT);
-  const wrong = large.filter((e) => !SEARCH_DATA.test(e.url));
-  if (wrong.length > 0)
-    throw new Error(`[precache] above ${PRECACHE_LIMIT / 1024 / 1024} MB: ${wrong.map((e) => e.url).join(', ')}`);
-  return { manifest: entries.filter((e) => e.size <= PRECACHE_LIMIT), warnings: [] };
-}
-
 export default defineConfig({
   // Absolute base: the app is served from the root of a static server and
   // deep routes (/sysPage, ...) must still find /assets/...
@@ -141,6 +127,7 @@ export default defineConfig({
         // The whole library, both scripts, every picture and the book faces: it all reads offline.
         globPatterns: ['**/*.{js,css,html,json,png,webp,ico,webmanifest,woff2}'],
         maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
+        // Nothing above 5 MB (a large library's search data comes at its first search).
         manifestTransforms: [async (entries) => precacheLimit(entries)],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/assets\//],
