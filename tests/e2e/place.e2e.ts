@@ -101,6 +101,8 @@ test.describe('keep my place', () => {
 
     await topPage(page).getByRole('button', { name: '目錄' }).tap();
     await openMenuEntry(page, '書籤');
+    // The excerpt is read from the chapter file after the row is drawn.
+    await expect(topPage(page).locator('.kv-bookmark-excerpt')).not.toBeEmpty();
     const excerpt = (await topPage(page).locator('.kv-bookmark-excerpt').innerText()).trim();
     expect(excerpt.length).toBeGreaterThan(10);
     expect(text).toContain(excerpt);

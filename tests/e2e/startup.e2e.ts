@@ -90,9 +90,11 @@ test.describe('what a browser audit checks', () => {
     await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
-    // The paper background has arrived.
+    // The paper background has arrived (a picture loads after the scripts and fonts: on a busy machine, seconds later).
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/bg.webp'))))
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/bg.webp'))), {
+        timeout: 20_000,
+      })
       .toBe(true);
     expect(failed).toEqual([]);
 
