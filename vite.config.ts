@@ -91,14 +91,123 @@ function firstScreen(): Plugin {
   };
 }
 
+/**
+ * Writes the app's own style sheet (well under 1 KB) into index.html: a style
+ * sheet in a file holds up the first paint for one more fetch. The CSP allows
+ * inline styles (emotion writes them anyway), so this needs no exception.
+ */
+function inlineAppCss(): Plugin {
+  return {
+    name: 'kelvora-inline-app-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (_link, fileName: string) => {
+          const asset = bundle[fileName];
+          if (asset?.type !== 'asset') throw new Error(`[inlineAppCss] ${fileName} is not in the build`);
+          const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+          // Nothing in it may close the element early.
+          if (/<\/style/i.test(css)) throw new Error(`[inlineAppCss] ${fileName} holds "</style"`);
+          return `<style>${css}</style>`;
+        });
+      },
+    },
+  };
+}
+
+/**
+ * Names in index.html the reader page's script and the chunks it imports, so
+ * that public/first-screen.js can ask for them at once when the address is a
+ * reader's, while the app's own script is still loading.
+ */
+function readerModules(): Plugin {
+  return {
+    name: 'kelvora-reader-modules',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const reader = chunks.find((c) => c.facadeModuleId?.endsWith('/src/kelvoracom/pages/tav_detail.tsx'));
+        if (!reader) throw new Error('[readerModules] no chunk of the reader page in the build');
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        add(reader.fileName);
+        const content = [...files].map((f) => '/' + f).join(' ');
+        // Just before the script that reads it (and after <meta charset>, which must come early).
+        const anchor = '<script src="/first-screen.js"></script>';
+        if (!html.includes(anchor)) throw new Error('[readerModules] index.html has no ' + anchor);
+        return html.replace(anchor, `<meta name="kv-reader-modules" content="${content}" />\n    ${anchor}`);
+      },
+    },
+  };
+}
+
+/**
+ * MUI's createTheme and ThemeProvider also carry the CSS-variables themes
+ * (createThemeWithVars, CssVarsProvider, the colour-scheme script: about 7 KB
+ * gzipped of the first screen's script), which this app does not use. Their
+ * plain halves stand in for them: the same code path MUI itself takes for a
+ * theme without `cssVariables` or `colorSchemes`; a theme that asks for
+ * either is refused with an error rather than drawn wrongly.
+ */
+function muiWithoutCssVariables(): Plugin {
+  const styles = fs.realpathSync(path.resolve(import.meta.dirname, 'node_modules/@mui/material/styles'));
+  const file = (name: string) => JSON.stringify(path.join(styles, name));
+  const modules: Record<string, string> = {
+    './createTheme.mjs': `import createThemeNoVars from ${file('createThemeNoVars.mjs')};
+export default function createTheme(options = {}, ...args) {
+  if (options.cssVariables || 'colorSchemes' in options) throw new Error('[createTheme] this build has no CSS-variables themes');
+  return createThemeNoVars(options, ...args);
+}`,
+    './ThemeProvider.mjs': `import * as React from 'react';
+import { jsx } from 'react/jsx-runtime';
+import ThemeProviderNoVars from ${file('ThemeProviderNoVars.mjs')};
+import THEME_ID from ${file('identifier.mjs')};
+export default function ThemeProvider({ theme, ...props }) {
+  const noVarsTheme = React.useMemo(() => {
+    if (typeof theme === 'function') return theme;
+    const muiTheme = THEME_ID in theme ? theme[THEME_ID] : theme;
+    if ('colorSchemes' in muiTheme) throw new Error('[ThemeProvider] this build has no CSS-variables themes');
+    // As MUI does: no inheritance of "vars" from a theme above.
+    return 'vars' in muiTheme ? theme : { ...theme, vars: null };
+  }, [theme]);
+  return jsx(ThemeProviderNoVars, { theme: noVarsTheme, ...props });
+}`,
+  };
+  const PREFIX = '\0kv-mui:';
+  return {
+    name: 'kelvora-mui-without-css-variables',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || path.dirname(importer.split('?')[0]) !== styles || !(source in modules)) return null;
+      return PREFIX + source;
+    },
+    load(id) {
+      return id.startsWith(PREFIX) ? modules[id.slice(PREFIX.length)] : null;
+    },
+  };
+}
+
 export default defineConfig({
   // Absolute base: the app is served from the root of a static server and
   // deep routes (/sysPage, ...) must still find /assets/...
   base: '/',
   plugins: [
     react(),
+    muiWithoutCssVariables(),
     contentSecurityPolicy(),
     firstScreen(),
+    readerModules(),
+    inlineAppCss(),
     VitePWA({
       // Our own worker (src/sw.ts): it keeps the book files book by book, not in the precache.
       strategies: 'injectManifest',

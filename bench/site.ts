@@ -2,6 +2,7 @@
 // static pages of our own that do the same job with no framework (the floors):
 // - cold start from the service worker's cache to the library list;
 // - the JavaScript and CSS the first screen loads, gzipped;
+// - the first chapter of a session opened from the contents (the reader's script not loaded yet);
 // - opening a chapter from the contents, and a page turn with 下一章;
 // - the JS heap after 20 and after 200 page turns.
 // Everything is served on 127.0.0.1; the floors on a second port, so that they
@@ -21,6 +22,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 export const CPU_SLOWDOWN = 4;
 const START_RUNS = 15;
 const OPEN_RUNS = 20;
+const FIRST_OPEN_RUNS = 10;
 const BOOK = { code: 'daodejing', name: '道德經' };
 const JS_BUDGET_KB = 100;
 const TURN_GOAL_P95_MS = 50;
@@ -325,6 +327,20 @@ async function floorContents(context: BrowserContext, origin: string) {
   return opened;
 }
 
+/**
+ * In a fresh page (the service worker stays), the contents of the book as soon as
+ * they are drawn, then a timed tap on entry `index`: the first chapter of a session.
+ */
+async function firstOpen(context: BrowserContext, open: (page: Page) => Promise<void>, toc: TocEntry[], index: number): Promise<number> {
+  const { page } = await slowPage(context);
+  try {
+    await open(page);
+    return await timedClick(page, tocRows(page).nth(index), toc[index].item_name);
+  } finally {
+    await page.close();
+  }
+}
+
 /** Tap a chapter in the contents until it is shown, then back to the contents; app and floor in turn. */
 async function openChapters(pages: Page[], toc: TocEntry[]): Promise<number[][]> {
   const times = pages.map(() => [] as number[]);
@@ -448,6 +464,22 @@ export async function benchSite(): Promise<BenchRow[]> {
     }
     lap('cold starts');
 
+    const firstOpens: number[][] = [[], []];
+    const openApp = async (page: Page) => {
+      await page.goto(app + '/');
+      await tocRows(page).filter({ hasText: BOOK.name }).click();
+      await tocRows(page).filter({ hasText: toc[0].item_name }).waitFor();
+    };
+    const openFloor = async (page: Page) => {
+      await page.goto(floor + '/floor-reader.html');
+      await tocRows(page).first().waitFor();
+    };
+    for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
+      firstOpens[0].push(await firstOpen(appContext, openApp, toc, 1 + run));
+      firstOpens[1].push(await firstOpen(floorContext, openFloor, toc, 1 + run));
+    }
+    lap('first chapters');
+
     // Fresh pages for each row: the app keeps every chapter it has read in memory,
     // and a turn to a chapter read before would skip the file.
     const contentsPages = async () => [(await appContents(appContext, app)).page, (await floorContents(floorContext, floor)).page];
@@ -519,6 +551,12 @@ export async function benchSite(): Promise<BenchRow[]> {
         ok: initial.js <= JS_BUDGET_KB,
       },
       { name: 'initial CSS, gzipped', ours: round(initial.css, 1), baseline: null, ratio: null, goal: '', unit: 'KB' },
+      vsFloor(
+        `first chapter of a session opened from the contents, median of ${FIRST_OPEN_RUNS}, vs static page`,
+        median(firstOpens[0]),
+        median(firstOpens[1]),
+        `≤ ${FLOOR_RATIO_GOAL}`,
+      ),
       vsFloor(`open a chapter from the contents, median of ${OPEN_RUNS}, vs static page`, openMedians[0], openMedians[1], ''),
       vsFloor(
         `page turn 下一章, median of ${turns[0].length}, vs static page`,

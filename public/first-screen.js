@@ -42,4 +42,35 @@
     read('pFullScr') !== true &&
     daylight;
   if (!shown) root.classList.add('kv-no-first-screen');
+
+  // What the app reads first is asked for now, while its script loads, rather
+  // than once that script has run: the language file, the book list and, for a
+  // reader opened by its address (the built index.html names the reader's
+  // chunks), the reader's script and the book's contents.
+  var head = document.head;
+  var preload = function (href, module) {
+    var link = document.createElement('link');
+    link.rel = module ? 'modulepreload' : 'preload';
+    if (!module) {
+      link.as = 'fetch';
+      // As the app's fetch() asks, so that it is given this answer.
+      link.crossOrigin = 'anonymous';
+    }
+    link.href = href;
+    head.appendChild(link);
+  };
+  var script = root.lang === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
+  preload('/assets/lang/' + script + '.json', false);
+  preload('/assets/Books/' + script + '/books.json', false);
+  if (path !== '/bookDetailPage') return;
+  var modules = document.querySelector('meta[name="kv-reader-modules"]');
+  var files = modules ? modules.content.split(' ') : [];
+  for (var m = 0; m < files.length; m++) if (files[m]) preload(files[m], true);
+  // Only where the app itself reads the contents (src/kelvoracom/reader_address.ts).
+  var query = new URLSearchParams(location.search);
+  var code = /^[a-z0-9_]{1,64}$/;
+  var book = query.get('book') || '';
+  var ref = query.get('ref') || '';
+  var named = code.test(book) && /^[A-Za-z0-9_-]{1,64}$/.test(query.get('c') || '') && (ref === '' || code.test(ref));
+  if (!stack && named) preload('/assets/Books/' + script + '/' + book + '/' + book + '_toc.json', false);
 })();

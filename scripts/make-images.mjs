@@ -1013,7 +1013,10 @@ async function main() {
   const favicon = encodeICO([16, 32, 48].map((size) => render(size, (C) => appIcon(C))));
   writeFileSync(join(ROOT, 'public', 'favicon.ico'), favicon);
   console.log(`${'favicon.ico'.padEnd(28)} 16, 32, 48  ${favicon.length} bytes`);
+  // Drawn at 40 CSS pixels: one file per device pixel ratio (tav_list.tsx picks by srcset).
   save('book_item.png', render(40, bookItem));
+  save('book_item@2x.png', render(80, bookItem));
+  save('book_item@3x.png', render(120, bookItem));
   save(
     'Kelvora_wd_512.png',
     render(512, (C) => appIcon(C)),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import {
   LocalizationsContext,
@@ -24,7 +24,9 @@ export function LocalizationScope({ locale, children }: { locale: Locale; childr
   useEffect(() => {
     let current = true;
     mivoLocalizationsDelegate.load(locale).then(
-      (loaded) => current && setTable(loaded),
+      // A transition: the first build of the pages yields to the browser every few
+      // milliseconds (input, the first screen's frames) instead of one long task.
+      (loaded) => current && startTransition(() => setTable(loaded)),
       (e: unknown) => {
         console.error('[LocalizationScope] ' + String(e));
         if (current) setFailedLoad({ locale, attempt });

@@ -1,4 +1,4 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, memo, useSyncExternalStore, type ReactNode } from 'react';
 import { pageStack, type PageEntry, type PageStack } from '../platform/page_stack';
 import { RouteContext, RouteIsCurrentContext } from '../platform/route_context';
 
@@ -18,23 +18,7 @@ export function PageStackView({
   return (
     <>
       {entries.map((entry) => {
-        if (entry.kind === 'page') {
-          const shown = entry === top;
-          return (
-            <div
-              key={entry.key}
-              className="kv-route"
-              data-route={entry.name}
-              hidden={!shown}
-              inert={!shown}
-              style={{ display: shown ? 'contents' : 'none' }}
-            >
-              <RouteContext value={entry}>
-                <RouteIsCurrentContext value={shown}>{buildPage(entry)}</RouteIsCurrentContext>
-              </RouteContext>
-            </div>
-          );
-        }
+        if (entry.kind === 'page') return <StackPage key={entry.key} entry={entry} shown={entry === top} buildPage={buildPage} />;
         if (entry.kind === 'dialog') {
           return <Fragment key={entry.key}>{entry.render(() => void stack.remove(entry.key))}</Fragment>;
         }
@@ -43,3 +27,23 @@ export function PageStackView({
     </>
   );
 }
+
+// Memoised: a change of the stack (a page turn replaces the top entry) builds
+// only the entries that changed, not every page beneath.
+const StackPage = memo(function StackPage({
+  entry,
+  shown,
+  buildPage,
+}: {
+  entry: PageEntry;
+  shown: boolean;
+  buildPage: (route: PageEntry) => ReactNode;
+}) {
+  return (
+    <div className="kv-route" data-route={entry.name} hidden={!shown} inert={!shown} style={{ display: shown ? 'contents' : 'none' }}>
+      <RouteContext value={entry}>
+        <RouteIsCurrentContext value={shown}>{buildPage(entry)}</RouteIsCurrentContext>
+      </RouteContext>
+    </div>
+  );
+});

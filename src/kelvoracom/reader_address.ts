@@ -48,6 +48,9 @@ async function pagesForPlace(place: ReaderPlace): Promise<AddressedPage[]> {
   const entries = _getTavBooksFromJsonObj(record.toc);
   const position = entries.findIndex((e) => e.code === place.chapterCode && (e.ref ?? '') === place.ref);
   if (position < 0) throw new Error(`${place.bookCode} has no chapter ${place.chapterCode}${place.ref ? ' of ' + place.ref : ''}`);
+  // The chapter's file is asked for now, while the reader's script is still on its way;
+  // the reader's own read joins this one (the asset bundle keeps one read per file).
+  getTavObj(place.ref || place.bookCode, place.chapterCode).catch(() => undefined);
   const parm = new TavDetailParm();
   parm.bookCode = place.bookCode;
   parm.chapterCode = place.chapterCode;

@@ -6,19 +6,38 @@ export interface WindowSize {
 }
 
 let current: WindowSize = { width: 0, height: 0 };
+const listeners = new Set<() => void>();
 
-function read(): WindowSize {
+function measure(): WindowSize {
   const { innerWidth: width, innerHeight: height } = window;
   if (width !== current.width || height !== current.height) current = { width, height };
   return current;
 }
 
+// Reading innerWidth in a render that follows a change of the page forces a
+// layout there and then (React reads a store at every render and commit), so
+// while anyone listens the size is read only when the window reports a change.
+function read(): WindowSize {
+  return listeners.size > 0 ? current : measure();
+}
+
+function changed(): void {
+  const before = current;
+  if (measure() !== before) for (const listener of listeners) listener();
+}
+
 function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  window.addEventListener('orientationchange', listener);
+  if (listeners.size === 0) {
+    window.addEventListener('resize', changed);
+    window.addEventListener('orientationchange', changed);
+    measure();
+  }
+  listeners.add(listener);
   return () => {
-    window.removeEventListener('resize', listener);
-    window.removeEventListener('orientationchange', listener);
+    listeners.delete(listener);
+    if (listeners.size > 0) return;
+    window.removeEventListener('resize', changed);
+    window.removeEventListener('orientationchange', changed);
   };
 }
 

@@ -1,16 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './helpers';
-
-/** Holds the app's script back until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/static\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+import { holdAppScript, topPage } from './helpers';
 
 const firstScreen = (page: Page) => page.locator('#kv-first-screen');
 const isPhone = (page: Page) => page.viewportSize()!.width < 720;

@@ -3,6 +3,17 @@ import { expect, type Page } from '@playwright/test';
 /** The shown page (pages beneath stay mounted, hidden). */
 export const topPage = (page: Page) => page.locator('.kv-route:not([hidden])');
 
+/** Holds the app's script back until the returned function is called. */
+export async function holdAppScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** A page that is not the app, opened before it as when the app is opened from a link: one back too many returns there. */
 export const OUTSIDE = '/favicon.ico';
 

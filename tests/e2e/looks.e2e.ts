@@ -215,7 +215,7 @@ const loadedFaces = (page: Page, family: string) =>
 
 test.describe('scripture face', () => {
   test.setTimeout(60_000);
-  test('the system sans by default: no face file is fetched', async ({ page }) => {
+  test('the system sans by default: no face file is fetched, and the faces\' rules are not loaded', async ({ page }) => {
     const fontRequests: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/assets/fonts/')) fontRequests.push(r.url());
@@ -225,6 +225,11 @@ test.describe('scripture face', () => {
     expect(family).not.toContain('Kelvora Serif');
     expect(await loadedFaces(page, 'Kelvora Serif TC')).toBe(0);
     expect(fontRequests).toEqual([]);
+    // Rules that no element uses would still hold up the first paint, as part of a blocking style sheet.
+    const faceRules = await page.evaluate(
+      () => [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((rule) => rule instanceof CSSFontFaceRule).length,
+    );
+    expect(faceRules).toBe(0);
   });
 
   test('with both scripts side by side each line takes the face of its own script', async ({ page }) => {

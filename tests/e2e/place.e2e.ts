@@ -101,10 +101,10 @@ test.describe('keep my place', () => {
 
     await topPage(page).getByRole('button', { name: '目錄' }).tap();
     await openMenuEntry(page, '書籤');
-    // The excerpt arrives with the chapter file it is read from.
-    const excerptOf = async () => (await topPage(page).locator('.kv-bookmark-excerpt').innerText()).trim();
-    await expect.poll(async () => (await excerptOf()).length).toBeGreaterThan(10);
-    const excerpt = await excerptOf();
+    // The excerpt is read from the chapter file after the row is drawn.
+    await expect(topPage(page).locator('.kv-bookmark-excerpt')).not.toBeEmpty();
+    const excerpt = (await topPage(page).locator('.kv-bookmark-excerpt').innerText()).trim();
+    expect(excerpt.length).toBeGreaterThan(10);
     expect(text).toContain(excerpt);
     expect(text.startsWith(excerpt)).toBe(false);
   });

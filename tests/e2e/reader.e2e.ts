@@ -24,6 +24,32 @@ test.describe('reader', () => {
     await expect(chapterTitle(page)).toHaveText('第二章');
   });
 
+  test('page turns leave the pages beneath untouched; back on the contents, the place read last is marked', async ({ page }) => {
+    await openReader(page, '道德經', '第一章');
+    // Every change the turns make in the hidden pages (the library and the contents), but
+    // for the ripple of the tap that opened the reader, which may still be fading out.
+    await page.evaluate(() => {
+      const w = window as unknown as { beneath: string[] };
+      w.beneath = [];
+      const ripple = (r: MutationRecord) => (r.target as Element).closest?.('.MuiTouchRipple-root') != null;
+      for (const hidden of document.querySelectorAll('.kv-route[hidden]')) {
+        new MutationObserver((records) =>
+          w.beneath.push(...records.filter((r) => !ripple(r)).map((r) => `${r.type} ${(r.target as Element).className ?? ''}`)),
+        ).observe(
+          hidden,
+          { subtree: true, childList: true, attributes: true, characterData: true },
+        );
+      }
+    });
+    for (const title of ['第二章', '第三章', '第四章']) {
+      await topPage(page).getByRole('button', { name: '下一章' }).tap();
+      await expect(chapterTitle(page)).toHaveText(title);
+    }
+    expect(await page.evaluate(() => (window as unknown as { beneath: string[] }).beneath)).toEqual([]);
+    await topPage(page).getByRole('button', { name: '目錄' }).tap();
+    await expect(topPage(page).locator('.kv-toc-last')).toHaveText(/第四章/);
+  });
+
   test('at the last chapter, next and last give the message', async ({ page }) => {
     await openReader(page, '道德經', '第八十一章');
     await pressAndExpectMessage(page, '下一章', '已經是最後一章了。');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bookRequests, chapterTitle, openReader, OUTSIDE, topPage } from './helpers';
+import { bookRequests, chapterTitle, holdAppScript, openReader, OUTSIDE, topPage } from './helpers';
 
 test.describe("the reader's address", () => {
   test('names the chapter shown, and opens it in a new tab with the contents beneath', async ({ page, browser }) => {
@@ -49,6 +49,24 @@ test.describe("the reader's address", () => {
     await topPage(page).getByRole('button', { name: '目录' }).click();
     await expect(page.getByRole('heading', { name: '日诵经典' })).toBeVisible();
     await context.close();
+  });
+
+  test("asks for the reader's script, the contents, the language file and the book list while the app's script loads, and reads each once", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const release = await holdAppScript(page);
+    await page.goto('/bookDetailPage?book=daodejing&c=c02', { waitUntil: 'commit' });
+    const early = ['/assets/lang/zh_Hant.json', '/assets/Books/zh_Hant/books.json', '/assets/Books/zh_Hant/daodejing/daodejing_toc.json'];
+    await expect
+      .poll(() => [asked.some((p) => /^\/static\/tav_detail-[^/]+\.js$/.test(p)), ...early.map((p) => asked.includes(p))])
+      .toEqual([true, ...early.map(() => true)]);
+    release();
+    await expect(chapterTitle(page)).toHaveText('第二章');
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('天下皆知美之為美');
+    // The app's own reads were given the early answers, not sent again.
+    for (const file of [...early, '/assets/Books/zh_Hant/daodejing/c02.json']) expect(asked.filter((p) => p === file)).toEqual([file]);
   });
 
   for (const search of ['?book=..%2Flang&c=zh_Hant', '?book=nosuch&c=c01', '?book=daodejing&c=c999', '?book=daodejing']) {

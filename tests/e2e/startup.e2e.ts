@@ -90,9 +90,11 @@ test.describe('what a browser audit checks', () => {
     await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
-    // The paper background has arrived.
+    // The paper background has arrived (a picture loads after the scripts and fonts: on a busy machine, seconds later).
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/bg.webp'))))
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/bg.webp'))), {
+        timeout: 20_000,
+      })
       .toBe(true);
     expect(failed).toEqual([]);
 
@@ -107,7 +109,7 @@ test.describe('what a browser audit checks', () => {
   test('a book row keeps its layout while its picture is still on the way', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/images/book_item.png', async (route) => {
+    await page.route('**/assets/images/book_item*.png', async (route) => {
       await held;
       await route.continue();
     });
@@ -123,5 +125,11 @@ test.describe('what a browser audit checks', () => {
     release();
     await expect.poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(40);
     expect({ row: await row.boundingBox(), label: await label.boundingBox() }).toEqual(before);
+    // The file shown has the pixels of the screen's density (both test devices are denser than 2), not 40 enlarged.
+    const [pixels, wanted] = await row.locator('img').evaluate(async (img: HTMLImageElement) => {
+      const bitmap = await createImageBitmap(await (await fetch(img.currentSrc)).blob());
+      return [bitmap.width, 40 * Math.min(2, devicePixelRatio)];
+    });
+    expect(pixels).toBeGreaterThanOrEqual(wanted);
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { getLocaleStr } from '../../mivocom/app_global_com';
@@ -20,7 +20,7 @@ import { useDisplay } from '../display';
 import { KEEP_SCREEN_ON_KEY } from '../features/wake/use_reading_wake_lock';
 import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
 import { OfflineSettings } from '../features/offline_books/offline_settings';
-import { getMivoStr, setMivoBool, setMivoStr, useMivoBool } from '../services/mivo_service_common';
+import { setMivoBool, setMivoStr, useMivoBool, useMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
 import { VERTICAL_READING_KEY } from '../features/reading_modes/use_vertical_chapter';
 import type { SysSettingPageProps } from './page_props';
@@ -30,17 +30,6 @@ import { FACE_PREF, THEME_PREF } from '../features/themes/reading_look';
 export type SettingRow =
   { type: 0; itemValue: string } | { type: 1; itemValue: SelectionItem } | { type: 2; itemValue: ToggleItem };
 
-interface SettingValues {
-  lang: SelectionItem;
-  jwFontSize: SelectionItem;
-  jwFace: SelectionItem;
-  readTheme: SelectionItem;
-  titleFont: SelectionItem;
-  contentFont: SelectionItem;
-  menuFont: SelectionItem;
-  buttonFont: SelectionItem;
-}
-
 const HEADER_BASE = 16;
 const ITEM_BASE = 14;
 const CARD_MARGIN = 10;
@@ -48,27 +37,9 @@ const CARD_MARGIN = 10;
 /** Ratio × base without floating-point noise (1.2 × 14 would be 16.799999999999997). */
 const px = (ratio: number, base: number) => Math.round(ratio * base * 1e4) / 1e4;
 
-function choice(
-  labelKey: string,
-  prefKey: string,
-  defaultCode: string,
-  selectionsKey: string,
-): SelectionItem {
-  return new SelectionItem(labelKey, '', getMivoStr(prefKey, defaultCode), selectionsKey, labelKey, prefKey);
-}
-
-/** The records of the choices, from what is stored now (the switches read the store as they draw). */
-export function _initValues(): SettingValues {
-  return {
-    lang: choice('SETTING_LANG_LBL', 'code', 'zh-Hant', 'sLangs'),
-    jwFontSize: choice('JW_FontSize', 'jwFontSize', '0', 'JWBaseFont'),
-    jwFace: choice('JW_FACE', FACE_PREF, 'sans', 'JWFace'),
-    readTheme: choice('READ_THEME', THEME_PREF, 'system', 'ReadTheme'),
-    titleFont: choice('SETTING_TITLE_FONT_SIZE', 'titleFont', '10', 'FontRatio'),
-    contentFont: choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', '10', 'FontRatio'),
-    menuFont: choice('SETTING_MENU_FONT_SIZE', 'menuFont', '10', 'FontRatio'),
-    buttonFont: choice('SETTING_BUTTON_FONT_SIZE', 'buttonFont', '10', 'FontRatio'),
-  };
+/** A choice row showing `code`, the value stored under `prefKey`. */
+function choice(labelKey: string, prefKey: string, selectionsKey: string, code: string): SelectionItem {
+  return new SelectionItem(labelKey, '', code, selectionsKey, labelKey, prefKey);
 }
 
 export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
@@ -81,15 +52,16 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
   const vertical = new ToggleItem('SETTING_VERTICAL_READING', useMivoBool(VERTICAL_READING_KEY, false), VERTICAL_READING_KEY);
   const keepScreenOn = new ToggleItem('SETTING_KEEP_SCREEN_ON', useMivoBool(KEEP_SCREEN_ON_KEY, true), KEEP_SCREEN_ON_KEY);
 
-  // The other records are made again whenever the language table changes, so after
-  // a language pick every row shows what is stored, in the new language.
-  const [records, setRecords] = useState(() => ({ table: context, values: _initValues() }));
-  let values = records.values;
-  if (records.table !== context) {
-    const next = { table: context, values: _initValues() };
-    setRecords(next);
-    values = next.values;
-  }
+  // Every row shows what is stored now, read as it draws: a pick, a language change or
+  // a change made elsewhere redraws it.
+  const lang = choice('SETTING_LANG_LBL', 'code', 'sLangs', useMivoStr('code', 'zh-Hant'));
+  const jwFontSize = choice('JW_FontSize', 'jwFontSize', 'JWBaseFont', useMivoStr('jwFontSize', '0'));
+  const jwFace = choice('JW_FACE', FACE_PREF, 'JWFace', useMivoStr(FACE_PREF, 'sans'));
+  const readTheme = choice('READ_THEME', THEME_PREF, 'ReadTheme', useMivoStr(THEME_PREF, 'system'));
+  const titleFont = choice('SETTING_TITLE_FONT_SIZE', 'titleFont', 'FontRatio', useMivoStr('titleFont', '10'));
+  const contentFont = choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', 'FontRatio', useMivoStr('contentFont', '10'));
+  const menuFont = choice('SETTING_MENU_FONT_SIZE', 'menuFont', 'FontRatio', useMivoStr('menuFont', '10'));
+  const buttonFont = choice('SETTING_BUTTON_FONT_SIZE', 'buttonFont', 'FontRatio', useMivoStr('buttonFont', '10'));
 
   const headerFontSize = px(display.titleFontRatio, HEADER_BASE);
   const itemFontSize = px(display.contentFontRatio, ITEM_BASE);
@@ -162,9 +134,9 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
   const _inputCard = () =>
     makeCardSetting(context, [
       { type: 0, itemValue: getLocaleStr(context, 'SETTING_FOR_INPUT') },
-      { type: 1, itemValue: values.lang },
-      { type: 1, itemValue: values.jwFontSize },
-      { type: 1, itemValue: values.jwFace },
+      { type: 1, itemValue: lang },
+      { type: 1, itemValue: jwFontSize },
+      { type: 1, itemValue: jwFace },
       { type: 2, itemValue: swipe },
       { type: 2, itemValue: vertical },
       { type: 2, itemValue: keepScreenOn },
@@ -173,12 +145,12 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
   const _uiCard = () =>
     makeCardSetting(context, [
       { type: 0, itemValue: getLocaleStr(context, 'SETTING_FOR_UI') },
-      { type: 1, itemValue: values.readTheme },
+      { type: 1, itemValue: readTheme },
       { type: 2, itemValue: fullScreen },
-      { type: 1, itemValue: values.titleFont },
-      { type: 1, itemValue: values.contentFont },
-      { type: 1, itemValue: values.menuFont },
-      { type: 1, itemValue: values.buttonFont },
+      { type: 1, itemValue: titleFont },
+      { type: 1, itemValue: contentFont },
+      { type: 1, itemValue: menuFont },
+      { type: 1, itemValue: buttonFont },
     ]);
 
   return (

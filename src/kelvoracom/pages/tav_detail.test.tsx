@@ -11,13 +11,13 @@ import { _getFontSizeBaseOnScreenWidth, TavDetailPage } from './tav_detail';
 
 const chapterJson = (title: string, content: string) => JSON.stringify({ title, content });
 
-/** Serves chapters of book "fx" (and "other"), each optionally delayed; counts requests per path. */
-function serveChapters(delays: Record<string, number> = {}, broken: Record<string, string> = {}) {
+/** Serves chapters of book "fx" (and "other"), each optionally held until its promise settles; counts requests per path. */
+function serveChapters(held: Record<string, Promise<void>> = {}, broken: Record<string, string> = {}) {
   return serveAssetsFromDisk(async (p) => {
     const m = /^\/assets\/Books\/zh_Hant\/(fx|other)\/(\w+)\.json$/.exec(p);
     if (!m) return undefined;
     const [, book, code] = m;
-    if (delays[code]) await new Promise((r) => setTimeout(r, delays[code]));
+    if (code in held) await held[code];
     if (broken[code] !== undefined) return new Response(broken[code], { status: broken[code] === '' ? 404 : 200 });
     return new Response(chapterJson(`<b>${book} ${code}</b>`, `${book} text of ${code}<br>second line`));
   });
@@ -121,13 +121,17 @@ describe('paging', () => {
 
   it('shows the chapter of the final position after quick presses, whatever order the loads complete in', async () => {
     // Earlier chapters answer later: without care the screen would end on a stale chapter.
-    serveChapters({ c2: 120, c3: 90, c4: 60, c5: 1 });
+    const release = new Map<string, () => void>();
+    const held = Object.fromEntries(['c2', 'c3', 'c4', 'c5'].map((c) => [c, new Promise<void>((r) => release.set(c, r))]));
+    serveChapters(held);
     await renderReader(parmFor(fiveEntries, 0));
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c1'));
     const next = screen.getByRole('button', { name: '下一章' });
     for (let i = 0; i < 4; i++) await act(async () => next.click());
     expect(shownParm().position).toBe(4);
+    release.get('c5')!();
     await vi.waitFor(() => expect(chapterTitle()).toBe('fx c5'));
+    for (const c of ['c4', 'c3', 'c2']) release.get(c)!();
     // The same loads, asked for after the page's: they end after the page has handled its own,
     // and act draws whatever those handlers changed.
     await act(() => Promise.all(['c2', 'c3', 'c4'].map((c) => getTavObj('fx', c))));
@@ -237,7 +241,8 @@ describe('copy', () => {
   });
 
   it('does nothing before the first chapter has loaded', async () => {
-    serveChapters({ c1: 10_000 });
+    // Its answer never comes.
+    serveChapters({ c1: new Promise<void>(() => {}) });
     await renderReader(parmFor(fiveEntries, 0));
     await userEvent.click(screen.getByRole('button', { name: '複製本章' }));
     expect(screen.queryByRole('dialog')).toBeNull();

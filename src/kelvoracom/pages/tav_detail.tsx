@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,7 +9,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { getLocaleStr } from '../../mivocom/app_global_com';
-import { useMivoLocalizations } from '../../mivocom/app_localizations_com';
+import { useMivoLocalizations, type MivoLocalizations } from '../../mivocom/app_localizations_com';
 import { MivoCard } from '../../mivocom/pages/pg_common_src/mivo_card_part_com';
 import { showMsgOK } from '../../mivocom/pages/pg_common_src/mivo_input_part_com';
 import { HtmlResult } from '../../mivocom/services/mivo_html_result_com';
@@ -109,6 +109,68 @@ type ChapterState = { path: string; loaded: Chapter } | { path: string; failed: 
 
 const chapterFolder = (parm: CompleteParm) => (parm.ref !== '' ? parm.ref : parm.bookCode);
 
+function _goBack(): void {
+  void pageStack.pop();
+}
+
+/** The five page buttons. */
+const PageButtonBar = memo(function PageButtonBar({
+  context,
+  fontSize,
+  onButton,
+}: {
+  context: MivoLocalizations;
+  fontSize: number;
+  onButton: (button: PageButtons) => void;
+}) {
+  return (
+    <Box
+      className="kv-page-buttons"
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: '4px',
+        px: '10px',
+        pt: '5px',
+        pb: '5px',
+        flex: 'none',
+        // Its own surface, so the chapter never shows through it.
+        bgcolor: kv('menuBand'),
+        borderBottom: '1px solid',
+        borderColor: kv('separator'),
+      }}
+    >
+      {BUTTONS.map(([button, key]) => (
+        <Button
+          key={button}
+          variant="outlined"
+          onClick={() => onButton(button)}
+          // The ripple's animation frames would hold up the next chapter; a tint shows the press instead.
+          disableRipple
+          sx={{
+            // Equal shares of the row, but never narrower than the label: at large sizes the row wraps.
+            flex: '1 1 0',
+            minWidth: 'max-content',
+            minHeight: 48,
+            px: 0.5,
+            fontSize,
+            lineHeight: 1.2,
+            // The accent a shade darker: legible (4.5:1) on the opaque button.
+            color: kv('accentHover'),
+            borderColor: kv('accentHover'),
+            bgcolor: kv('row'),
+            whiteSpace: 'nowrap',
+            '&:active': { bgcolor: kv('pageButtonActive') },
+            '&.Mui-focusVisible': { outline: (t) => `2px solid ${kvColors(t).accent}`, outlineOffset: '1px' },
+          }}
+        >
+          {getLocaleStr(context, key)}
+        </Button>
+      ))}
+    </Box>
+  );
+});
+
 export function TavDetailPage() {
   const context = useMivoLocalizations();
   const route = useRouteSettings();
@@ -171,10 +233,6 @@ export function TavDetailPage() {
       live = false;
     };
   }, [complete, bookCode, folder, chapterCode, language, attempt]);
-
-  const _goBack = () => {
-    void pageStack.pop();
-  };
 
   const _handleClickBtn = (button: PageButtons) => {
     console.log('[_handleClickBtn] PageButtons.' + PageButtons[button]);
@@ -267,54 +325,15 @@ export function TavDetailPage() {
     );
   };
 
-  const _makeOneButton = (button: PageButtons, label: string, fontSize: number) => (
-    <Button
-      key={button}
-      variant="outlined"
-      onClick={() => _handleClickBtn(button)}
-      // The ripple's animation frames would hold up the next chapter; a tint shows the press instead.
-      disableRipple
-      sx={{
-        // Equal shares of the row, but never narrower than the label: at large sizes the row wraps.
-        flex: '1 1 0',
-        minWidth: 'max-content',
-        minHeight: 48,
-        px: 0.5,
-        fontSize,
-        lineHeight: 1.2,
-        // The accent a shade darker: legible (4.5:1) on the opaque button.
-        color: kv('accentHover'),
-        borderColor: kv('accentHover'),
-        bgcolor: kv('row'),
-        whiteSpace: 'nowrap',
-        '&:active': { bgcolor: kv('pageButtonActive') },
-        '&.Mui-focusVisible': { outline: (t) => `2px solid ${kvColors(t).accent}`, outlineOffset: '1px' },
-      }}
-    >
-      {label}
-    </Button>
-  );
+  // The button bar is memoised and keeps its handler across renders (a page turn renders the
+  // page twice: for the new entry, and with the chapter loaded); a press calls the latest one.
+  const latestClick = useRef(_handleClickBtn);
+  useLayoutEffect(() => {
+    latestClick.current = _handleClickBtn;
+  });
+  const [onButton] = useState(() => (button: PageButtons) => latestClick.current(button));
 
-  const _makeButtonBar = (fontSize: number) => (
-    <Box
-      className="kv-page-buttons"
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        gap: '4px',
-        px: '10px',
-        pt: '5px',
-        pb: '5px',
-        flex: 'none',
-        // Its own surface, so the chapter never shows through it.
-        bgcolor: kv('menuBand'),
-        borderBottom: '1px solid',
-        borderColor: kv('separator'),
-      }}
-    >
-      {BUTTONS.map(([button, key]) => _makeOneButton(button, getLocaleStr(context, key), fontSize))}
-    </Box>
-  );
+  const _makeButtonBar = (fontSize: number) => <PageButtonBar context={context} fontSize={fontSize} onButton={onButton} />;
 
   const failureNotice = (onRetry?: () => void, message = 'MSG_CHAPTER_LOAD_FAILED') => (
     <Box sx={{ flex: 1, overflowY: 'auto' }}>

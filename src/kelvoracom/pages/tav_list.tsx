@@ -18,12 +18,20 @@ import { EditionLine } from '../features/edition/edition_line';
 import { notDownloaded } from '../features/offline_books/not_downloaded';
 import { VirtualRows } from '../features/virtual_list/virtual_rows';
 import type { TavListPageProps } from './page_props';
-import { RetryButton } from './retry_button';
 import { kv, kvColors } from '../../kelvora/theme';
 
 const LibraryFab = lazy(() => import('./library_fab'));
+// The reader's script is fetched when a book's contents are shown and the phone is idle, or at the
+// first touch of an entry, so that the first chapter of a session does not wait for it. A failure
+// here is left to the opening of the reader, which reports it and offers a retry.
+const loadReader = () => void import('./tav_detail').catch(() => undefined);
+// Only a contents file that could not be read shows it: MUI's Button stays out of the first screen's script.
+const RetryButton = lazy(() => import('./retry_button').then((m) => ({ default: m.RetryButton })));
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
+const BOOK_ITEM_SRC = import.meta.env.BASE_URL + BOOK_ITEM_IMAGE;
+// The same picture drawn for denser screens, so it stays sharp there.
+const BOOK_ITEM_SRCSET = [1, 2, 3].map((x) => `${BOOK_ITEM_SRC.replace(/\.png$/, x === 1 ? '.png' : `@${x}x.png`)} ${x}x`).join(', ');
 
 /** The book-list entries of a contents file's "toc". */
 export function _getTavBooksFromJsonObj(toc: unknown): BookListEntry[] {
@@ -114,6 +122,12 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     void pageStack.push('/bookDetailPage', parm);
   };
 
+  useEffect(() => {
+    if (!isBookMode) return;
+    const idle = window.requestIdleCallback?.(loadReader) ?? window.setTimeout(loadReader, 2000);
+    return () => (window.cancelIdleCallback ? window.cancelIdleCallback(idle) : window.clearTimeout(idle));
+  }, [isBookMode]);
+
   const _handleFloatingActionClick = () => {
     void pageStack.replaceTop('/allBooksTocPage');
   };
@@ -124,6 +138,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       className={last ? `kv-toc-row ${LAST_READ_CLASS}` : 'kv-toc-row'}
       aria-current={last ? 'location' : undefined}
       onClick={() => _handleOneBookItemClick(entry, index)}
+      onPointerDown={isBookMode ? loadReader : undefined}
       sx={{
         width: '100%',
         display: 'flex',
@@ -141,7 +156,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       {isBookMode ? (
         <CollectionsBookmarkIcon sx={{ color: kv('rowIcon'), flex: 'none' }} />
       ) : (
-        <Box component="img" src={import.meta.env.BASE_URL + BOOK_ITEM_IMAGE} alt="" width={40} height={40} sx={{ flex: 'none', display: 'block' }} />
+        <Box component="img" src={BOOK_ITEM_SRC} srcSet={BOOK_ITEM_SRCSET} alt="" width={40} height={40} sx={{ flex: 'none', display: 'block' }} />
       )}
       <Typography component="span" sx={{ flex: 1, ml: '10px', fontSize: rowFontSize, lineHeight: 1.4 }}>
         {entry.desc}
@@ -174,12 +189,15 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const _makeListContent = () => (
     <Box ref={list} className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
       {failed ? (
-        <Box sx={{ m: 2, p: 2, bgcolor: kv('row') }}>
-          <Typography role="alert" className="kv-load-failed" sx={{ fontSize: rowFontSize }}>
-            {getLocaleStr(context, away ? 'MSG_BOOK_NOT_DOWNLOADED' : 'MSG_BOOK_LOAD_FAILED')}
-          </Typography>
-          <RetryButton label={getLocaleStr(context, 'BTN_RETRY')} onRetry={() => setAttempt((n) => n + 1)} />
-        </Box>
+        // The notice comes with its retry button, never without it.
+        <Suspense fallback={null}>
+          <Box sx={{ m: 2, p: 2, bgcolor: kv('row') }}>
+            <Typography role="alert" className="kv-load-failed" sx={{ fontSize: rowFontSize }}>
+              {getLocaleStr(context, away ? 'MSG_BOOK_NOT_DOWNLOADED' : 'MSG_BOOK_LOAD_FAILED')}
+            </Typography>
+            <RetryButton label={getLocaleStr(context, 'BTN_RETRY')} onRetry={() => setAttempt((n) => n + 1)} />
+          </Box>
+        </Suspense>
       ) : (
         <>
           {isBookMode && contents && 'record' in contents && (

@@ -8,7 +8,7 @@
 //   are drawn as their plain text (textContent) in the base style, so no word of
 //   a chapter is lost to a stray tag;
 // - a style declaration without ":" is skipped, like an empty one.
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { kvColors } from '../../kelvora/theme';
 import { legibleColor } from './legible_color';
@@ -161,8 +161,12 @@ function runStarts(runs: readonly { text: string }[]): number[] {
   return starts;
 }
 
-/** Chapter markup as one block of text runs, each a span; a styled run carries its style inline. */
-export function HtmlResult({ markup, fontSize, renderText = plain, mark }: HtmlResultProps) {
+/**
+ * Chapter markup as one block of text runs, each a span; a styled run carries its style inline.
+ * Memoised: a page that renders again for something else (a page turn that is still loading the
+ * next chapter) does not parse the shown chapter again.
+ */
+export const HtmlResult = memo(function HtmlResult({ markup, fontSize, renderText = plain, mark }: HtmlResultProps) {
   const paint = useReaderPaint();
   // Parsed afresh at every render: chapters are short and nothing is cached.
   const runs = _makeContent(markup, fontSize);
@@ -176,7 +180,7 @@ export function HtmlResult({ markup, fontSize, renderText = plain, mark }: HtmlR
       ))}
     </div>
   );
-}
+});
 
 /**
  * Black is the theme's ink; other colours, where the theme sets a least contrast,

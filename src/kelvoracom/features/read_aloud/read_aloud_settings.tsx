@@ -1,6 +1,6 @@
 // The settings card of read-aloud: the voice of the interface's script and
 // whether reading goes on with the next chapter.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -39,7 +39,6 @@ export interface ReadAloudSettingsProps {
 /** Nothing where the browser cannot speak. */
 export function ReadAloudSettings({ headerFontSize, itemFontSize }: ReadAloudSettingsProps) {
   const context = useMivoLocalizations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const script: Script = useBookScript();
   const prefKey = voicePrefKey(script);
   const stored = useMivoStr(prefKey, '');
@@ -56,10 +55,7 @@ export function ReadAloudSettings({ headerFontSize, itemFontSize }: ReadAloudSet
   const code = list.some((entry) => entry.code === stored) ? stored : '';
   const item = new SelectionItem('SPEECH_VOICE', '', code, '', 'SPEECH_VOICE', prefKey);
   const open = () =>
-    _popSimpleDialog(context, item, list, itemFontSize, {
-      rebuild,
-      onChangeSeltion: (picked) => void setMivoStr(prefKey, picked.code),
-    });
+    _popSimpleDialog(context, item, list, itemFontSize, (picked) => void setMivoStr(prefKey, picked.code));
 
   return (
     <MivoCard margin={10}>

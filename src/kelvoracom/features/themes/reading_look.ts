@@ -5,7 +5,6 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { READING_THEMES, type ReadingTheme } from '../../../kelvora/theme';
 import { useMivoStr } from '../../services/mivo_service_common';
-import './serif_faces.css';
 import './scripture_face.css';
 
 export const THEME_PREF = 'readTheme';
@@ -50,10 +49,15 @@ export function useReadingLook(): Theme {
   }, [name, theme]);
 
   useEffect(() => {
-    // The face's @font-face rules are in the stylesheet from the start; the
-    // browser fetches a face only once an element on screen asks for it.
+    // The faces' @font-face rules (about 10 KB) come with the first choice of the
+    // face, so they never hold up the first paint; the browser then fetches a
+    // face's file only once an element on screen asks for it.
     const root = document.documentElement;
-    if (serif) root.dataset.kvFace = 'serif';
+    if (serif) {
+      // Without them (a failed load) the face's local copies or the system serif stand in.
+      import('./serif_faces.css').catch((e: unknown) => console.error(`[useReadingLook] the serif faces' rules: ${String(e)}`));
+      root.dataset.kvFace = 'serif';
+    }
     else delete root.dataset.kvFace;
   }, [serif]);
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -34,6 +35,7 @@ const fontItem = (code = '10') =>
     'contentFont',
   );
 
+/** The row under an owner that keeps the reported record, as a page keeps it in the store. */
 function renderRow(item: SelectionItem, fontSize = 14) {
   // What the callback saw: the record's code and whether the dialog was still there.
   const calls: { code: string; desc: string; dialogOpen: boolean; same: boolean }[] = [];
@@ -45,9 +47,17 @@ function renderRow(item: SelectionItem, fontSize = 14) {
       same: changed === item,
     }),
   );
+  function Owner() {
+    const [shown, setShown] = useState(item);
+    const report = (changed: SelectionItem) => {
+      onChangeSeltion(changed);
+      setShown(changed);
+    };
+    return <MivoSelection itemValue={shown} onChangeSeltion={report} fontSize={fontSize} />;
+  }
   render(
     <Scopes table={table}>
-      <MivoSelection itemValue={item} onChangeSeltion={onChangeSeltion} fontSize={fontSize} />
+      <Owner />
       <PageStackView buildPage={() => null} />
     </Scopes>,
   );
@@ -115,14 +125,16 @@ describe('choice dialog', () => {
     await dialogGone();
   });
 
-  it('a pick closes the dialog, then updates the record and the row and reports it', async () => {
+  it('a pick closes the dialog, then reports it as a new record, leaving the one given as it was', async () => {
     const item = fontItem('10');
     const { calls } = renderRow(item);
     const dialog = await openDialog();
     await userEvent.click(within(dialog).getByRole('option', { name: '150%' }));
 
     await waitFor(() => expect(calls).toHaveLength(1));
-    expect(calls[0]).toEqual({ code: '15', desc: '150%', dialogOpen: false, same: true });
+    expect(calls[0]).toEqual({ code: '15', desc: '150%', dialogOpen: false, same: false });
+    expect(item).toEqual(fontItem('10'));
+    // Shown once the owner holds it.
     expect(document.querySelector('.kv-selection-desc')!.textContent).toBe('150%');
     expect(pageStack.top()?.kind).toBe('page');
   });
@@ -132,7 +144,7 @@ describe('choice dialog', () => {
     const dialog = await openDialog();
     await userEvent.click(within(dialog).getByRole('option', { name: '繁體中文' }));
     await waitFor(() =>
-      expect(calls).toEqual([{ code: 'zh-Hant', desc: '繁體中文', dialogOpen: false, same: true }]),
+      expect(calls).toEqual([{ code: 'zh-Hant', desc: '繁體中文', dialogOpen: false, same: false }]),
     );
   });
 

@@ -1,4 +1,4 @@
-import { Fragment, useId, useReducer, useState, type ReactNode } from 'react';
+import { Fragment, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -31,16 +31,16 @@ export const WHOLE_WORDS = { wordBreak: 'keep-all', overflowWrap: 'anywhere' } a
 /** 0.8 × 14 is 11.200000000000001 in floating point; the style should say 11.2. */
 const optionSize = (fontSize: number) => Math.round(fontSize * OPTION_RATIO * 1e4) / 1e4;
 
-/** One choice setting, owned by the page; the control changes `code` and `desc`. */
+/** One choice setting, owned by the page: the control shows `code` and reports a pick as a new record. */
 export class SelectionItem {
   constructor(
-    public labelKey: string,
-    /** Set by a pick; the row itself looks the description up at each build. */
-    public desc: string,
-    public code: string,
-    public selectionsKey: string,
-    public titleKey: string,
-    public prefKey: string,
+    public readonly labelKey: string,
+    /** Set in the record a pick reports; the row itself looks the description up at each build. */
+    public readonly desc: string,
+    public readonly code: string,
+    public readonly selectionsKey: string,
+    public readonly titleKey: string,
+    public readonly prefKey: string,
   ) {}
 }
 
@@ -53,10 +53,9 @@ export interface MivoSelectionProps {
 /** A setting row: label, the current value's description and a drop-down arrow; a tap opens the choices. */
 export function MivoSelection({ itemValue, onChangeSeltion, fontSize }: MivoSelectionProps) {
   const context = useMivoLocalizations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Fetched at every build, so the descriptions follow the interface language.
   const list = getSelections(context, itemValue.selectionsKey);
-  const open = () => _popSimpleDialog(context, itemValue, list, fontSize, { rebuild, onChangeSeltion });
+  const open = () => _popSimpleDialog(context, itemValue, list, fontSize, onChangeSeltion);
   return _getSelection(context, itemValue, list, fontSize, open);
 }
 
@@ -110,7 +109,7 @@ export function _popSimpleDialog(
   item: SelectionItem,
   list: readonly SelectionEntry[],
   fontSize: number,
-  { rebuild, onChangeSeltion }: { rebuild: () => void; onChangeSeltion: (item: SelectionItem) => void },
+  onChangeSeltion: (item: SelectionItem) => void,
 ): void {
   const title = getLocaleStr(context, item.titleKey);
   let result: string | undefined;
@@ -126,10 +125,9 @@ export function _popSimpleDialog(
     ))
     .then(() => {
       if (!result) return;
-      item.code = result;
-      item.desc = getDescByCode(result, list);
-      rebuild();
-      onChangeSeltion(item);
+      onChangeSeltion(
+        new SelectionItem(item.labelKey, getDescByCode(result, list), result, item.selectionsKey, item.titleKey, item.prefKey),
+      );
     });
 }
 
