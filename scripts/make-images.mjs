@@ -12,6 +12,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { mulberry32 } from './prng.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'public', 'assets', 'images');
@@ -199,17 +200,6 @@ const JADE = hex('#2E7D6B');
 const INDIGO = hex('#27345A');
 
 // ---------------------------------------------------------------- randomness
-
-function rng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function hash3(x, y, s) {
   let h = Math.imul(x, 0x27d4eb2d) ^ Math.imul(y, 0x165667b1) ^ Math.imul(s, 0x9e3779b1);
@@ -459,7 +449,7 @@ const paperField = (() => {
     }
   }
   // fine grain, softened with a wrap-around blur so it reads as pulp, not pixels
-  const r = rng(7);
+  const r = mulberry32(7);
   const grain = new Float64Array(N * N).map(() => r() - 0.5);
   const soft = new Float64Array(N * N);
   for (let y = 0; y < N; y++) {
@@ -472,7 +462,7 @@ const paperField = (() => {
   }
   for (let i = 0; i < N * N; i++) f[i] += soft[i] * 0.022;
   // fibres: thin curved strands, mostly slightly darker, some lighter
-  const rf = rng(1234);
+  const rf = mulberry32(1234);
   const splat = (fx, fy, amt, rad) => {
     const r2 = rad * rad;
     const R = Math.ceil(rad * 2);

@@ -2,21 +2,10 @@
 // with exactly the text the rules give.
 import { render } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
+import { mulberry32 } from '../../../scripts/prng.mjs';
 import { _makeContent, HtmlResult } from './mivo_html_result_com';
 
 const CASES = 3000;
-
-/** mulberry32: a small seeded PRNG, so a failure can be replayed. */
-function prng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PIECES = [
   '道可道', '非常道', 'abc', ' ', '  ', '\n', '\r\n', '\r', '\t', '，', '。',
@@ -78,7 +67,7 @@ function expectedText(markup: string): { text: string; runs: number } {
 
 it(`renders ${CASES} random markups as text runs only`, () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  const rand = prng(0x5eed);
+  const rand = mulberry32(0x5eed);
   const view = render(<HtmlResult markup="" fontSize={20} />);
   for (let i = 0; i < CASES; i++) {
     const markup = randomMarkup(rand);
