@@ -10,6 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from '@playwright/test';
+import { SCRIPTS } from '../src/kelvoracom/features/offline_books/book_files';
+import { SMALL_LIBRARY_BYTES } from '../src/kelvoracom/features/offline_books/keep_book';
 import { timeSearches } from './search';
 import { benchChrome, CHROMIUM_ARGS, CPU_SLOWDOWN, listen, median, round, slowPage } from './site';
 import type { BenchRow } from './types';
@@ -91,23 +93,36 @@ await build({ configFile: ${JSON.stringify(path.join(ROOT, 'vite.config.ts'))}, 
   return timedNode(['--input-type=module', '-e', script]);
 }
 
-/** The files the service worker precaches on the first visit, gzipped, in KB, and how many. */
+/**
+ * What the first visit downloads for offline, gzipped, in KB, and how many files:
+ * the worker's precache, plus every book file of both scripts where the library is
+ * small enough for the worker's first install to keep it whole.
+ */
 function precached(dist: string): { kb: number; files: number } {
   const sw = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
-  const urls = [...sw.matchAll(/\{\s*"?url"?\s*:\s*"([^"]+)"/g)].map((m) => m[1]);
-  if (urls.length === 0) throw new Error('[benchCanon] no precache manifest in sw.js');
+  // The injected manifest: {"revision":…,"url":"…"} (or url first), once per file.
+  const urls = new Set([...sw.matchAll(/"url"\s*:\s*"([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')));
+  if (urls.size === 0) throw new Error('[benchCanon] no precache manifest in sw.js');
+  const books = SCRIPTS.flatMap((script) => bookList(dist, script).map((book) => ({ script, book })));
+  if (books.reduce((n, { book }) => n + book.bytes, 0) <= SMALL_LIBRARY_BYTES) {
+    for (const { script, book } of books) {
+      const folder = `assets/Books/${script}/${book.code}`;
+      for (const file of fs.readdirSync(path.join(dist, folder))) urls.add(`${folder}/${file}`);
+    }
+  }
   let bytes = 0;
-  for (const url of new Set(urls)) bytes += zlib.gzipSync(fs.readFileSync(path.join(dist, url.replace(/^\//, '')))).length;
-  return { kb: bytes / 1024, files: new Set(urls).size };
+  for (const url of urls) bytes += zlib.gzipSync(fs.readFileSync(path.join(dist, url))).length;
+  return { kb: bytes / 1024, files: urls.size };
 }
 
 interface ListEntry {
   code: string;
   desc: string;
   chapters: number;
+  bytes: number;
 }
-const bookList = (dist: string) =>
-  (JSON.parse(fs.readFileSync(path.join(dist, 'assets/Books/zh_Hant/books.json'), 'utf8')) as { Kelvora: ListEntry[] }).Kelvora;
+const bookList = (dist: string, script = 'zh_Hant') =>
+  (JSON.parse(fs.readFileSync(path.join(dist, `assets/Books/${script}/books.json`), 'utf8')) as { Kelvora: ListEntry[] }).Kelvora;
 const firstChapter = (dist: string, code: string) =>
   (JSON.parse(fs.readFileSync(path.join(dist, `assets/Books/zh_Hant/${code}/${code}_toc.json`), 'utf8')) as { toc: { item_name: string }[] })
     .toc[0].item_name;
@@ -187,7 +202,7 @@ export async function run(): Promise<BenchRow[]> {
     beside('book pipeline (npm run books), wall', pipeline.canon, pipeline.small, 'ms', `< ${BUILD_GOAL_MS / 1000} s`, pipeline.canon < BUILD_GOAL_MS);
     beside('site build (vite build with the precache manifest), wall', build.canon, build.small, 'ms', `< ${BUILD_GOAL_MS / 1000} s`, build.canon < BUILD_GOAL_MS);
     beside(
-      `first-visit download (${download.canon.files} files precached vs ${download.small.files}), gzipped`,
+      `first-visit download for offline (${download.canon.files} files vs ${download.small.files}), gzipped`,
       download.canon.kb,
       download.small.kb,
       'KB',
