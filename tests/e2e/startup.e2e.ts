@@ -85,17 +85,19 @@ test.describe('what a browser audit checks', () => {
       if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
     });
     page.on('requestfailed', (r) => failed.push(`failed ${new URL(r.url()).pathname}`));
+    // The paper background, watched from the start: Chromium does not always give a CSS
+    // background picture a resource-timing entry, so the page's own record cannot tell.
+    const paper = page.waitForEvent('requestfinished', {
+      predicate: (r) => r.url().endsWith('/bg.webp'),
+      timeout: 20_000,
+    });
     await page.goto('/');
     await page.getByRole('button', { name: '道德經' }).click();
     await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
     // The paper background has arrived (a picture loads after the scripts and fonts: on a busy machine, seconds later).
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/bg.webp'))), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    expect((await (await paper).response())?.status()).toBe(200);
     expect(failed).toEqual([]);
 
     const href = await page.locator('link[rel="icon"]').getAttribute('href');
