@@ -15,9 +15,11 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('test file names', () => {
-  it('no file of the sources or tests is named for a "spec"', () => {
-    const files = ['src', 'tests', 'scripts', 'bench'].flatMap((dir) => filesUnder(path.join(root, dir)));
-    expect(files.filter((f) => /spec/i.test(path.basename(f)))).toEqual([]);
+  it('every file under tests/ that declares browser tests is named *.e2e.ts, so the runner picks it up', () => {
+    const files = filesUnder(path.join(root, 'tests')).filter((f) => /\.tsx?$/.test(f));
+    const declaring = files.filter((f) => /^\s*test(\.describe)?\(/m.test(fs.readFileSync(path.join(root, f), 'utf8')));
+    expect(declaring.length).toBeGreaterThan(0);
+    expect(declaring.filter((f) => !f.endsWith('.e2e.ts'))).toEqual([]);
   });
 
   it('the browser test runner finds every *.e2e.ts file, and only those', () => {
