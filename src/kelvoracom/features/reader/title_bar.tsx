@@ -1,0 +1,58 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { BookmarkButton } from '../bookmarks/bookmark_button';
+import { ChapterPosition, type ReaderPlace } from '../place/reader_place';
+import { ParallelToggle } from '../reading_modes/parallel_chapter';
+
+/** The reader's title bar: back, the book's name and "n / N" of the chapter drawn, and its actions. */
+export function ReaderTitleBar({
+  bookName,
+  place,
+  chapterBox,
+  onBack,
+  onCopy,
+  onReadAloud,
+}: {
+  bookName: string;
+  place: ReaderPlace;
+  chapterBox: HTMLElement | null;
+  onBack: () => void;
+  onCopy: () => void;
+  /** Null where speech is not available. */
+  onReadAloud: (() => void) | null;
+}) {
+  const context = useMivoLocalizations();
+  return (
+    <AppBar position="static" className="kv-appbar">
+      <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5 }}>
+        <IconButton aria-label={getLocaleStr(context, 'A11Y_BACK')} onClick={onBack} sx={{ p: '4px' }}>
+          <ChevronLeftIcon sx={{ fontSize: 40 }} />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Typography component="h1" variant="h6" noWrap sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
+            {bookName}
+          </Typography>
+          <ChapterPosition place={place} />
+        </Box>
+        {onReadAloud ? (
+          <IconButton aria-label={getLocaleStr(context, 'READ_ALOUD')} onClick={onReadAloud} sx={{ ml: '10px', p: '9px' }}>
+            <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
+          </IconButton>
+        ) : null}
+        <ParallelToggle />
+        <BookmarkButton at={place.at} scroller={chapterBox} />
+        <IconButton aria-label={getLocaleStr(context, 'A11Y_COPY')} onClick={onCopy} sx={{ ml: '10px', mr: '20px', p: '9px' }}>
+          <ContentCopyIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+}
