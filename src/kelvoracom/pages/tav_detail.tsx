@@ -1,8 +1,8 @@
 // The chapter reader: pages through a book's chapters. What is drawn is owned by
 // useChapterOnScreen (features/reader/chapter_on_screen.ts); the route's argument
 // only says which chapter is asked for, and paging moves it.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { getLocaleStr } from '../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../mivocom/app_localizations_com';
 import { showMsgOK } from '../../mivocom/pages/pg_common_src/mivo_input_part_com';
@@ -17,7 +17,7 @@ import { useReaderPlace } from '../features/place/reader_place';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { useParallelScripts } from '../features/reading_modes/parallel_chapter';
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
-import { ChapterBody } from '../features/reader/chapter_body';
+import { ChapterBody, readerColors } from '../features/reader/chapter_body';
 import { useChapterOnScreen } from '../features/reader/chapter_on_screen';
 import { PagingBar } from '../features/reader/paging_bar';
 import { isCompleteParm, PageButtons, pageMove, parmAt } from '../features/reader/reader_parm';
@@ -51,6 +51,8 @@ export function TavDetailPage() {
   }, [complete]);
   const onScreen = useChapterOnScreen(parm, script, parallel);
   const { record } = onScreen;
+  // At every build of the page that shows a chapter, as the chapter view of the original was built.
+  if (record) console.log('[_getBody] strTitle:' + record.title);
   const fontSize = scriptureSize(jwFontSize, width, display.contentFontRatio);
 
   const pageRef = useRef<HTMLDivElement>(null);
@@ -113,26 +115,29 @@ export function TavDetailPage() {
     );
   };
 
-  // The paging bar is memoised and keeps its handler across renders (a page turn renders the
-  // page twice: for the new ask, and with the chapter loaded); a press calls the latest one.
-  const latestClick = useRef(_handleClickBtn);
+  // The paging bar and the title bar are memoised and keep their handlers across renders (a page
+  // turn renders the page twice: for the new ask, and with the chapter loaded); a press calls the latest one.
+  const latest = useRef({ click: _handleClickBtn, copy: _handleFloatingActionClick });
   useLayoutEffect(() => {
-    latestClick.current = _handleClickBtn;
+    latest.current = { click: _handleClickBtn, copy: _handleFloatingActionClick };
   });
-  const [onButton] = useState(() => (button: PageButtons) => latestClick.current(button));
+  const [onButton] = useState(() => (button: PageButtons) => latest.current.click(button));
+  const [onCopy] = useState(() => () => latest.current.copy());
+  const theme = useTheme();
+  const colors = useMemo(() => readerColors(theme), [theme]);
 
   // The drawn chapter's contents "book_name"; before the first chapter, or where it could not be read, the book list's.
   const book = record?.book ?? parm?.bookCode ?? null;
   const bookName = record?.bookName ?? (book === null ? '' : (bookTitleFromList(context, book) ?? ''));
 
   return (
-    <Box ref={pageRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div ref={pageRef} className="kv-reader" style={colors}>
       <ReaderTitleBar
         bookName={bookName}
         place={place}
         chapterBox={chapterBox}
         onBack={_goBack}
-        onCopy={_handleFloatingActionClick}
+        onCopy={onCopy}
         onReadAloud={readAloud.available ? readAloud.start : null}
       />
       <MivoSwipe
@@ -142,19 +147,22 @@ export function TavDetailPage() {
           <>
             <PagingBar context={context} fontSize={display.buttonFontRatio * 16} onButton={onButton} />
             <ChapterBody
-              onScreen={onScreen}
+              drawn={onScreen.drawn}
+              retry={onScreen.retry}
               complete={complete}
               boxRef={chapterRef}
-              look={{
-                fontSize,
-                twoColumns: width >= 600 || width > height,
-                vertical: { on: verticalOn, lang: vertical.lang, sx: vertical.sx, renderText: vertical.renderText },
-              }}
+              fontSize={fontSize}
+              twoColumns={width >= 600 || width > height}
+              vertical={verticalOn}
+              lang={vertical.lang}
+              className={vertical.className}
+              fontFamily={vertical.fontFamily}
+              renderText={vertical.renderText}
             />
           </>
         }
       />
       {readAloud.controls}
-    </Box>
+    </div>
   );
 }

@@ -1,25 +1,41 @@
-import { type ReactNode, type Ref } from 'react';
+import { memo, type CSSProperties, type ReactNode, type Ref } from 'react';
+import './reader.css';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { MivoCard } from '../../../mivocom/pages/pg_common_src/mivo_card_part_com';
 import { HtmlResult } from '../../../mivocom/services/mivo_html_result_com';
-import { kv } from '../../../kelvora/theme';
+import { kv, kvColors } from '../../../kelvora/theme';
 import { RetryButton } from '../../pages/retry_button';
 import { useParallelChapter } from '../reading_modes/parallel_chapter';
-import type { ChapterOnScreen, ChapterRecord } from './chapter_on_screen';
+import type { ChapterOutcome, ChapterRecord } from './chapter_on_screen';
 import { TITLE_RATIO } from './scripture_size';
 
-const TITLE_BLOCK_COLOR = kv('readerTitle');
 const TEXT_BLOCK_COLOR = kv('readerText');
 
 export interface ChapterLook {
   fontSize: number;
   /** Two columns for 對照 (a tablet, a phone held sideways). */
   twoColumns: boolean;
-  vertical: { on: boolean; lang: string; sx: SxProps<Theme>; renderText: ((text: string) => ReactNode) | undefined };
+  vertical: boolean;
+  lang: string;
+  /** The vertical mode's class and face for the scroll box. */
+  className: string;
+  fontFamily: string | undefined;
+  renderText: ((text: string) => ReactNode) | undefined;
+}
+
+/** The reading theme's colours for the reader's sheet (reader.css), as custom properties. */
+export function readerColors(theme: Theme): CSSProperties {
+  const colors = kvColors(theme);
+  return {
+    '--kv-card': colors.card,
+    '--kv-ink': theme.palette.text.primary,
+    '--kv-reader-title': colors.readerTitle,
+    '--kv-reader-text': colors.readerText,
+  } as CSSProperties;
 }
 
 /** A notice in place of the chapter, with a retry where one can help. */
@@ -44,75 +60,74 @@ function FailureNotice({ fontSize, message, onRetry }: { fontSize: number; messa
  * one place where a chapter's text is drawn (both scripts for 對照).
  */
 function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: ChapterLook; retry: () => void }) {
-  const { fontSize, vertical } = look;
+  const { fontSize, renderText } = look;
   const titleSize = fontSize * TITLE_RATIO;
   const both = useParallelChapter({
     record,
     fontSize,
     titleSize,
     twoColumns: look.twoColumns,
-    vertical: vertical.on,
-    renderText: vertical.renderText,
+    vertical: look.vertical,
+    renderText,
     retry,
   });
   const mark = record.mark;
   return (
-    <MivoCard margin={10}>
-      <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
+    <div className="kv-card kv-reader-card">
+      <div className="kv-chapter-title">
         {both ? both.title : (
-          <HtmlResult markup={record.title} fontSize={titleSize} renderText={vertical.renderText} mark={mark?.field === 'title' ? mark : null} />
+          <HtmlResult markup={record.title} fontSize={titleSize} renderText={renderText} mark={mark?.field === 'title' ? mark : null} />
         )}
-      </Box>
-      {/* Generous leading: scripture is read slowly, line by line. */}
-      <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
+      </div>
+      <div className="kv-chapter-text">
         {both ? both.text : (
-          <HtmlResult markup={record.content} fontSize={fontSize} renderText={vertical.renderText} mark={mark?.field === 'text' ? mark : null} />
+          <HtmlResult markup={record.content} fontSize={fontSize} renderText={renderText} mark={mark?.field === 'text' ? mark : null} />
         )}
-      </Box>
-    </MivoCard>
+      </div>
+    </div>
   );
 }
 
 /**
- * The reader's body: what `onScreen` says is drawn. `boxRef` receives the
- * chapter's scroll box (one per chapter, so a new chapter opens at its top).
+ * The reader's body: `drawn` is what the screen shows (the asked chapter's
+ * outcome, or while it loads the one before; null before any). `boxRef` receives
+ * the chapter's scroll box (one per chapter, so a new chapter opens at its top).
+ * Memoised: a page turn that is still loading draws nothing new here.
  */
-export function ChapterBody({
-  onScreen,
-  look,
+export const ChapterBody = memo(function ChapterBody({
+  drawn,
+  retry,
   boxRef,
   complete,
-}: {
-  onScreen: ChapterOnScreen;
-  look: ChapterLook;
+  ...look
+}: ChapterLook & {
+  drawn: ChapterOutcome | null;
+  retry: () => void;
   boxRef: Ref<HTMLDivElement>;
   /** False when the reader was opened without a chapter to show. */
   complete: boolean;
 }) {
   if (!complete) return <FailureNotice fontSize={look.fontSize} message="MSG_CHAPTER_LOAD_FAILED" />;
-  const { shown, record } = onScreen;
-  // The screen keeps what it showed while the next chapter loads.
-  const drawn = shown.status === 'loading' ? shown.before : shown;
   if (drawn?.status === 'failed') {
     return (
       <FailureNotice
         fontSize={look.fontSize}
         message={drawn.notDownloaded ? 'MSG_CHAPTER_NOT_DOWNLOADED' : 'MSG_CHAPTER_LOAD_FAILED'}
-        onRetry={onScreen.retry}
+        onRetry={retry}
       />
     );
   }
-  if (record === null) return <Box sx={{ flex: 1 }}>{''}</Box>;
-  console.log('[_getBody] strTitle:' + record.title);
+  if (!drawn) return <div style={{ flex: 1 }}>{''}</div>;
+  const { record } = drawn;
   return (
-    <Box
+    <div
       key={record.path}
-      className="kv-chapter"
+      className={look.className ? 'kv-chapter ' + look.className : 'kv-chapter'}
       ref={boxRef}
-      lang={look.vertical.lang}
-      sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }, look.vertical.sx].flat()}
+      lang={look.lang}
+      style={look.fontFamily ? { fontFamily: look.fontFamily } : undefined}
     >
-      <ChapterLines record={record} look={look} retry={onScreen.retry} />
-    </Box>
+      <ChapterLines record={record} look={look} retry={retry} />
+    </div>
   );
-}
+});

@@ -2,7 +2,7 @@
 // needs to know which chapter is drawn (its place, the bookmark button, copy,
 // read-aloud, 對照, the title and "n / N") reads `ChapterOnScreen.record`; the
 // route argument only says which chapter is asked for next.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { BookListEntry, TextMark } from '../../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../../services/mivo_service_common';
 import { notDownloaded } from '../offline_books/not_downloaded';
@@ -47,10 +47,13 @@ export type ShownState =
   | { status: 'loading'; /** What stays on screen meanwhile: the last outcome, or null at the first load. */ before: Outcome | null }
   | Outcome;
 
-type Outcome = { status: 'loaded'; record: ChapterRecord } | { status: 'failed'; notDownloaded: boolean };
+export type ChapterOutcome = { status: 'loaded'; record: ChapterRecord } | { status: 'failed'; notDownloaded: boolean };
+type Outcome = ChapterOutcome;
 
 export interface ChapterOnScreen {
   shown: ShownState;
+  /** What the screen shows: the asked chapter's outcome, or while it loads the last one; null before any. */
+  drawn: ChapterOutcome | null;
   /** The chapter drawn: the loaded one, or while the next loads, the one before it. Null when none is. */
   record: ChapterRecord | null;
   /** Reads the asked chapter again (after a failure). */
@@ -171,9 +174,6 @@ export function useChapterOnScreen(parm: CompleteParm | null, script: ScriptFold
   const shown: ShownState =
     settled !== null && settled.key === key ? settled.outcome : { status: 'loading', before: parm ? (settled?.outcome ?? null) : null };
   const drawn = shown.status === 'loading' ? shown.before : shown;
-  return {
-    shown,
-    record: drawn?.status === 'loaded' ? drawn.record : null,
-    retry: () => setAttempt((n) => n + 1),
-  };
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { shown, drawn, record: drawn?.status === 'loaded' ? drawn.record : null, retry };
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -12,8 +13,8 @@ import { BookmarkButton } from '../bookmarks/bookmark_button';
 import { ChapterPosition, type ReaderPlace } from '../place/reader_place';
 import { ParallelToggle } from '../reading_modes/parallel_chapter';
 
-/** The reader's title bar: back, the book's name and "n / N" of the chapter drawn, and its actions. */
-export function ReaderTitleBar({
+/** The reader's title bar: back, the book's name and "n / N" of the chapter drawn, and its actions. Memoised: give it stable handlers. */
+export const ReaderTitleBar = memo(function ReaderTitleBar({
   bookName,
   place,
   chapterBox,
@@ -55,4 +56,4 @@ export function ReaderTitleBar({
       </Toolbar>
     </AppBar>
   );
-}
+});
