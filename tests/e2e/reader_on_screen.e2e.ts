@@ -77,6 +77,8 @@ test.describe('while the next chapter loads, the reader acts on the chapter it s
     const row = topPage(page).locator('.kv-bookmark');
     await expect(row).toHaveCount(1);
     await expect(row.locator('.kv-bookmark-where')).toHaveText('莊子 內篇　逍遙遊');
+    // The excerpt is read from the chapter file once the row is drawn.
+    await expect(row.locator('.kv-bookmark-excerpt')).not.toBeEmpty();
     const excerpt = (await row.locator('.kv-bookmark-excerpt').innerText()).trim();
     expect(excerpt.length).toBeGreaterThan(10);
     expect(text.replace(/\s+/g, ' ')).toContain(excerpt);
@@ -146,7 +148,9 @@ test.describe('both scripts side by side', () => {
     await expect(topPage(page).getByRole('button', { name: '移除書籤' })).toBeVisible();
 
     await openBookmarks(page);
-    const excerpt = (await topPage(page).locator('.kv-bookmark-excerpt').innerText()).trim();
+    const excerptBox = topPage(page).locator('.kv-bookmark-excerpt');
+    await expect(excerptBox).not.toBeEmpty();
+    const excerpt = (await excerptBox.innerText()).trim();
     expect(excerpt.length).toBeGreaterThan(10);
     expect(shown.replace(/\s+/g, ' ')).toContain(excerpt);
   });

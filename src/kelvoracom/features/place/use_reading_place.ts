@@ -57,13 +57,20 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
     if (last && last.node === node && last.shown === shown) return;
     const here = `${book}|${position}|${chapter}`;
     const hit = mark ? node.querySelector('mark') : null;
-    if (hit) hit.scrollIntoView({ block: 'center' });
-    else {
+    let scroll = 0;
+    if (hit) {
+      hit.scrollIntoView({ block: 'center' });
+      scroll = scrollFraction(node);
+    } else {
       const left = last === null || last.chapter === here ? placeAt(readPlaces(), book, position, chapter) : undefined;
-      scrollToFraction(node, left?.scroll ?? 0);
+      // A new box is at its start already: a page turn measures nothing (a forced layout in the commit).
+      if (left?.scroll || last?.node === node) {
+        scrollToFraction(node, left?.scroll ?? 0);
+        scroll = scrollFraction(node);
+      }
     }
     opened.current = { node, shown, chapter: here };
-    void savePlace(book, { position, chapter, scroll: scrollFraction(node) });
+    void savePlace(book, { position, chapter, scroll });
   }, [open, node, shown, mark, book, position, chapter]);
 
   useEffect(() => {

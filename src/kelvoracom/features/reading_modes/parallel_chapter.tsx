@@ -87,10 +87,10 @@ export function useParallelChapter({ record, fontSize, titleSize, twoColumns, ve
   const context = useMivoLocalizations();
   const other = record.other;
   const starts = useMemo(
-    () => ({ title: lineStarts(splitLines(record.title)), text: lineStarts(splitLines(record.content)) }),
+    () => (record.other ? { title: lineStarts(splitLines(record.title)), text: lineStarts(splitLines(record.content)) } : null),
     [record],
   );
-  if (!other) return null;
+  if (!other || !starts) return null;
   const firstLang = langOf(record.script);
   const secondLang = langOf(other.script);
   const layout = twoColumns && !vertical ? 'columns' : 'interlinear';
