@@ -15,7 +15,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Response } from '@playwright/test';
 import { auditPages } from './lighthouse';
 import type { BenchRow } from './types';
 
@@ -287,13 +287,16 @@ async function firstVisit(context: BrowserContext, origin: string): Promise<{ js
   const page = await context.newPage();
   page.setDefaultTimeout(WAIT_MS * 3);
   const bodies: Promise<{ url: string; size: number }>[] = [];
-  page.on('response', (response) => {
+  const onResponse = (response: Response) => {
     const url = new URL(response.url());
     if (url.origin !== origin || !/\.(js|css)$/.test(url.pathname)) return;
     bodies.push(response.body().then((b) => ({ url: url.pathname, size: zlib.gzipSync(b).length })));
-  });
+  };
+  page.on('response', onResponse);
   await page.goto(origin + '/');
   await page.evaluate(() => (window as unknown as { __kvBench: { start: Promise<Timed> } }).__kvBench.start);
+  // What comes later (the idle chunks, the reload below) is not the first screen's, and its body may outlive the page.
+  page.off('response', onResponse);
   const loaded = await Promise.all(bodies);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
