@@ -1,9 +1,7 @@
-import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import CollectionsBookmarkIcon from '@mui/icons-material/CollectionsBookmark';
-import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
+import { useTheme } from '@mui/material/styles';
 import { getLocaleObj, getLocaleStr } from '../../mivocom/app_global_com';
 import { localeText, selectionEntries, useMivoLocalizations } from '../../mivocom/app_localizations_com';
 import { PageIndex } from '../../mivocom/models/pg_objs_com';
@@ -11,14 +9,15 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useDisplay } from '../display';
 import { ContinueReadingCard } from '../features/place/continue_card';
-import { LAST_READ_CLASS, lastReadRowSx, useLastRead } from '../features/place/use_last_read';
+import { LAST_READ_CLASS, useLastRead } from '../features/place/use_last_read';
+import { TocRow, tocRowColors } from '../features/toc_rows/toc_row';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
 import { notDownloaded } from '../features/offline_books/not_downloaded';
 import { VirtualRows } from '../features/virtual_list/virtual_rows';
 import type { TavListPageProps } from './page_props';
-import { kv, kvColors } from '../../kelvora/theme';
+import { kv } from '../../kelvora/theme';
 
 const LibraryFab = lazy(() => import('./library_fab'));
 // The reader's script is fetched when a book's contents are shown and the phone is idle, or at the
@@ -32,6 +31,7 @@ export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
 const BOOK_ITEM_SRC = import.meta.env.BASE_URL + BOOK_ITEM_IMAGE;
 // The same picture drawn for denser screens, so it stays sharp there.
 const BOOK_ITEM_SRCSET = [1, 2, 3].map((x) => `${BOOK_ITEM_SRC.replace(/\.png$/, x === 1 ? '.png' : `@${x}x.png`)} ${x}x`).join(', ');
+const BOOK_PICTURE = { src: BOOK_ITEM_SRC, srcSet: BOOK_ITEM_SRCSET };
 
 /** The book-list entries of a contents file's "toc". */
 export function _getTavBooksFromJsonObj(toc: unknown): BookListEntry[] {
@@ -71,6 +71,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const list = useRef<HTMLDivElement | null>(null);
 
   const rowFontSize = useDisplay().menuFontRatio * 16;
+  const theme = useTheme();
+  const rowColors = useMemo(() => tocRowColors(theme), [theme]);
   const locale = localeText(context.locale);
   const isLastRead = useLastRead(bookCode, list, isBookMode && contents !== null);
 
@@ -133,36 +135,17 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   };
 
   const _makeOneBookItem = (entry: BookListEntry, index: number, last: boolean) => (
-    <ButtonBase
+    <TocRow
       key={index}
-      className={last ? `kv-toc-row ${LAST_READ_CLASS}` : 'kv-toc-row'}
-      aria-current={last ? 'location' : undefined}
+      label={entry.desc}
+      fontSize={rowFontSize}
+      entry={isBookMode}
+      picture={BOOK_PICTURE}
+      className={last ? LAST_READ_CLASS : undefined}
+      current={last}
       onClick={() => _handleOneBookItemClick(entry, index)}
       onPointerDown={isBookMode ? loadReader : undefined}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        bgcolor: kv('row'),
-        borderBottom: (t) => `1px solid ${kvColors(t).rowBorder}`,
-        ...(last ? lastReadRowSx : {}),
-        px: '5px',
-        py: isBookMode ? '12px' : '5px',
-        minHeight: 48,
-      }}
-    >
-      {isBookMode ? (
-        <CollectionsBookmarkIcon sx={{ color: kv('rowIcon'), flex: 'none' }} />
-      ) : (
-        <Box component="img" src={BOOK_ITEM_SRC} srcSet={BOOK_ITEM_SRCSET} alt="" width={40} height={40} sx={{ flex: 'none', display: 'block' }} />
-      )}
-      <Typography component="span" sx={{ flex: 1, ml: '10px', fontSize: rowFontSize, lineHeight: 1.4 }}>
-        {entry.desc}
-      </Typography>
-      <KeyboardArrowRightIcon sx={{ flex: 'none', color: kv('rowArrow') }} />
-    </ButtonBase>
+    />
   );
 
   const _makeBookList = () => {
@@ -187,7 +170,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const away = failed && !!(contents as { notDownloaded?: boolean }).notDownloaded;
 
   const _makeListContent = () => (
-    <Box ref={list} className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
+    <Box ref={list} className="kv-toc-list" style={rowColors} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
       {failed ? (
         // The notice comes with its retry button, never without it.
         <Suspense fallback={null}>
