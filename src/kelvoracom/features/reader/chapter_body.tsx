@@ -35,6 +35,12 @@ export function readerColors(theme: Theme): CSSProperties {
     '--kv-ink': theme.palette.text.primary,
     '--kv-reader-title': colors.readerTitle,
     '--kv-reader-text': colors.readerText,
+    '--kv-menu-band': colors.menuBand,
+    '--kv-separator': colors.separator,
+    '--kv-row': colors.row,
+    '--kv-accent': colors.accent,
+    '--kv-accent-hover': colors.accentHover,
+    '--kv-page-button-active': colors.pageButtonActive,
   } as CSSProperties;
 }
 

@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import './reader.css';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import type { MivoLocalizations } from '../../../mivocom/app_localizations_com';
-import { kv, kvColors } from '../../../kelvora/theme';
 import { PageButtons } from './reader_parm';
 
 const BUTTONS: readonly (readonly [PageButtons, string])[] = [
@@ -14,7 +12,7 @@ const BUTTONS: readonly (readonly [PageButtons, string])[] = [
   [PageButtons.gotoLast, 'PAGE_BTN_LAST'],
 ];
 
-/** The five paging buttons; memoised, so give it a stable `onButton`. */
+/** The five paging buttons (reader.css); memoised, so give it a stable `onButton`. */
 export const PagingBar = memo(function PagingBar({
   context,
   fontSize,
@@ -25,49 +23,12 @@ export const PagingBar = memo(function PagingBar({
   onButton: (button: PageButtons) => void;
 }) {
   return (
-    <Box
-      className="kv-page-buttons"
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        gap: '4px',
-        px: '10px',
-        pt: '5px',
-        pb: '5px',
-        flex: 'none',
-        // Its own surface, so the chapter never shows through it.
-        bgcolor: kv('menuBand'),
-        borderBottom: '1px solid',
-        borderColor: kv('separator'),
-      }}
-    >
+    <div className="kv-page-buttons">
       {BUTTONS.map(([button, key]) => (
-        <Button
-          key={button}
-          variant="outlined"
-          onClick={() => onButton(button)}
-          // The ripple's animation frames would hold up the next chapter; a tint shows the press instead.
-          disableRipple
-          sx={{
-            // Equal shares of the row, but never narrower than the label: at large sizes the row wraps.
-            flex: '1 1 0',
-            minWidth: 'max-content',
-            minHeight: 48,
-            px: 0.5,
-            fontSize,
-            lineHeight: 1.2,
-            // The accent a shade darker: legible (4.5:1) on the opaque button.
-            color: kv('accentHover'),
-            borderColor: kv('accentHover'),
-            bgcolor: kv('row'),
-            whiteSpace: 'nowrap',
-            '&:active': { bgcolor: kv('pageButtonActive') },
-            '&.Mui-focusVisible': { outline: (t) => `2px solid ${kvColors(t).accent}`, outlineOffset: '1px' },
-          }}
-        >
+        <button key={button} type="button" className="kv-page-button" style={{ fontSize }} onClick={() => onButton(button)}>
           {getLocaleStr(context, key)}
-        </Button>
+        </button>
       ))}
-    </Box>
+    </div>
   );
 });
