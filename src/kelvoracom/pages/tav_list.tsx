@@ -17,13 +17,13 @@ import { EditionLine } from '../features/edition/edition_line';
 import { notDownloaded } from '../features/offline_books/not_downloaded';
 import { VirtualRows } from '../features/virtual_list/virtual_rows';
 import type { TavListPageProps } from './page_props';
+import { preloadReader, TavDetailPage } from './reader_page';
 import { kv } from '../../kelvora/theme';
 
 const LibraryFab = lazy(() => import('./library_fab'));
 // The reader's script is fetched when a book's contents are shown and the phone is idle, or at the
 // first touch of an entry, so that the first chapter of a session does not wait for it. A failure
 // here is left to the opening of the reader, which reports it and offers a retry.
-const loadReader = () => void import('./tav_detail').catch(() => undefined);
 // Only a contents file that could not be read shows it: MUI's Button stays out of the first screen's script.
 const RetryButton = lazy(() => import('./retry_button').then((m) => ({ default: m.RetryButton })));
 
@@ -121,12 +121,15 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     parm.chapterCode = entry.code;
     parm.entries = _getTavBooksFromJsonObj(record.toc);
     parm.position = index;
-    void pageStack.push('/bookDetailPage', parm);
+    // Once the reader's script is in (at once when the idle time or the touch fetched it), so it never suspends.
+    void TavDetailPage.preload()
+      .catch(() => undefined)
+      .then(() => pageStack.push('/bookDetailPage', parm));
   };
 
   useEffect(() => {
     if (!isBookMode) return;
-    const idle = window.requestIdleCallback?.(loadReader) ?? window.setTimeout(loadReader, 2000);
+    const idle = window.requestIdleCallback?.(preloadReader) ?? window.setTimeout(preloadReader, 2000);
     return () => (window.cancelIdleCallback ? window.cancelIdleCallback(idle) : window.clearTimeout(idle));
   }, [isBookMode]);
 
@@ -144,7 +147,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       className={last ? LAST_READ_CLASS : undefined}
       current={last}
       onClick={() => _handleOneBookItemClick(entry, index)}
-      onPointerDown={isBookMode ? loadReader : undefined}
+      onPointerDown={isBookMode ? preloadReader : undefined}
     />
   );
 
