@@ -115,7 +115,7 @@ export function TavDetailPage() {
     );
   };
 
-  // The paging bar and the title bar are memoised and keep their handlers across renders (a page
+  // The paging bar and the title bar's buttons are memoised and keep their handlers across renders (a page
   // turn renders the page twice: for the new ask, and with the chapter loaded); a press calls the latest one.
   const latest = useRef({ click: _handleClickBtn, copy: _handleFloatingActionClick });
   useLayoutEffect(() => {

@@ -13,8 +13,41 @@ import { BookmarkButton } from '../bookmarks/bookmark_button';
 import { ChapterPosition, type ReaderPlace } from '../place/reader_place';
 import { ParallelToggle } from '../reading_modes/parallel_chapter';
 
-/** The reader's title bar: back, the book's name and "n / N" of the chapter drawn, and its actions. Memoised: give it stable handlers. */
-export const ReaderTitleBar = memo(function ReaderTitleBar({
+/** The actions that do not change from chapter to chapter: memoised, so a page turn does not draw them again. */
+const BackButton = memo(function BackButton({ onBack }: { onBack: () => void }) {
+  const context = useMivoLocalizations();
+  return (
+    <IconButton aria-label={getLocaleStr(context, 'A11Y_BACK')} onClick={onBack} sx={{ p: '4px' }}>
+      <ChevronLeftIcon sx={{ fontSize: 40 }} />
+    </IconButton>
+  );
+});
+
+const ReadAloudAndParallel = memo(function ReadAloudAndParallel({ onReadAloud }: { onReadAloud: (() => void) | null }) {
+  const context = useMivoLocalizations();
+  return (
+    <>
+      {onReadAloud ? (
+        <IconButton aria-label={getLocaleStr(context, 'READ_ALOUD')} onClick={onReadAloud} sx={{ ml: '10px', p: '9px' }}>
+          <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+      ) : null}
+      <ParallelToggle />
+    </>
+  );
+});
+
+const CopyButton = memo(function CopyButton({ onCopy }: { onCopy: () => void }) {
+  const context = useMivoLocalizations();
+  return (
+    <IconButton aria-label={getLocaleStr(context, 'A11Y_COPY')} onClick={onCopy} sx={{ ml: '10px', mr: '20px', p: '9px' }}>
+      <ContentCopyIcon sx={{ fontSize: 30 }} />
+    </IconButton>
+  );
+});
+
+/** The reader's title bar: back, the book's name and "n / N" of the chapter drawn, and its actions. Give it stable handlers. */
+export function ReaderTitleBar({
   bookName,
   place,
   chapterBox,
@@ -30,30 +63,20 @@ export const ReaderTitleBar = memo(function ReaderTitleBar({
   /** Null where speech is not available. */
   onReadAloud: (() => void) | null;
 }) {
-  const context = useMivoLocalizations();
   return (
     <AppBar position="static" className="kv-appbar">
       <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5 }}>
-        <IconButton aria-label={getLocaleStr(context, 'A11Y_BACK')} onClick={onBack} sx={{ p: '4px' }}>
-          <ChevronLeftIcon sx={{ fontSize: 40 }} />
-        </IconButton>
+        <BackButton onBack={onBack} />
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <Typography component="h1" variant="h6" noWrap sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
             {bookName}
           </Typography>
           <ChapterPosition place={place} />
         </Box>
-        {onReadAloud ? (
-          <IconButton aria-label={getLocaleStr(context, 'READ_ALOUD')} onClick={onReadAloud} sx={{ ml: '10px', p: '9px' }}>
-            <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-        ) : null}
-        <ParallelToggle />
+        <ReadAloudAndParallel onReadAloud={onReadAloud} />
         <BookmarkButton at={place.at} scroller={chapterBox} />
-        <IconButton aria-label={getLocaleStr(context, 'A11Y_COPY')} onClick={onCopy} sx={{ ml: '10px', mr: '20px', p: '9px' }}>
-          <ContentCopyIcon sx={{ fontSize: 30 }} />
-        </IconButton>
+        <CopyButton onCopy={onCopy} />
       </Toolbar>
     </AppBar>
   );
-});
+}
