@@ -154,6 +154,9 @@ export function parseBookSource(text, file) {
         fail(lineNo, `chapter code "${code}" must be ASCII letters, digits, "_" or "-"`);
       if (title === '') fail(lineNo, `chapter ${code} has no title`);
       if (ref !== undefined && !CODE.test(ref)) fail(lineNo, `"ref=${ref}" must name a book code`);
+      // Its file would be the contents file of the folder it is read from.
+      if (code === `${ref || header.code}_toc`)
+        fail(lineNo, `chapter code "${code}" is the name of the contents file of ${ref || header.code}`);
       current = { code, title, ref: ref ?? '', lines: [], lineNo };
       chapters.push(current);
       return;
@@ -616,6 +619,8 @@ export function validateOutput(publicDir, report) {
         if (ref !== undefined && ref !== null && typeof ref !== 'string')
           return report(tocFile, `${at}: "ref" must be a string, null or absent`);
         if (ref && !CODE.test(ref)) return report(tocFile, `${at}: "ref" must be a book code`);
+        if (chapter === `${ref || book}_toc`)
+          return report(tocFile, `${at}: "path" ${chapter} names the contents file, not a chapter`);
         const chapterFile = path.join(scriptDir, ref || book, `${chapter}.json`);
         if (!fs.existsSync(chapterFile)) {
           return report(

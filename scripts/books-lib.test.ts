@@ -215,6 +215,16 @@ describe('parseBookSource and buildLibrary reject a faulty source', () => {
       /chapter c1 reads beta and must have no text/,
     ],
     [
+      'a chapter coded as the contents file of its book',
+      header + '== alpha_toc | 一\n文',
+      /alpha\.txt:4: chapter code "alpha_toc" is the name of the contents file of alpha/,
+    ],
+    [
+      'a chapter coded as the contents file of the book it reads',
+      header + '== beta_toc | 一 | ref=beta',
+      /alpha\.txt:4: chapter code "beta_toc" is the name of the contents file of beta/,
+    ],
+    [
       'a chapter listed twice',
       header + '== c1 | 一\n文\n== c1 | 又\n文',
       /alpha\.txt:6: chapter c1 is listed twice/,
@@ -399,6 +409,12 @@ describe('checkLibrary on a broken fixture', () => {
       'public/assets/Books/zh_Hant/beta/beta_toc.json',
       (v: Record<string, unknown>) => ((v.toc as Record<string, unknown>[])[0].ref = 3),
       /toc\[0\]: "ref" must be a string, null or absent/,
+    ],
+    [
+      'an entry that names the contents file',
+      'public/assets/Books/zh_Hant/alpha/alpha_toc.json',
+      (v: Record<string, unknown>) => (v.toc as Record<string, unknown>[]).push({ path: 'alpha_toc', item_name: '目' }),
+      /toc\[2\]: "path" alpha_toc names the contents file, not a chapter/,
     ],
     [
       'a missing item_name',
