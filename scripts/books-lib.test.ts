@@ -413,7 +413,8 @@ describe('checkLibrary on a broken fixture', () => {
     [
       'an entry that names the contents file',
       'public/assets/Books/zh_Hant/alpha/alpha_toc.json',
-      (v: Record<string, unknown>) => (v.toc as Record<string, unknown>[]).push({ path: 'alpha_toc', item_name: '目' }),
+      (v: Record<string, unknown>) =>
+        (v.toc as Record<string, unknown>[]).push({ path: 'alpha_toc', item_name: '目' }),
       /toc\[2\]: "path" alpha_toc names the contents file, not a chapter/,
     ],
     [
