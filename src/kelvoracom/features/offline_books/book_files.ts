@@ -62,3 +62,38 @@ export function bookFiles(script: string, book: string, contents: unknown): stri
 export function isBookFile(path: string): boolean {
   return /^assets\/Books\/[^/]+\/[^/]+\/[^/]+\.json$/.test(path);
 }
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * What is wrong with the text of a book file, or null when it is what its path
+ * says: a contents file (a "book_name" and a sound "toc") or a chapter (a
+ * "title" and a "content"). A server's error page answered with 200 is neither.
+ */
+export function bookFileProblem(path: string, text: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'not valid JSON';
+  }
+  if (!isRecord(value)) return 'not a JSON object';
+  const contents = /^assets\/Books\/([^/]+)\/([^/]+)\/\2_toc\.json$/.exec(path);
+  if (contents) {
+    if (typeof value.book_name !== 'string') return 'a contents file without "book_name"';
+    try {
+      bookFiles(contents[1], contents[2], value);
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+    const named = (value.toc as unknown[]).every(
+      (item) => typeof (item as Record<string, unknown>).item_name === 'string',
+    );
+    return named ? null : 'a contents entry without "item_name"';
+  }
+  if (typeof value.title !== 'string' || typeof value.content !== 'string') {
+    return 'a chapter without "title" and "content"';
+  }
+  return null;
+}

@@ -3,7 +3,14 @@
 // opened, the whole library on request) and by the service worker (the whole
 // of a small library at its first install).
 import { assetAddress, isStoreFull } from '../../../platform/offline_store';
-import { bookFilePath, bookFiles, bookListPath, listedBooks, type ListedBook } from './book_files';
+import {
+  bookFilePath,
+  bookFileProblem,
+  bookFiles,
+  bookListPath,
+  listedBooks,
+  type ListedBook,
+} from './book_files';
 
 /** Below this size (both scripts' book files) the whole library is kept without being asked. */
 export const SMALL_LIBRARY_BYTES = 5 * 1024 * 1024;
@@ -24,10 +31,11 @@ export class KeepError extends Error {
   }
 }
 
-async function fetchFile(path: string, signal?: AbortSignal): Promise<Response> {
+/** `fresh`: past every cache (the worker's store, the HTTP cache), as a retry of a broken file must be. */
+async function fetchFile(path: string, signal?: AbortSignal, fresh = false): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(assetAddress(path), { signal });
+    response = await fetch(assetAddress(path), { signal, cache: fresh ? 'reload' : 'default' });
   } catch (e) {
     if (signal?.aborted) throw e;
     throw new KeepError('network', `${path}: ${String(e)}`);
@@ -36,11 +44,17 @@ async function fetchFile(path: string, signal?: AbortSignal): Promise<Response> 
   return response;
 }
 
-async function putFile(store: Cache, path: string, response: Response): Promise<void> {
-  // Read whole before it is stored, so a cut connection never leaves half a file.
+/** A fetched book file, read whole (so a cut connection never leaves half a file), once it is what its path says. */
+async function soundFile(path: string, response: Response): Promise<Response> {
   const body = await response.arrayBuffer();
+  const problem = bookFileProblem(path, new TextDecoder().decode(body));
+  if (problem) throw new KeepError('broken', `${path}: ${problem}`);
+  return new Response(body, { headers: response.headers });
+}
+
+async function putFile(store: Cache, path: string, file: Response): Promise<void> {
   try {
-    await store.put(assetAddress(path), new Response(body, { headers: response.headers }));
+    await store.put(assetAddress(path), file);
   } catch (e) {
     if (isStoreFull(e)) throw new KeepError('full', `${path}: the storage is full`);
     throw e;
@@ -86,22 +100,20 @@ export async function isBookKept(store: Cache, script: string, book: string): Pr
   return true;
 }
 
-/** Puts every file of the book that is not yet kept into the store. Throws a KeepError (or the signal's abort). */
+/**
+ * Puts every file of the book that is not yet kept into the store; `fresh` fetches
+ * past every cache. Throws a KeepError (or the signal's abort).
+ */
 export async function keepBook(
   store: Cache,
   script: string,
   book: string,
   signal?: AbortSignal,
+  fresh = false,
 ): Promise<void> {
   const tocPath = bookFilePath(script, book, '');
-  const tocAnswer = await fetchFile(tocPath, signal);
-  const contents = decode(tocPath, await tocAnswer.clone().text());
-  let files: string[];
-  try {
-    files = bookFiles(script, book, contents);
-  } catch (e) {
-    throw new KeepError('broken', String(e));
-  }
+  const toc = await soundFile(tocPath, await fetchFile(tocPath, signal, fresh));
+  const files = bookFiles(script, book, await toc.clone().json());
   const missing: string[] = [];
   for (const file of files.slice(1)) if (!(await store.match(assetAddress(file)))) missing.push(file);
   // The first failure stops the other lanes too.
@@ -112,7 +124,7 @@ export async function keepBook(
     while (next < missing.length) {
       both.throwIfAborted();
       const file = missing[next++];
-      await putFile(store, file, await fetchFile(file, both));
+      await putFile(store, file, await soundFile(file, await fetchFile(file, both, fresh)));
     }
   };
   try {
@@ -121,5 +133,7 @@ export async function keepBook(
     stop.abort();
     throw signal?.aborted ? signal.reason : e;
   }
-  await putFile(store, tocPath, tocAnswer);
+  // Last, so a kept contents file means its chapters are in. A copy already there is
+  // as fresh as ours or fresher (the worker's refresh behind the page put it).
+  if (!(await store.match(assetAddress(tocPath)))) await putFile(store, tocPath, toc);
 }
