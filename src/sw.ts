@@ -5,9 +5,10 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { StaleWhileRevalidate } from 'workbox-strategies';
+import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import type { WorkboxPlugin } from 'workbox-core/types';
 import { BOOKS_CACHE, booksStoreExists, openBooksStore } from './platform/offline_store';
-import { isBookFile, SCRIPTS } from './kelvoracom/features/offline_books/book_files';
+import { bookFileProblem, isBookFile, SCRIPTS } from './kelvoracom/features/offline_books/book_files';
 import {
   fetchBookList,
   keepBook,
@@ -35,10 +36,30 @@ clientsClaim();
 
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/assets\//] }));
 
+const bookPath = (url: URL) => url.pathname.slice(import.meta.env.BASE_URL.length);
+
+// Only a file that is what its path says goes into the store: a server's error page
+// answered with 200 is passed to the page (which says it cannot open it), never kept.
+const soundOnly: WorkboxPlugin = {
+  cacheWillUpdate: async ({ request, response }) => {
+    const problem = response.ok
+      ? bookFileProblem(bookPath(new URL(request.url)), await response.clone().text())
+      : 'HTTP ' + response.status;
+    if (problem) console.warn('[sw] not kept: ' + request.url + ': ' + problem);
+    return problem ? null : response;
+  },
+};
+
+// A retry asks past every cache (a kept copy may be the broken one): the network first, the store without it.
+registerRoute(
+  ({ url, sameOrigin, request }) => sameOrigin && request.cache === 'reload' && isBookFile(bookPath(url)),
+  new NetworkFirst({ cacheName: BOOKS_CACHE, plugins: [soundOnly] }),
+);
+
 // A kept book answers at once from the store and is refreshed behind it while online.
 registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && isBookFile(url.pathname.slice(import.meta.env.BASE_URL.length)),
-  new StaleWhileRevalidate({ cacheName: BOOKS_CACHE }),
+  ({ url, sameOrigin }) => sameOrigin && isBookFile(bookPath(url)),
+  new StaleWhileRevalidate({ cacheName: BOOKS_CACHE, plugins: [soundOnly] }),
 );
 
 /** At the very first install, a small library is kept whole (both scripts), so every book reads offline at once. */

@@ -53,6 +53,16 @@ async function hold(context: BrowserContext, book: string) {
   };
 }
 
+const DONE_ONE_SHORT = '下載完畢，但有 1 本書沒能下載。按「重試」再下載這幾本。';
+
+/** A server's error page, answered as if it were the file. */
+const errorPage = (route: Route) =>
+  route.fulfill({
+    status: 200,
+    contentType: 'text/html',
+    body: '<!doctype html><title>502 Bad Gateway</title>',
+  });
+
 test.describe('offline by book', () => {
   test.use({ serviceWorkers: 'allow' });
   test.setTimeout(120_000);
@@ -213,5 +223,84 @@ test.describe('offline by book', () => {
     await card(page).getByRole('button', { name: '繼續' }).tap();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
     await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+  });
+
+  test('a chapter answered with an error page is not kept: the card says one book is short, and 重試 keeps it once the server is mended', async ({
+    page,
+    context,
+  }) => {
+    const chapter = /\/assets\/Books\/zh_Hant\/zhuangzi\/c2\.json$/;
+    await context.route(chapter, errorPage);
+    await firstVisit(page);
+    await openSettings(page);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+    await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
+
+    await context.unroute(chapter);
+    await card(page).getByRole('button', { name: '重試' }).tap();
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+
+    await context.setOffline(true);
+    await openBook(page, '莊子 內篇');
+    await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+  });
+
+  test('a download with a broken book ends done, one book short, and does not start again by itself', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    await freeAll(page);
+    const book = /\/assets\/Books\/zh_Hant\/zhuangzi\//;
+    await context.route(book, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await card(page).getByRole('button', { name: '下載全部' }).tap();
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+
+    // From now on the book never answers: a download started again would stand still on it.
+    await context.unroute(book);
+    let asked = 0;
+    const held: Route[] = [];
+    await context.route(book, (route) => {
+      asked++;
+      held.push(route);
+    });
+    await page.reload();
+    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await page.goBack();
+    await chooseInMenu(page, '系統設定');
+    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    expect(asked).toBe(0);
+
+    await context.unroute(book);
+    await card(page).getByRole('button', { name: '重試' }).tap();
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+  });
+
+  test('a chapter answered with an error page says it cannot be opened, and opens at 重試 once the server is mended', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    await freeAll(page);
+    const chapter = /\/assets\/Books\/zh_Hant\/zhuangzi\/c2\.json$/;
+    await context.route(chapter, errorPage);
+    await openBook(page, '莊子 內篇');
+    await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
+    await expect(alert(page)).toHaveText('無法開啟這一章，請翻到其他章節或稍後再試。');
+
+    await context.unroute(chapter);
+    await topPage(page).getByRole('button', { name: '重試' }).tap();
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+    // What the worker keeps now is the mended file.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
   });
 });
