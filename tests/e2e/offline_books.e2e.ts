@@ -263,11 +263,7 @@ test.describe('offline by book', () => {
     // From now on the book never answers: a download started again would stand still on it.
     await context.unroute(book);
     let asked = 0;
-    const held: Route[] = [];
-    await context.route(book, (route) => {
-      asked++;
-      held.push(route);
-    });
+    await context.route(book, () => void asked++);
     await page.reload();
     await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
     await expect(status(page)).toHaveText(DONE_ONE_SHORT);
