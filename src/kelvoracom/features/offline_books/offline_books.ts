@@ -234,7 +234,8 @@ export async function keepOpenedBook(book: string, script = scriptFolder()): Pro
     stop.signal.throwIfAborted();
     seenKept.add(script + '/' + book);
   } catch (e) {
-    console.warn('[offline] ' + book + ' not kept: ' + String(e));
+    // Stopped by freeing the storage: nothing to tell.
+    if (!stop.signal.aborted) console.warn('[offline] ' + book + ' not kept: ' + String(e));
   } finally {
     opening.delete(stop);
   }
