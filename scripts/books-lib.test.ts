@@ -149,16 +149,30 @@ describe('generation', () => {
       fs
         .readdirSync(file(root, `public/assets/Books/${folder}`))
         .reduce((n, f) => n + fs.statSync(file(root, `public/assets/Books/${folder}/${f}`)).size, 0);
+    const rev = expect.stringMatching(/^[0-9a-f]{12}$/);
     expect(readJson(root, 'public/assets/Books/zh_Hant/books.json')).toEqual({
       Kelvora: [
-        { code: 'alpha', desc: '道德經', chapters: 2, bytes: bytes('zh_Hant/alpha') },
-        { code: 'beta', desc: '日誦', chapters: 1, bytes: bytes('zh_Hant/beta') },
+        { code: 'alpha', desc: '道德經', chapters: 2, bytes: bytes('zh_Hant/alpha'), rev },
+        { code: 'beta', desc: '日誦', chapters: 1, bytes: bytes('zh_Hant/beta'), rev },
       ],
     });
     expect(readJson(root, 'public/assets/Books/zh_Hans/books.json').Kelvora).toEqual([
-      { code: 'alpha', desc: '道德经', chapters: 2, bytes: bytes('zh_Hans/alpha') },
-      { code: 'beta', desc: '日诵', chapters: 1, bytes: bytes('zh_Hans/beta') },
+      { code: 'alpha', desc: '道德经', chapters: 2, bytes: bytes('zh_Hans/alpha'), rev },
+      { code: 'beta', desc: '日诵', chapters: 1, bytes: bytes('zh_Hans/beta'), rev },
     ]);
+  });
+
+  it("gives each book's folder a revision that changes with one character of it, and only of it", () => {
+    const revs = (source: string) => {
+      const books = [parseBookSource(source, 'books/alpha.txt'), parseBookSource(BETA, 'books/beta.txt')];
+      const { bookLists } = buildLibrary(books, ORDER);
+      return bookLists.zh_Hant.map((b) => b.rev);
+    };
+    const [alpha, beta] = revs(ALPHA);
+    const [edited, betaAfter] = revs(ALPHA.replace('非常道', '非恆道'));
+    expect(edited).not.toBe(alpha);
+    expect(betaAfter).toBe(beta);
+    expect(revs(ALPHA)).toEqual([alpha, beta]);
   });
 
   it('is deterministic and removes what no source makes any more', () => {
@@ -515,6 +529,7 @@ describe('checkLibrary on a broken fixture', () => {
     );
     expectProblem(problems, 'public/assets/Books/zh_Hant/books.json', /Kelvora\[2\]: "chapters" must be/);
     expectProblem(problems, 'public/assets/Books/zh_Hant/books.json', /Kelvora\[2\]: "bytes" must be/);
+    expectProblem(problems, 'public/assets/Books/zh_Hant/books.json', /Kelvora\[2\]: "rev" must be/);
     expectProblem(problems, 'public/assets/Books/zh_Hans/books.json', /out of date with books\//);
     expectProblem(
       problems,

@@ -13,6 +13,7 @@ import {
   fetchBookList,
   keepBook,
   KeepError,
+  refreshKeptBooks,
   SMALL_LIBRARY_BYTES,
 } from './kelvoracom/features/offline_books/keep_book';
 
@@ -73,9 +74,9 @@ async function keepSmallLibrary(): Promise<void> {
     const size = lists.reduce((n, { books }) => n + books.reduce((m, b) => m + b.bytes, 0), 0);
     if (size > SMALL_LIBRARY_BYTES) return;
     for (const { script, books } of lists) {
-      for (const { code } of books) {
+      for (const { code, rev } of books) {
         try {
-          await keepBook(store, script, code);
+          await keepBook(store, script, code, { rev });
         } catch (e) {
           // A broken book is left out; anything else stops here, and the app keeps the rest later.
           if (!(e instanceof KeepError && e.problem === 'broken')) throw e;
@@ -88,4 +89,18 @@ async function keepSmallLibrary(): Promise<void> {
   }
 }
 
-scope.addEventListener('install', (event) => event.waitUntil(keepSmallLibrary()));
+/**
+ * At an update: what an older build kept is fetched again where it changed, before
+ * this build (its search data among it) takes over. Without a network this install
+ * fails, and the build in charge, whose books match its own data, stays.
+ */
+async function refreshBooks(): Promise<void> {
+  const lists = await Promise.all(
+    SCRIPTS.map(async (script) => ({ script, books: await fetchBookList(script, undefined, true) })),
+  );
+  await refreshKeptBooks(await openBooksStore(), lists);
+}
+
+scope.addEventListener('install', (event) =>
+  event.waitUntil(booksStoreExists().then((exists) => (exists ? refreshBooks() : keepSmallLibrary()))),
+);

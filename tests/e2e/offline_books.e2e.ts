@@ -53,7 +53,7 @@ async function hold(context: BrowserContext, book: string) {
   };
 }
 
-const DONE_ONE_SHORT = '下載完畢，但有 1 本書沒能下載。按「重試」再下載這幾本。';
+const DONE_ONE_SHORT = '其餘的書都已下載；有 1 本書沒能下載，按「重試」再下載這幾本。';
 
 /** A server's error page, answered as if it were the file. */
 const errorPage = (route: Route) =>
@@ -298,5 +298,46 @@ test.describe('offline by book', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+  });
+
+  test('after an update, what an older version kept is the new text, so a search hit marks the words found', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    // The store as an older version left it: a chapter whose text has changed since, and no revision of its folder.
+    await page.evaluate(async () => {
+      const store = await caches.open('kelvora-books');
+      const address = (path: string) => new URL(path, location.origin).href;
+      const url = address('/assets/Books/zh_Hant/daodejing/c08.json');
+      const chapter = (await (await store.match(url))!.json()) as { content: string };
+      await store.put(
+        url,
+        new Response(JSON.stringify({ ...chapter, content: '舊本多出的一句。<br>' + chapter.content })),
+      );
+      await store.delete(address('/assets/Books/zh_Hant/daodejing/'));
+    });
+    // The next version: a worker under another address installs beside the one in charge, as an update does.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.register('/sw.js?next');
+      const worker = registration.installing;
+      if (!worker) throw new Error('no new version was found');
+      await new Promise<void>((resolve, reject) =>
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'installed') resolve();
+          if (worker.state === 'redundant') reject(new Error('the new version did not install'));
+        }),
+      );
+    });
+
+    await context.setOffline(true);
+    await chooseInMenu(page, '搜尋');
+    await topPage(page).getByRole('searchbox').pressSequentially('水善利萬物');
+    await topPage(page).locator('.kv-search-hit').first().tap();
+    await expect(chapterTitle(page)).toHaveText('第八章');
+    const marks = topPage(page).locator('.kv-chapter-text mark');
+    await expect(marks.first()).toBeVisible();
+    expect((await marks.allTextContents()).join('')).toBe('水善利萬物');
+    await expect(topPage(page).locator('.kv-chapter-text')).not.toContainText('舊本多出的一句');
   });
 });

@@ -13,6 +13,11 @@ export function bookFilePath(script: string, book: string, chapter: string): str
   );
 }
 
+/** A book's folder, with its trailing "/": the key under which the store keeps the revision of what it holds of it. */
+export function bookFolderPath(script: string, book: string): string {
+  return 'assets/Books/' + script + '/' + book + '/';
+}
+
 /** The list of the books of a script, beside them. */
 export function bookListPath(script: string): string {
   return 'assets/Books/' + script + '/books.json';
@@ -25,16 +30,24 @@ export interface ListedBook {
   code: string;
   /** The size of the book's files in bytes, where the list gives it. */
   bytes: number;
+  /** The revision of the book's own folder in this build; "" where the list gives none. */
+  rev: string;
 }
 
-/** The books of a decoded book list ({"Kelvora": [{code, bytes?}, ...]}); malformed entries are left out. */
+/** The books of a decoded book list ({"Kelvora": [{code, bytes?, rev?}, ...]}); malformed entries are left out. */
 export function listedBooks(list: unknown): ListedBook[] {
   const rows = (list as { Kelvora?: unknown } | null)?.Kelvora;
   if (!Array.isArray(rows)) throw new Error('the book list has no "Kelvora" list');
   return rows.flatMap((row: unknown) => {
-    const { code, bytes } = (row ?? {}) as Record<string, unknown>;
+    const { code, bytes, rev } = (row ?? {}) as Record<string, unknown>;
     if (typeof code !== 'string' || !CODE.test(code)) return [];
-    return [{ code, bytes: typeof bytes === 'number' && bytes >= 0 ? bytes : 0 }];
+    return [
+      {
+        code,
+        bytes: typeof bytes === 'number' && bytes >= 0 ? bytes : 0,
+        rev: typeof rev === 'string' ? rev : '',
+      },
+    ];
   });
 }
 

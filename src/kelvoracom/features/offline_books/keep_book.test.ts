@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { serveAssetsFromDisk } from '../../../test_support/assets';
 import { assetAddress } from '../../../platform/offline_store';
-import { bookFilePath } from './book_files';
-import { isBookKept, keepBook, KeepError } from './keep_book';
+import { bookFilePath, bookFolderPath } from './book_files';
+import { fetchBookList, isBookKept, keepBook, KeepError, refreshKeptBooks } from './keep_book';
 
-/** The two calls of Cache Storage that keeping a book makes, in memory. */
+/** The calls of a Cache Storage cache that keeping a book makes, in memory. */
 class MemoryStore {
   readonly files = new Map<string, Response>();
   match(url: string) {
@@ -13,6 +13,12 @@ class MemoryStore {
   put(url: string, response: Response) {
     this.files.set(url, response);
     return Promise.resolve();
+  }
+  delete(url: string) {
+    return Promise.resolve(this.files.delete(url));
+  }
+  keys() {
+    return Promise.resolve([...this.files.keys()].map((url) => new Request(url)));
   }
   text(path: string) {
     return this.files.get(assetAddress(path))?.clone().text();
@@ -75,5 +81,36 @@ describe('keepBook', () => {
     });
     await keepBook(asCache(store), 'zh_Hant', 'yinfujing');
     expect(await store.text(TOC)).toBe(fresher);
+  });
+});
+
+describe('refreshKeptBooks', () => {
+  it('fetches again only the folders kept at another revision, and drops what the new build lacks', async () => {
+    const fetched = serveAssetsFromDisk();
+    const store = new MemoryStore();
+    const books = await fetchBookList('zh_Hant');
+    const rev = (code: string) => books.find((b) => b.code === code)!.rev;
+    await keepBook(asCache(store), 'zh_Hant', 'yinfujing', { rev: rev('yinfujing') });
+    await keepBook(asCache(store), 'zh_Hant', 'qingjingjing', { rev: rev('qingjingjing') });
+    // What older builds left: a chapter changed since, one the new build no longer has, a book it dropped.
+    const changed = bookFilePath('zh_Hant', 'qingjingjing', 'c01');
+    const gone = bookFilePath('zh_Hant', 'qingjingjing', 'c99');
+    const dropped = bookFilePath('zh_Hant', 'oldbook', 'c01');
+    await store.put(assetAddress(changed), new Response('{"title": "舊", "content": "舊本"}'));
+    await store.put(assetAddress(gone), new Response('{"title": "舊", "content": "舊本"}'));
+    await store.put(assetAddress(dropped), new Response('{"title": "舊", "content": "舊本"}'));
+    await store.put(assetAddress(bookFolderPath('zh_Hant', 'qingjingjing')), new Response('000000000000'));
+
+    fetched.mockClear();
+    await refreshKeptBooks(asCache(store), [{ script: 'zh_Hant', books }]);
+    expect(fetched.mock.calls.map(([url]) => new URL(String(url)).pathname).sort()).toEqual(
+      ['c01', 'c99', 'qingjingjing_toc'].map((f) => `/assets/Books/zh_Hant/qingjingjing/${f}.json`),
+    );
+    expect(await store.text(changed)).toBe(await (await fetch(assetAddress(changed))).text());
+    expect(await store.text(gone)).toBeUndefined();
+    expect(await store.text(dropped)).toBeUndefined();
+    expect(await store.text(bookFolderPath('zh_Hant', 'qingjingjing'))).toBe(rev('qingjingjing'));
+    expect(await isBookKept(asCache(store), 'zh_Hant', 'qingjingjing')).toBe(true);
+    expect(await isBookKept(asCache(store), 'zh_Hant', 'yinfujing')).toBe(true);
   });
 });

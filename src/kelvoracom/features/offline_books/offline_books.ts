@@ -140,7 +140,7 @@ async function keepAll(
         signal.throwIfAborted();
         if (counted ? counted.has(book.code) : await isBookKept(store, script, book.code)) continue;
         try {
-          await keepBook(store, script, book.code, signal, fresh);
+          await keepBook(store, script, book.code, { signal, fresh, rev: book.rev });
         } catch (e) {
           if (!(e instanceof KeepError && e.problem === 'broken')) throw e;
           console.error('[offline] ' + e.message);
@@ -227,7 +227,8 @@ export async function keepOpenedBook(book: string, script = scriptFolder()): Pro
   try {
     const store = await openBooksStore();
     if (!(await isBookKept(store, script, book))) {
-      await keepBook(store, script, book, stop.signal);
+      const listed = (await fetchBookList(script, stop.signal)).find((b) => b.code === book);
+      await keepBook(store, script, book, { signal: stop.signal, rev: listed?.rev });
       stop.signal.throwIfAborted();
       if (progress.script === script) void countOfflineBooks(script);
     }
