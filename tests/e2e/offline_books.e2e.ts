@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { chapterTitle, chooseInMenu, topPage } from './helpers';
+import { chapterTitle, chooseInMenu, pickSetting, topPage } from './helpers';
 
 const card = (page: Page) => topPage(page).locator('.kv-offline');
 const status = (page: Page) => card(page).locator('.kv-offline-status');
@@ -277,6 +277,18 @@ test.describe('offline by book', () => {
     await card(page).getByRole('button', { name: '重試' }).tap();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
     await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+  });
+
+  test('a download done in the script read goes on in the other after the language is switched', async ({
+    page,
+  }) => {
+    await firstVisit(page);
+    await freeAll(page);
+    await card(page).getByRole('button', { name: '下載全部' }).tap();
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await pickSetting(page, '介面語言', '简体中文');
+    await expect(status(page)).toHaveText('全部经典都已下载，不联网也能读。');
+    await expect(count(page)).toHaveText(/^已可离线阅读 8／8 本/);
   });
 
   test('a chapter answered with an error page says it cannot be opened, and opens at 重試 once the server is mended', async ({

@@ -25,14 +25,21 @@ import {
  * "" (automatic): a small library is kept whole, a larger one book by book;
  * "all": the reader asked for every book; "paused": asked, then paused;
  * "book": only the books opened (after the reader freed the storage);
- * "done": asked, and run to its end (books that could not be kept wait for a retry).
+ * "done": asked, and run to its end in the scripts OFFLINE_DONE_PREF lists (books
+ * that could not be kept wait for a retry); in another script it is still "all".
  */
 export const OFFLINE_PREF = 'offlineBooks';
+export const OFFLINE_DONE_PREF = 'offlineBooksDone';
 export type OfflineMode = '' | 'all' | 'paused' | 'book' | 'done';
 
-export function offlineMode(): OfflineMode {
-  const mode = getMivoStr(OFFLINE_PREF, '');
-  return mode === 'all' || mode === 'paused' || mode === 'book' || mode === 'done' ? mode : '';
+/** The mode in `script`, from the stored choice and the scripts done. */
+export function offlineModeIn(script: string, stored: string, done: string): OfflineMode {
+  if (stored === 'done') return done.split(',').includes(script) ? 'done' : 'all';
+  return stored === 'all' || stored === 'paused' || stored === 'book' ? stored : '';
+}
+
+export function offlineMode(script = scriptFolder()): OfflineMode {
+  return offlineModeIn(script, getMivoStr(OFFLINE_PREF, ''), getMivoStr(OFFLINE_DONE_PREF, ''));
 }
 
 export interface OfflineProgress {
@@ -182,14 +189,18 @@ export function downloadAllBooks(script = scriptFolder(), fresh = false): Promis
   void setMivoStr(OFFLINE_PREF, 'all');
   void keepStoragePersistent();
   return schedule(async (signal) => {
-    if ((await keepAll([script], script, signal, fresh)) && !signal.aborted)
-      void setMivoStr(OFFLINE_PREF, 'done');
+    if (!(await keepAll([script], script, signal, fresh)) || signal.aborted) return;
+    const done = getMivoStr(OFFLINE_DONE_PREF, '')
+      .split(',')
+      .filter((s) => s !== '' && s !== script);
+    await setMivoStr(OFFLINE_DONE_PREF, [...done, script].join(','));
+    void setMivoStr(OFFLINE_PREF, 'done');
   }, true);
 }
 
 /** For the settings card: a download asked for goes on (unless it runs already), else the kept books are counted. */
 export function showOfflineBooks(script = scriptFolder()): Promise<void> {
-  if (offlineMode() !== 'all') return countOfflineBooks(script);
+  if (offlineMode(script) !== 'all') return countOfflineBooks(script);
   if (progress.running && progress.script === script) return runs;
   return downloadAllBooks(script);
 }
@@ -204,6 +215,7 @@ export function pauseDownload(): Promise<void> {
 /** Forgets every kept book; from now on only the books opened are kept. */
 export function freeOfflineBooks(script = scriptFolder()): Promise<void> {
   void setMivoStr(OFFLINE_PREF, 'book');
+  void setMivoStr(OFFLINE_DONE_PREF, '');
   for (const stop of opening) stop.abort();
   return schedule(async (signal) => {
     await clearBooksStore();
@@ -245,8 +257,8 @@ export async function keepOpenedBook(book: string, script = scriptFolder()): Pro
 /** At start: resumes a download asked for; keeps a small library whole where nothing else was chosen. */
 export async function startOfflineBooks(): Promise<void> {
   if (!offlineStoreAvailable()) return;
-  const mode = offlineMode();
   const script = scriptFolder();
+  const mode = offlineMode(script);
   if (mode === 'all') return downloadAllBooks(script);
   if (mode !== '' || !servedOffline()) return;
   await schedule(async (signal) => {

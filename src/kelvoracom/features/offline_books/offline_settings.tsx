@@ -30,7 +30,9 @@ import { kv } from '../../../kelvora/theme';
 import {
   downloadAllBooks,
   freeOfflineBooks,
+  OFFLINE_DONE_PREF,
   OFFLINE_PREF,
+  offlineModeIn,
   pauseDownload,
   showOfflineBooks,
   useOfflineProgress,
@@ -117,7 +119,7 @@ export function OfflineSettings(props: OfflineSettingsProps) {
 function OfflineCard({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
   const context = useMivoLocalizations();
   const script = useBookScript();
-  const mode = useMivoStr(OFFLINE_PREF, '');
+  const mode = offlineModeIn(script, useMivoStr(OFFLINE_PREF, ''), useMivoStr(OFFLINE_DONE_PREF, ''));
   const p = useOfflineProgress();
   const [use, setUse] = useState<StorageUse | null>(null);
 
