@@ -161,7 +161,7 @@ export function useChapterOnScreen(parm: CompleteParm | null, script: ScriptFold
       setSettled({ key, outcome });
       // A book opened at a chapter (a search hit, an address) is kept too.
       if (outcome.status === 'loaded') {
-        void import('../offline_books/offline_books').then((m) => m.keepOpenedBook(asked.parm.bookCode));
+        void import('../offline_books/offline_books').then((m) => m.keepOpenedBook(asked.parm.bookCode, asked.script));
       }
     });
     return () => {
