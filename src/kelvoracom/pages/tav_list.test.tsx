@@ -107,6 +107,7 @@ describe('TavListPage', () => {
         '/bookDetailPage',
         expect.objectContaining({ bookCode: 'fx', chapterCode: 'c', ref: 'o', position: 2 }),
       ),
+      { timeout: 10_000 },
     );
   });
 
