@@ -5,12 +5,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkLibrary } from './books-lib.mjs';
 import { checkFaces } from './fonts-lib.mjs';
+import { checkChars } from './chars-check.mjs';
+import { checkReadings } from './readings-build.mjs';
 
 const root = path.resolve(process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'));
-const problems = [...checkLibrary(root), ...(await checkFaces(root))];
+const problems = [...checkLibrary(root), ...(await checkFaces(root)), ...checkChars(root), ...checkReadings(root)];
 for (const { file, problem } of problems) console.error(`[check-books] ${file}: ${problem}`);
 if (problems.length > 0) {
   console.error(`[check-books] ${problems.length} problem(s)`);
   process.exit(1);
 }
-console.log('[check-books] book files, book lists and the serif faces are current and well formed');
+console.log('[check-books] book files, book lists, the serif faces, the character table and the readings are current and well formed');

@@ -1,0 +1,92 @@
+// The readings files of the ruby, public/assets/readings/<script>/<book>/<chapter>.json, from
+// the book files and books/readings.txt (part of npm run books; npm test checks they are current).
+import fs from 'node:fs';
+import path from 'node:path';
+import { BOOK_ORDER, SCRIPTS, toSimplified } from './books-lib.mjs';
+import { CHARS_DIR } from './chars-check.mjs';
+import { HAN, READINGS_FILE, markupText, parseOverrides, rareChars, textReadings } from './readings-lib.mjs';
+
+export const READINGS_DIR = path.join('public', 'assets', 'readings');
+// A character read fewer times than this in the library (its own script) is "uncommon".
+export const UNCOMMON_BELOW = 10;
+
+/** The character table of the cards (public/assets/chars), as char → record. */
+export function lexicon(root) {
+  const table = new Map();
+  const dir = path.join(root, CHARS_DIR);
+  for (const f of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+    for (const [ch, record] of Object.entries(JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')))) table.set(ch, record);
+  }
+  return table;
+}
+
+const readJson = (file) => JSON.parse(fs.readFileSync(file, 'utf8'));
+
+/** Every readings file the library asks for (relative path → text), and the table entries that applied nowhere. */
+export function buildReadings(root, order = BOOK_ORDER) {
+  const entries = parseOverrides(fs.readFileSync(path.join(root, 'books', READINGS_FILE), 'utf8'));
+  const table = lexicon(root);
+  const fallback = (ch) => (table.get(ch)?.readings?.[0] ?? '').normalize('NFC');
+  const booksDir = path.join(root, 'public', 'assets', 'Books');
+  const files = new Map();
+  const used = new Set();
+  const simplifiedEntries = entries.map((e) => ({
+    ...e,
+    before: toSimplified(e.before),
+    char: toSimplified(e.char),
+    after: toSimplified(e.after),
+  }));
+  for (const script of SCRIPTS) {
+    const chapters = [];
+    for (const book of order) {
+      const dir = path.join(booksDir, script, book);
+      if (!fs.existsSync(dir)) continue;
+      const toc = readJson(path.join(dir, `${book}_toc.json`));
+      for (const { path: code } of toc.toc ?? []) {
+        const file = path.join(dir, `${code}.json`);
+        if (!fs.existsSync(file)) continue;
+        const { title, content } = readJson(file);
+        chapters.push({ book, code, title: markupText(title), text: markupText(content) });
+      }
+    }
+    const rare = rareChars(chapters.map((c) => c.title + c.text).join(''), UNCOMMON_BELOW);
+    for (const { book, code, title, text } of chapters) {
+      const mine = (script === 'zh_Hant' ? entries : simplifiedEntries).filter((e) => e.book === '*' || e.book === book);
+      const parts = {};
+      for (const [key, value] of [['title', title], ['text', text]]) {
+        const r = textReadings(value, mine, fallback);
+        for (const e of r.used) used.add(e.line);
+        parts[key] = r.readings.join(' ');
+      }
+      parts.uncommon = [...new Set([...(title + text)].filter((ch) => HAN.test(ch) && rare.has(ch)))].join('');
+      files.set(path.posix.join(script, book, `${code}.json`), JSON.stringify(parts) + '\n');
+    }
+  }
+  return { files, unused: entries.filter((e) => !used.has(e.line)) };
+}
+
+export function writeReadings(root) {
+  const { files, unused } = buildReadings(root);
+  const dir = path.join(root, READINGS_DIR);
+  fs.rmSync(dir, { recursive: true, force: true });
+  let bytes = 0;
+  for (const [rel, text] of files) {
+    fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+    fs.writeFileSync(path.join(dir, rel), text);
+    bytes += Buffer.byteLength(text);
+  }
+  return { files: files.size, bytes, unused };
+}
+
+/** Problems for npm test: a readings file out of date, missing or left over, and a table entry that applies nowhere. */
+export function checkReadings(root) {
+  const problems = [];
+  const { files, unused } = buildReadings(root);
+  for (const e of unused) problems.push({ file: `books/${READINGS_FILE}`, problem: `line ${e.line}: ${e.before}【${e.char}】${e.after} occurs nowhere in ${e.book === '*' ? 'the library' : e.book}` });
+  const dir = path.join(root, READINGS_DIR);
+  for (const [rel, text] of files) {
+    const file = path.join(dir, rel);
+    if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) problems.push({ file: path.join(READINGS_DIR, rel), problem: 'not current (npm run books)' });
+  }
+  return problems;
+}
