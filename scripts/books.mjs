@@ -39,7 +39,7 @@ try {
     }
     const readings = writeReadings(root);
     console.log(`[books] readings: ${readings.files} files, ${readings.bytes} bytes`);
-    for (const e of readings.unused) console.warn(`[books] books/readings.txt line ${e.line} occurs nowhere in ${e.book}`);
+    for (const e of readings.unused) console.warn(`[books] books/readings.tsv line ${e.line} occurs nowhere in ${e.book}`);
   }
 } catch (e) {
   if (!(e instanceof BookSourceError)) throw e;

@@ -1,5 +1,5 @@
 // The readings files of the ruby, public/assets/readings/<script>/<book>/<chapter>.json, from
-// the book files and books/readings.txt (part of npm run books; npm test checks they are current).
+// the book files and books/readings.tsv (part of npm run books; npm test checks they are current).
 import fs from 'node:fs';
 import path from 'node:path';
 import { BOOK_ORDER, SCRIPTS, toSimplified } from './books-lib.mjs';

@@ -1,10 +1,10 @@
 // The reading of every character of the library, for the ruby over the text and
 // the first line of a card: pinyin-pro's (tone sandhi off), overridden where the
-// reviewed table books/readings.txt gives the classical reading of a passage.
+// reviewed table books/readings.tsv gives the classical reading of a passage.
 import { pinyin } from 'pinyin-pro';
 
 export const HAN = /\p{Script=Han}/u;
-export const READINGS_FILE = 'readings.txt';
+export const READINGS_FILE = 'readings.tsv';
 // A line start, or a mark that ends a sentence or a clause before it.
 const SENTENCE_START = /[\r\n。，；：！？「」『』、]/u;
 

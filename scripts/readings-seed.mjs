@@ -1,4 +1,4 @@
-// Candidates for books/readings.txt from 陸德明's 音義 (經典釋文 juan 25: 老子, 26-28: 莊子):
+// Candidates for books/readings.tsv from 陸德明's 音義 (經典釋文 juan 25: 老子, 26-28: 莊子):
 // a lemma whose note gives a 直音 (音Y) that pinyin-pro reads otherwise in the passage.
 // Prints them for review; only reviewed lines go into the table.
 // node scripts/readings-seed.mjs
