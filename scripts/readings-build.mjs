@@ -36,6 +36,8 @@ export function buildReadings(root, order = BOOK_ORDER) {
     char: toSimplified(e.char),
     after: toSimplified(e.after),
   }));
+  // The Traditional text's readings, which the Simplified copy takes where its characters line up one for one.
+  const traditional = new Map();
   for (const script of SCRIPTS) {
     const chapters = [];
     for (const book of order) {
@@ -54,9 +56,16 @@ export function buildReadings(root, order = BOOK_ORDER) {
       const mine = (script === 'zh_Hant' ? entries : simplifiedEntries).filter((e) => e.book === '*' || e.book === book);
       const parts = {};
       for (const [key, value] of [['title', title], ['text', text]]) {
-        const r = textReadings(value, mine, fallback);
-        for (const e of r.used) used.add(e.line);
-        parts[key] = r.readings.join(' ');
+        const id = `${book}/${code}/${key}`;
+        const hanCount = [...value].filter((ch) => HAN.test(ch)).length;
+        let readings = script === 'zh_Hant' ? null : traditional.get(id);
+        if (!readings || readings.length !== hanCount) {
+          const r = textReadings(value, mine, fallback);
+          for (const e of r.used) used.add(e.line);
+          readings = r.readings;
+        }
+        if (script === 'zh_Hant') traditional.set(id, readings);
+        parts[key] = readings.join(' ');
       }
       parts.uncommon = [...new Set([...(title + text)].filter((ch) => HAN.test(ch) && rare.has(ch)))].join('');
       files.set(path.posix.join(script, book, `${code}.json`), JSON.stringify(parts) + '\n');

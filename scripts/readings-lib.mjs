@@ -24,7 +24,7 @@ export function parseOverrides(text) {
     const fields = line.split(/\s+/);
     const [book, passage, reading, said] = fields;
     const m = /^(\^?)([^【】]*)【(\p{Script=Han})】([^【】]*)$/u.exec(passage ?? '');
-    if (fields.length < 3 || fields.length > 4 || !m || !/^[a-zü\u0300-\u036f\u00e0-\u01dc]+$/u.test(reading.normalize('NFC'))) {
+    if (fields.length < 3 || fields.length > 4 || !m || !/^[a-zāáǎàēéěèīíǐìōóǒòūúǔùüǖǘǚǜńňǹḿ]+$/u.test(reading.normalize('NFC'))) {
       throw new ReadingsError(`${READINGS_FILE} line ${i + 1}: expected "book passage-with-【字】 reading [said]", got "${raw}"`);
     }
     entries.push({

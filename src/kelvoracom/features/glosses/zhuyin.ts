@@ -48,7 +48,8 @@ export function toZhuyin(syllable: string): string | null {
   let initial = '';
   let final = letters;
   const m = /^(zh|ch|sh|[bpmfdtnlgkhjqxrzcs])(.*)$/.exec(letters);
-  if (m && m[2] !== '') [initial, final] = [m[1], m[2]];
+  // m, n, ng alone are syllables (呣 嗯), not initials.
+  if (m && m[2] !== '' && letters !== 'ng') [initial, final] = [m[1], m[2]];
   else if (letters.startsWith('y')) {
     final = letters.slice(1);
     if (final.startsWith('u')) final = 'ü' + final.slice(1);
@@ -64,6 +65,8 @@ export function toZhuyin(syllable: string): string | null {
     // After j q x, a written u is ü.
     if (/^[jqx]$/.test(initial) && final.startsWith('u')) final = 'ü' + final.slice(1);
     const rhyme = FINALS[final];
+    // ü only after n l j q x, or alone.
+    if (final.startsWith('ü') && !/^[nljqx]?$/.test(initial)) return null;
     if (rhyme === undefined || (initial !== '' && INITIALS[initial] === undefined)) return null;
     body = (initial ? INITIALS[initial] : '') + rhyme;
   }
