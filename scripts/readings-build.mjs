@@ -7,6 +7,8 @@ import { CHARS_DIR } from './chars-check.mjs';
 import { HAN, READINGS_FILE, markupText, parseOverrides, rareChars, textReadings } from './readings-lib.mjs';
 
 export const READINGS_DIR = path.join('public', 'assets', 'readings');
+// The read-aloud's table: the entries with a character to say, in both scripts.
+export const SPOKEN_FILE = path.join('src', 'kelvoracom', 'features', 'read_aloud', 'spoken_readings.json');
 // A character read fewer times than this in the library (its own script) is "uncommon".
 export const UNCOMMON_BELOW = 10;
 
@@ -71,20 +73,31 @@ export function buildReadings(root, order = BOOK_ORDER) {
       files.set(path.posix.join(script, book, `${code}.json`), JSON.stringify(parts) + '\n');
     }
   }
+  const spoken = entries
+    .filter((e) => e.said)
+    .map((e) => ({
+      shown: { zh_Hant: e.before + e.char + e.after, zh_Hans: toSimplified(e.before + e.char + e.after) },
+      said: { zh_Hant: e.before + e.said + e.after, zh_Hans: toSimplified(e.before) + toSimplified(e.said) + toSimplified(e.after) },
+    }));
+  files.set(SPOKEN, JSON.stringify(spoken, null, 2) + '\n');
   return { files, unused: entries.filter((e) => !used.has(e.line)) };
 }
 
+// The key of the read-aloud's table among the files; it is written in src/, not under public/.
+const SPOKEN = 'spoken';
+const fileOf = (root, rel) => (rel === SPOKEN ? path.join(root, SPOKEN_FILE) : path.join(root, READINGS_DIR, rel));
+
 export function writeReadings(root) {
   const { files, unused } = buildReadings(root);
-  const dir = path.join(root, READINGS_DIR);
-  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(path.join(root, READINGS_DIR), { recursive: true, force: true });
   let bytes = 0;
   for (const [rel, text] of files) {
-    fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
-    fs.writeFileSync(path.join(dir, rel), text);
-    bytes += Buffer.byteLength(text);
+    const file = fileOf(root, rel);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, text);
+    if (rel !== SPOKEN) bytes += Buffer.byteLength(text);
   }
-  return { files: files.size, bytes, unused };
+  return { files: files.size - 1, bytes, unused };
 }
 
 /** Problems for npm test: a readings file out of date, missing or left over, and a table entry that applies nowhere. */
@@ -92,10 +105,9 @@ export function checkReadings(root) {
   const problems = [];
   const { files, unused } = buildReadings(root);
   for (const e of unused) problems.push({ file: `books/${READINGS_FILE}`, problem: `line ${e.line}: ${e.before}【${e.char}】${e.after} occurs nowhere in ${e.book === '*' ? 'the library' : e.book}` });
-  const dir = path.join(root, READINGS_DIR);
   for (const [rel, text] of files) {
-    const file = path.join(dir, rel);
-    if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) problems.push({ file: path.join(READINGS_DIR, rel), problem: 'not current (npm run books)' });
+    const file = fileOf(root, rel);
+    if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) problems.push({ file: path.relative(root, file), problem: 'not current (npm run books)' });
   }
   return problems;
 }
