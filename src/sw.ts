@@ -28,6 +28,7 @@ precacheAndRoute(
   (self as unknown as { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] }).__WB_MANIFEST,
 );
 cleanupOutdatedCaches();
+
 // No skipWaiting: a new version waits for the next start, so one run never mixes
 // old and new files. clientsClaim only matters on the first install, when no
 // worker controls the page yet: the open page is served offline at once.
@@ -39,6 +40,13 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denyl
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isBookFile(url.pathname.slice(import.meta.env.BASE_URL.length)),
   new StaleWhileRevalidate({ cacheName: BOOKS_CACHE }),
+);
+
+// The character table and the readings of the ruby: a piece is kept once fetched, for offline,
+// and refreshed behind the kept copy while online (a rebuilt table reaches the next use).
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && /^assets\/(chars|readings)\//.test(url.pathname.slice(import.meta.env.BASE_URL.length)),
+  new StaleWhileRevalidate({ cacheName: 'kv-glosses' }),
 );
 
 /** At the very first install, a small library is kept whole (both scripts), so every book reads offline at once. */
