@@ -46,7 +46,9 @@ export async function loadCharRecord(ch: string): Promise<CharRecord | null> {
     if (isMissing(e)) return null;
     throw e;
   }
-  return asRecord(piece[ch]);
+  const record = asRecord(piece[ch]);
+  // A character the table lists with nothing known of it is no entry either.
+  return record && Object.keys(record).length > 0 ? record : null;
 }
 
 export interface ChapterReadings {
