@@ -9,6 +9,7 @@ export interface CharRecord {
   traditional?: string[];
   simplified?: string[];
   shuowen?: string;
+  common?: true;
 }
 export interface ShuowenEntry {
   text: string;

@@ -210,7 +210,7 @@ export function matchShuowen(entries, wanted, unihan) {
 
 /**
  * The record of each character of the library and of its variants: readings,
- * English gloss, radical and strokes, variants, 說文 entry. A character with no
+ * English gloss, radical and strokes, variants, 說文 entry, whether it is common. A character with no
  * gloss or entry of its own (most simplified forms) takes its traditional form's.
  */
 export function buildTable(libraryChars, unihan, shuowen) {
@@ -233,6 +233,9 @@ export function buildTable(libraryChars, unihan, shuowen) {
     if (traditional.length) record.traditional = traditional;
     const simplified = variantChars(row?.kSimplifiedVariant).filter((s) => s !== ch);
     if (simplified.length) record.simplified = simplified;
+    // Common: of the four most frequent classes of kFrequency, or taught at primary school in Hong Kong (kGradeLevel).
+    const common = (r) => Boolean(r?.kGradeLevel) || Number(r?.kFrequency ?? 9) <= 4;
+    if (common(row) || fromTraditional(common)) record.common = true;
     const sw = shuowen.get(ch) ?? fromTraditional((_, t) => shuowen.get(t));
     if (sw) record.shuowen = sw;
     table.set(ch, record);

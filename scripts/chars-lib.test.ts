@@ -34,9 +34,12 @@ const UNIHAN = [
   'U+80E1\tkMandarin\thú',
   'U+679C\tkMandarin\tguǒ',
   'U+90FD\tkMandarin\tdōu',
+  'U+9B5A\tkFrequency\t3',
+  'U+9C7C\tkTraditionalVariant\tU+9B5A',
+  'U+9D6C\tkFrequency\t5',
   'U+90FD\tkHanyuPinyin\t63819.010:dū,dōu',
 ].join('\n');
-const FIELDS = ['kMandarin', 'kHanyuPinyin', 'kDefinition', 'kRSUnicode', 'kTotalStrokes', 'kPhonetic', 'kSimplifiedVariant', 'kTraditionalVariant'];
+const FIELDS = ['kMandarin', 'kHanyuPinyin', 'kDefinition', 'kRSUnicode', 'kTotalStrokes', 'kPhonetic', 'kFrequency', 'kSimplifiedVariant', 'kTraditionalVariant'];
 
 // 說文 as transcribed: page marks, line ends, small columns, a section tally, and no headwords.
 const SHUOWEN = [
@@ -93,6 +96,13 @@ describe('the character table', () => {
     // The variant 祸 of 禍 is in the table though the library does not use it; it takes 禍's entry.
     expect(table.get('祸')).toMatchObject({ shuowen: '害也…胡果切' });
     expect(shardTable(table).get('9b')).toHaveProperty('鯤');
+    // Common: kFrequency 1 to 4, a simplified form by its traditional one's; 鵬 (5) is not.
+    const common = buildTable(['魚', '鱼', '鵬'], unihan, new Map());
+    expect([...common].map(([ch, r]) => [ch, r.common ?? false])).toEqual([
+      ['魚', true],
+      ['鱼', true],
+      ['鵬', false],
+    ]);
   });
 
   it('fails the check while a character of the library is missing from the written table', () => {

@@ -14,7 +14,7 @@ const unihanDir = process.env.UNIHAN_DIR ?? '/usr/share/unicode';
 const shuowenDir = path.resolve(root, process.env.SHUOWEN_DIR ?? '../shared/sources/KR1j0018-SBCK');
 
 const FIELDS = [
-  'kMandarin', 'kHanyuPinyin', 'kDefinition', 'kRSUnicode', 'kTotalStrokes', 'kPhonetic',
+  'kMandarin', 'kHanyuPinyin', 'kDefinition', 'kRSUnicode', 'kTotalStrokes', 'kPhonetic', 'kGradeLevel', 'kFrequency',
   'kTraditionalVariant', 'kSimplifiedVariant', 'kSemanticVariant', 'kSpecializedSemanticVariant', 'kZVariant',
 ];
 const unihan = new Map();

@@ -4,13 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { BOOK_ORDER, SCRIPTS, toSimplified } from './books-lib.mjs';
 import { CHARS_DIR } from './chars-check.mjs';
-import { HAN, READINGS_FILE, markupText, parseOverrides, rareChars, textReadings } from './readings-lib.mjs';
+import { HAN, READINGS_FILE, markupText, parseOverrides, textReadings } from './readings-lib.mjs';
 
 export const READINGS_DIR = path.join('public', 'assets', 'readings');
 // The read-aloud's table: the entries with a character to say, in both scripts.
 export const SPOKEN_FILE = path.join('src', 'kelvoracom', 'features', 'read_aloud', 'spoken_readings.json');
-// A character read fewer times than this in the library (its own script) is "uncommon".
-export const UNCOMMON_BELOW = 10;
 
 /** The character table of the cards (public/assets/chars), as char → record. */
 export function lexicon(root) {
@@ -53,7 +51,8 @@ export function buildReadings(root, order = BOOK_ORDER) {
         chapters.push({ book, code, title: markupText(title), text: markupText(content) });
       }
     }
-    const rare = rareChars(chapters.map((c) => c.title + c.text).join(''), UNCOMMON_BELOW);
+    // Uncommon: not marked common in the character table (scripts/chars-lib.mjs).
+    const uncommon = (ch) => HAN.test(ch) && !table.get(ch)?.common;
     for (const { book, code, title, text } of chapters) {
       const mine = (script === 'zh_Hant' ? entries : simplifiedEntries).filter((e) => e.book === '*' || e.book === book);
       const parts = {};
@@ -69,7 +68,7 @@ export function buildReadings(root, order = BOOK_ORDER) {
         if (script === 'zh_Hant') traditional.set(id, readings);
         parts[key] = readings.join(' ');
       }
-      parts.uncommon = [...new Set([...(title + text)].filter((ch) => HAN.test(ch) && rare.has(ch)))].join('');
+      parts.uncommon = [...new Set([...(title + text)].filter(uncommon))].join('');
       files.set(path.posix.join(script, book, `${code}.json`), JSON.stringify(parts) + '\n');
     }
   }

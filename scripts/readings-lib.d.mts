@@ -14,4 +14,3 @@ export const READINGS_FILE: string;
 export function parseOverrides(text: string): Override[];
 export function markupText(markup: string): string;
 export function textReadings(text: string, entries: Override[], fallback?: (ch: string) => string): { readings: string[]; used: Set<Override> };
-export function rareChars(text: string, below: number): Set<string>;

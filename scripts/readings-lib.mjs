@@ -86,10 +86,3 @@ export function textReadings(text, entries, fallback = () => '') {
   }
   return { readings, used };
 }
-
-/** Characters occurring fewer than `below` times in `text`: the "uncommon" ones of the ruby. */
-export function rareChars(text, below) {
-  const counts = new Map();
-  for (const ch of text) if (HAN.test(ch)) counts.set(ch, (counts.get(ch) ?? 0) + 1);
-  return new Set([...counts].filter(([, n]) => n < below).map(([ch]) => ch));
-}
