@@ -9,6 +9,16 @@ import { fileURLToPath } from 'node:url';
 import { buildTable, hanChars, matchShuowen, parseUnihan, shardTable, shuowenEntries, shuowenRun, variantChars, variantsOf } from './chars-lib.mjs';
 import { CHARS_DIR, libraryText } from './chars-check.mjs';
 
+const ABOUT = `The character table of the cards, built by scripts/chars.mjs (npm run chars).
+
+Readings, English glosses, radicals and strokes, variants, and the common-character marks come
+from the Unicode Han Database (Unihan) 15.0, (c) Unicode, Inc., under the Unicode License v3
+(https://www.unicode.org/license.txt).
+
+The "shuowen" entries are from 說文解字, 四部叢刊 edition, as transcribed by the Kanseki Repository
+(KR1j0018-SBCK), CC BY-SA 4.0; this table, a work derived from it, is offered under the same licence.
+`;
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const unihanDir = process.env.UNIHAN_DIR ?? '/usr/share/unicode';
 const shuowenDir = path.resolve(root, process.env.SHUOWEN_DIR ?? '../shared/sources/KR1j0018-SBCK');
@@ -54,6 +64,7 @@ for (const [name, records] of shards) {
   bytes += Buffer.byteLength(text);
   fs.writeFileSync(path.join(outDir, `${name}.json`), text);
 }
+fs.writeFileSync(path.join(outDir, 'ABOUT.txt'), ABOUT);
 const withEntry = [...library].filter((ch) => table.get(ch)?.shuowen).length;
 console.log(
   `[chars] ${table.size} characters (${library.size} of the library) in ${shards.size} pieces, ${bytes} bytes; ` +

@@ -14,7 +14,7 @@ export const SPOKEN_FILE = path.join('src', 'kelvoracom', 'features', 'read_alou
 export function lexicon(root) {
   const table = new Map();
   const dir = path.join(root, CHARS_DIR);
-  for (const f of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+  for (const f of (fs.existsSync(dir) ? fs.readdirSync(dir) : []).filter((name) => name.endsWith('.json'))) {
     for (const [ch, record] of Object.entries(JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')))) table.set(ch, record);
   }
   return table;
@@ -86,9 +86,16 @@ export function buildReadings(root, order = BOOK_ORDER) {
 const SPOKEN = 'spoken';
 const fileOf = (root, rel) => (rel === SPOKEN ? path.join(root, SPOKEN_FILE) : path.join(root, READINGS_DIR, rel));
 
+const ABOUT = `The readings of the ruby, built by scripts/readings-build.mjs (npm run books) with pinyin-pro
+(MIT) and the reviewed table books/readings.tsv, whose entries come from 陸德明《經典釋文》
+(KR1g0003-SBCK, Kanseki Repository, CC BY-SA 4.0); offered under the same licence.
+`;
+
 export function writeReadings(root) {
   const { files, unused } = buildReadings(root);
   fs.rmSync(path.join(root, READINGS_DIR), { recursive: true, force: true });
+  fs.mkdirSync(path.join(root, READINGS_DIR), { recursive: true });
+  fs.writeFileSync(path.join(root, READINGS_DIR, 'ABOUT.txt'), ABOUT);
   let bytes = 0;
   for (const [rel, text] of files) {
     const file = fileOf(root, rel);
