@@ -231,6 +231,8 @@ test.describe('readings over the text', () => {
 
     // A search hit opens marked, the ruby inside the mark.
     await page.goto('/');
+    // The library drawn first: only then does the phone show the drawer's button.
+    await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
     const opener = page.getByRole('button', { name: '開啟選單' });
     if (await opener.isVisible()) await opener.click();
     await page.getByRole('navigation').getByRole('button', { name: '搜尋' }).click();

@@ -49,8 +49,8 @@ export interface Glosses {
   layer: ReactNode;
 }
 
-/** The card's spot at a point of the page's text (a selection's start). */
-export function spotAt(node: Node, offset: number, readings: ChapterReadings | null): GlossSpot | null {
+/** The card's spot at a point of the page's text (a selection's start); its readings are looked up when the card opens. */
+export function spotAt(node: Node, offset: number): Omit<GlossSpot, 'readings'> & { block: 'title' | 'text' } | null {
   const element = node instanceof Element ? node : node.parentElement;
   const block = element?.closest(BLOCKS);
   if (!block) return null;
@@ -64,23 +64,42 @@ export function spotAt(node: Node, offset: number, readings: ChapterReadings | n
   // A selection that starts on punctuation means the character after it.
   while (at < text.length && !HAN.test(String.fromCodePoint(text.codePointAt(at)!))) at++;
   const index = Math.min((text.slice(0, at).match(HAN_ALL) ?? []).length, chars.length - 1);
-  const which = block.matches('.kv-chapter-title') ? 'title' : 'text';
-  const blockReadings = readings?.[which] ?? null;
-  return { chars, index, readings: blockReadings && blockReadings.length === chars.length ? blockReadings : null };
+  return { chars, index, block: block.matches('.kv-chapter-title') ? 'title' : 'text' };
 }
 
-function CardHost({ start, close }: { start: GlossSpot; close: () => void }) {
+type Spot = NonNullable<ReturnType<typeof spotAt>>;
+
+/** Where the chapter's readings are, for "in this passage"; none in 對照, whose blocks hold both scripts. */
+type ReadingsSource = { script: string; folder: string; chapterCode: string } | null;
+
+function CardHost({ start, source, close }: { start: Spot; source: ReadingsSource; close: () => void }) {
   const [index, setIndex] = useState(start.index);
-  return <GlossCard spot={{ ...start, index }} onMove={setIndex} onClose={close} />;
+  const [readings, setReadings] = useState<readonly string[] | null>(null);
+  useEffect(() => {
+    if (!source) return;
+    let live = true;
+    loadChapterReadings(source.script, source.folder, source.chapterCode).then(
+      (all) => {
+        const mine = all[start.block];
+        // Readings built for another text would name the wrong characters' sounds.
+        if (live && mine.length === start.chars.length) setReadings(mine);
+      },
+      (e: unknown) => console.warn(`[GlossCard] no readings of the passage: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [source, start]);
+  return <GlossCard spot={{ chars: start.chars, index, readings }} onMove={setIndex} onClose={close} />;
 }
 
-function openCard(spot: GlossSpot) {
-  void pageStack.pushDialog((close) => <CardHost start={spot} close={close} />);
+function openCard(spot: Spot, source: ReadingsSource) {
+  void pageStack.pushDialog((close) => <CardHost start={spot} source={source} close={close} />);
 }
 
 /** Where the selection is, when it lies in the chapter: its spot and the button's place. */
 interface Picked {
-  spot: GlossSpot;
+  spot: Spot;
   x: number;
   y: number;
 }
@@ -94,9 +113,10 @@ export function useGlosses({ script, folder, chapterCode, chapter, box, parallel
   const [readings, setReadings] = useState<{ path: string; value: ChapterReadings | null } | null>(null);
   const [picked, setPicked] = useState<Picked | null>(null);
 
-  // The chapter's readings: for the ruby, and for the card's "in this passage".
+  // The chapter's readings, for the ruby (the card fetches them itself when it opens).
+  const rubyOn = mode !== null;
   useEffect(() => {
-    if (!chapter) return;
+    if (!chapter || !rubyOn) return;
     let live = true;
     loadChapterReadings(script, folder, chapterCode).then(
       (value) => live && setReadings({ path, value }),
@@ -109,7 +129,7 @@ export function useGlosses({ script, folder, chapterCode, chapter, box, parallel
     return () => {
       live = false;
     };
-  }, [chapter, script, folder, chapterCode, path]);
+  }, [chapter, rubyOn, script, folder, chapterCode, path]);
   const current = readings?.path === path ? readings.value : null;
 
   useEffect(() => {
@@ -119,13 +139,14 @@ export function useGlosses({ script, folder, chapterCode, chapter, box, parallel
       if (!selection || selection.isCollapsed || selection.rangeCount === 0) return setPicked(null);
       const range = selection.getRangeAt(0);
       if (!box.contains(range.startContainer)) return setPicked(null);
-      const spot = spotAt(range.startContainer, range.startOffset, parallel ? null : current);
+      const spot = spotAt(range.startContainer, range.startOffset);
       const rect = range.getBoundingClientRect();
       setPicked(spot && { spot, x: rect.left, y: rect.bottom });
     };
     document.addEventListener('selectionchange', onChange);
     return () => document.removeEventListener('selectionchange', onChange);
-  }, [box, current, parallel]);
+  }, [box]);
+  const source = useMemo<ReadingsSource>(() => (parallel ? null : { script, folder, chapterCode }), [parallel, script, folder, chapterCode]);
 
   const title = chapter?.title;
   const content = chapter?.content;
@@ -150,10 +171,8 @@ export function useGlosses({ script, folder, chapterCode, chapter, box, parallel
     const r = box.getBoundingClientRect();
     const vertical = getComputedStyle(box).writingMode.startsWith('vertical');
     const caret = document.caretRangeFromPoint?.(vertical ? r.right - 30 : r.left + 30, r.top + 30);
-    const spot =
-      (caret && text.contains(caret.startContainer) && spotAt(caret.startContainer, caret.startOffset, parallel ? null : current)) ||
-      spotAt(text, 0, parallel ? null : current);
-    if (spot) openCard(spot);
+    const spot = (caret && text.contains(caret.startContainer) && spotAt(caret.startContainer, caret.startOffset)) || spotAt(text, 0);
+    if (spot) openCard(spot, source);
   };
 
   const label = getLocaleStr(context, 'GLOSS_OPEN');
@@ -174,7 +193,7 @@ export function useGlosses({ script, folder, chapterCode, chapter, box, parallel
           className="kv-gloss-open"
           onPointerDown={(e) => e.preventDefault()}
           onClick={() => {
-            openCard(picked.spot);
+            openCard(picked.spot, source);
             setPicked(null);
           }}
           sx={{
