@@ -44,6 +44,8 @@ export function rubyRenderer({ text, readings, mode, only, inner = (t) => t }: R
   const ordinals = hanOrdinals(text);
   // Readings built for another text (a book changed since) would sit over the wrong characters.
   if (ordinals[text.length] !== readings.length) return null;
+  // Converted once, not at every render.
+  const shown = readings.map((r) => shownReading(r, mode));
   return (piece, from) => {
     const out: ReactNode[] = [];
     let plain = '';
@@ -56,7 +58,7 @@ export function rubyRenderer({ text, readings, mode, only, inner = (t) => t }: R
     for (const ch of piece) {
       const at = from + i;
       i += ch.length;
-      const reading = HAN.test(ch) && (only === null || only.has(ch)) ? readings[ordinals[at]] : '';
+      const reading = HAN.test(ch) && (only === null || only.has(ch)) ? shown[ordinals[at]] : '';
       if (!reading) {
         if (!plain) plainAt = at;
         plain += ch;
@@ -66,7 +68,7 @@ export function rubyRenderer({ text, readings, mode, only, inner = (t) => t }: R
       out.push(
         <ruby key={at}>
           {ch}
-          <rt data-r={shownReading(reading, mode)} />
+          <rt data-r={reading} />
         </ruby>,
       );
     }
