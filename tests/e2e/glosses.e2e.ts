@@ -262,9 +262,15 @@ test.describe('offline', () => {
     );
     await openReader(page, '莊子 內篇', '逍遙遊');
     await expect(text(page).locator('rt').first()).toHaveAttribute('data-r', 'běi');
+    // A server's error page in place of 鵬's piece: shown as a failure, and not kept.
+    await context.route('**/assets/chars/9d.json', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Service unavailable</p>' }));
+    await openCard(page, '其名為鵬', 3);
+    await expect(card(page).getByRole('alert')).toBeVisible();
+    await card(page).getByRole('button', { name: '關閉' }).tap();
+    await context.unroute('**/assets/chars/9d.json');
     await openCard(page, '其名為鯤', 3);
     await expect(readings(page).first().locator('.kv-gloss-pinyin')).toHaveText('kūn');
-    // Kept by the worker once answered.
+    // Kept by the worker once answered (and 鵬's error page not).
     await expect
       .poll(() => page.evaluate(async () => (await (await caches.open('kv-glosses')).keys()).map((r) => new URL(r.url).pathname).sort()))
       .toEqual(['/assets/chars/9b.json', '/assets/readings/zh_Hant/zhuangzi/c1.json']);
