@@ -1,5 +1,6 @@
 // The settings card of the readings over the text: 注音 off, in 拼音 or in 注音符號,
 // over every character or only over the uncommon ones.
+import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
@@ -51,10 +52,10 @@ export function GlossSettings({ headerFontSize, itemFontSize }: { headerFontSize
         const item = new SelectionItem(label, '', code, '', label, key);
         const open = () => _popSimpleDialog(context, item, list, itemFontSize, (picked) => void setMivoStr(key, picked.code));
         return (
-          <Box key={key}>
+          <Fragment key={key}>
             {i > 0 && <Divider className="kv-setting-divider" sx={{ my: '3.5px' }} />}
             {_getSelection(context, item, list, itemFontSize, open)}
-          </Box>
+          </Fragment>
         );
       })}
       <CardBottom height={5} />
