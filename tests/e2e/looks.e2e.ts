@@ -1,7 +1,7 @@
 // Reading themes and the scripture face, as Chromium draws them.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openReader, topPage } from './helpers';
+import { openReader, settled, topPage } from './helpers';
 
 const store = (page: Page, prefs: Record<string, string | boolean>) =>
   page.addInitScript((entries) => {
@@ -20,7 +20,7 @@ async function menu(page: Page): Promise<Locator> {
   if (await side.count()) return side;
   await topPage(page).getByRole('button', { name: '開啟選單' }).tap();
   const drawer = page.locator('.MuiDrawer-paper .kv-menu');
-  await expect(drawer).toBeVisible();
+  await settled(drawer);
   return drawer;
 }
 
@@ -172,7 +172,7 @@ const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<st
     (page) => openLazy(page, '/sysPage', '.kv-settings'),
     async (page) => {
       await topPage(page).locator('.kv-selection').filter({ hasText: '閱讀主題' }).tap();
-      await expect(page.getByRole('listbox')).toBeVisible();
+      await settled(page.getByRole('listbox'));
       return '.kv-choice-dialog';
     },
   ],
@@ -183,7 +183,7 @@ const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<st
     (page) => openReader(page, '道德經', '第一章'),
     async (page) => {
       await topPage(page).getByRole('button', { name: '上一章' }).tap();
-      await expect(page.locator('.kv-msg-dialog')).toBeVisible();
+      await settled(page.locator('.kv-msg-dialog'));
       return '.kv-msg-dialog';
     },
   ],
