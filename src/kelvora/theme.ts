@@ -165,7 +165,15 @@ const NIGHT: KvColors = {
   themeColor: '#1E1E1E',
 };
 
-function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions = {}): Theme {
+/** No transition at all: every fade and slide ends as it starts, and a transition's wait is none. */
+const STILL_TRANSITIONS = {
+  create: () => 'none',
+  getAutoHeightDuration: () => 0,
+  duration: { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 },
+};
+
+/** `still`: for a device that asks for reduced motion (no fades, slides or ripples). */
+function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions = {}, still = false): Theme {
   return createTheme({
     palette: {
       mode,
@@ -174,8 +182,9 @@ function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions
       ...palette,
       kv,
     },
-    transitions: { duration: { standard: 200 } },
+    transitions: still ? STILL_TRANSITIONS : { duration: { standard: 200 } },
     components: {
+      ...(still && { MuiButtonBase: { defaultProps: { disableRipple: true } } }),
       MuiAppBar: {
         defaultProps: { elevation: 2 },
         styleOverrides: {
@@ -192,14 +201,24 @@ function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions
   });
 }
 
-export const READING_THEMES: Readonly<Record<ReadingTheme, Theme>> = {
-  day: makeTheme(DAY, 'light'),
-  sepia: makeTheme(SEPIA, 'light', {
-    text: { primary: 'rgba(59, 47, 32, 0.92)', secondary: 'rgba(59, 47, 32, 0.72)' },
-    background: { default: SEPIA.surface, paper: SEPIA.menu },
-  }),
-  night: makeTheme(NIGHT, 'dark', { background: { default: NIGHT.surface, paper: NIGHT.card } }),
-};
+const readingThemes = (still: boolean): Readonly<Record<ReadingTheme, Theme>> => ({
+  day: makeTheme(DAY, 'light', {}, still),
+  sepia: makeTheme(
+    SEPIA,
+    'light',
+    {
+      text: { primary: 'rgba(59, 47, 32, 0.92)', secondary: 'rgba(59, 47, 32, 0.72)' },
+      background: { default: SEPIA.surface, paper: SEPIA.menu },
+    },
+    still,
+  ),
+  night: makeTheme(NIGHT, 'dark', { background: { default: NIGHT.surface, paper: NIGHT.card } }, still),
+});
+
+export const READING_THEMES = readingThemes(false);
+
+/** The same themes without motion. */
+export const STILL_READING_THEMES = readingThemes(true);
 
 /** The app's look with default settings in daylight. */
 export const mivoTheme = READING_THEMES.day;

@@ -287,3 +287,46 @@ test.describe('scripture face', () => {
     }
   });
 });
+
+test.describe('motion', () => {
+  /** Every transition and CSS animation that starts on the page, from its first script on. */
+  const recordMotion = (page: Page) =>
+    page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __motion: string[] }).__motion = seen;
+      for (const type of ['transitionrun', 'animationstart'])
+        window.addEventListener(type, (e) => seen.push(`${type} ${(e.target as Element).className}`), true);
+    });
+  const motion = (page: Page) => page.evaluate(() => (window as unknown as { __motion: string[] }).__motion);
+
+  /** Opens and closes a choice dialog and, on a phone, the menu drawer. */
+  async function openAndClose(page: Page) {
+    await page.goto('/sysPage');
+    await topPage(page).locator('.kv-selection').filter({ hasText: '閱讀主題' }).tap();
+    const dialog = page.locator('.kv-choice-dialog');
+    await expect(page.getByRole('listbox')).toBeVisible();
+    const opacity = await dialog.evaluate((el) => getComputedStyle(el.querySelector('.MuiDialog-container')!).opacity);
+    await page.getByRole('dialog').getByRole('option', { name: '夜間' }).tap();
+    await expect(dialog).toHaveCount(0);
+    if (await topPage(page).getByRole('button', { name: '開啟選單' }).count()) {
+      await topPage(page).getByRole('button', { name: '開啟選單' }).tap();
+      await expect(page.locator('.MuiDrawer-paper')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
+    }
+    return opacity;
+  }
+
+  test('with reduced motion asked for, nothing fades, slides or ripples: a dialog is there at full opacity at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await recordMotion(page);
+    expect(await openAndClose(page)).toBe('1');
+    expect(await motion(page)).toEqual([]);
+  });
+
+  test('by default the dialog fades in, as ever', async ({ page }) => {
+    await recordMotion(page);
+    await openAndClose(page);
+    expect((await motion(page)).some((m) => m.startsWith('transitionrun') && m.includes('MuiDialog-container'))).toBe(true);
+  });
+});

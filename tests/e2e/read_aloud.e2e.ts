@@ -3,7 +3,7 @@
 // is asked of the engine and what the page does with its events, not the sound.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, openReader, topPage } from './helpers';
+import { chapterTitle, openReader, settled, topPage } from './helpers';
 import {
   CN_VOICE,
   endUtterance,
@@ -202,7 +202,9 @@ test.describe('read aloud', () => {
     await installSpeech(page, { voices: [TW_VOICE] });
     await openReader(page, '道德經', '第一章');
     await readAloud(page).tap();
+    // The tapped button's ripple fades out over the page.
     await expect(controls(page)).toBeVisible();
+    await settled(page.locator('body'));
     const serious = (await new AxeBuilder({ page }).include('.kv-route:not([hidden])').analyze()).violations.filter(
       (v) => v.impact === 'serious' || v.impact === 'critical',
     );

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './helpers';
 
 const top = (page: Page) => page.locator('.kv-route:not([hidden])');
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -181,7 +182,7 @@ test.describe('settings page', () => {
       );
     expect(await violations('.kv-settings')).toEqual([]);
     await row(page, '介面語言').tap();
-    await expect(dialog(page).getByRole('listbox', { name: '介面語言' })).toBeVisible();
+    await settled(dialog(page).getByRole('listbox', { name: '介面語言' }));
     // The blue of the chosen option is the family's selection colour, lighter than AA asks for small text.
     expect(await violations('.kv-choice-dialog', ['color-contrast'])).toEqual([]);
   });
