@@ -42,6 +42,9 @@ export interface KvColors {
   /** Chosen options and switched-on switches. */
   selected: string;
   dialogText: string;
+  /** A found text in a search hit, and its ink. */
+  hitMark: string;
+  hitMarkInk: string;
   /** `<meta name="theme-color">`: the browser's bar. */
   themeColor: string;
 }
@@ -90,6 +93,8 @@ const DAY: KvColors = {
   pageButtonActive: 'rgba(30,136,229,0.16)',
   selected: 'rgba(33, 150, 243, 1)',
   dialogText: 'rgba(0, 0, 0, 1)',
+  hitMark: '#FFE082',
+  hitMarkInk: '#000000',
   themeColor: '#F5F5F5',
 };
 
@@ -126,6 +131,8 @@ const SEPIA: KvColors = {
   pageButtonActive: 'rgba(122,74,22,0.16)',
   selected: '#7A4A16',
   dialogText: '#3B2F20',
+  hitMark: '#F0D58C',
+  hitMarkInk: '#3B2F20',
   themeColor: '#F6EEDA',
 };
 
@@ -162,6 +169,8 @@ const NIGHT: KvColors = {
   pageButtonActive: 'rgba(144,202,249,0.16)',
   selected: '#90CAF9',
   dialogText: '#E8E8E8',
+  hitMark: '#5C4A12',
+  hitMarkInk: '#FFFFFF',
   themeColor: '#1E1E1E',
 };
 

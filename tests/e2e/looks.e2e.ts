@@ -143,13 +143,27 @@ test.describe('reading themes', () => {
   });
 });
 
+/**
+ * The daylight colours that the app's specification fixes and that fall short of 4.5:1: the
+ * sub-title band (white and pure blue on mid grey at 65 %) and the chosen option's blue. axe
+ * checks their contrast in the other themes; here every other rule and element is still checked.
+ */
+const FIXED_DAYLIGHT = ['.kv-card-sub-header', '.kv-choice-dialog [aria-selected="true"]'];
+
 /** Serious and critical axe findings, contrast included, on the shown page or inside `include`. */
 async function axe(page: Page, include?: string) {
-  const builder = new AxeBuilder({ page }).exclude('.kv-route[hidden]');
-  const result = await (include ? builder.include(include) : builder).analyze();
-  return result.violations
+  const day = (await page.evaluate(() => document.documentElement.dataset.kvTheme)) === 'day';
+  const run = (builder: AxeBuilder) => (include ? builder.include(include) : builder).exclude('.kv-route[hidden]');
+  const results = [await run(new AxeBuilder({ page }).disableRules(day ? ['color-contrast'] : [])).analyze()];
+  if (day) {
+    let contrast = run(new AxeBuilder({ page }).withRules(['color-contrast']));
+    for (const fixed of FIXED_DAYLIGHT) contrast = contrast.exclude(fixed);
+    results.push(await contrast.analyze());
+  }
+  return results
+    .flatMap((r) => r.violations)
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`);
 }
 
 async function openLazy(page: Page, path: string, selector: string) {
@@ -168,6 +182,15 @@ const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<st
     },
   ],
   [
+    'contents',
+    async (page) => {
+      await openLazy(page, '/', '.kv-toc-row');
+      await topPage(page).getByRole('button', { name: '道德經', exact: true }).click();
+      await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
+      await expect(topPage(page).getByRole('button', { name: '第一章' }).first()).toBeVisible();
+    },
+  ],
+  [
     'settings and choice dialog',
     (page) => openLazy(page, '/sysPage', '.kv-settings'),
     async (page) => {
@@ -178,6 +201,30 @@ const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<st
   ],
   ['about', (page) => openLazy(page, '/aboutPage', '.kv-about')],
   ['upgrade', (page) => openLazy(page, '/ugUpgradePage', '.kv-card-sub-header')],
+  [
+    'search with a query and its results',
+    async (page) => {
+      await openLazy(page, '/searchPage', '.kv-search-bar');
+      const field = topPage(page).getByRole('searchbox');
+      await field.fill('道');
+      // axe leaves the typed text of a field alone.
+      const [ink, paper] = [await css(field, 'color'), await css(topPage(page).locator('.kv-search-bar'), 'background-color')];
+      expect(contrast(ink, paper), `${ink} on ${paper}`).toBeGreaterThanOrEqual(4.5);
+      await expect(topPage(page).locator('.kv-search-results')).toHaveAttribute('data-query', '道');
+      await expect(topPage(page).locator('.kv-search-hit').first()).toBeVisible();
+      // The "more" button too.
+      await expect(topPage(page).locator('.kv-search-more')).toBeVisible();
+    },
+  ],
+  [
+    'bookmarks with an entry',
+    async (page) => {
+      await openReader(page, '道德經', '第一章');
+      await topPage(page).getByRole('button', { name: '加入書籤' }).tap();
+      await expect(topPage(page).getByRole('button', { name: '移除書籤' })).toBeVisible();
+      await openLazy(page, '/bookmarksPage', '.kv-bookmark');
+    },
+  ],
   [
     'reader and message',
     (page) => openReader(page, '道德經', '第一章'),
@@ -192,16 +239,35 @@ const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<st
 test.describe('reading themes pass axe, contrast included', () => {
   // axe over a whole page takes a while on a loaded machine.
   test.setTimeout(60_000);
-  for (const name of ['sepia', 'night'] as const) {
+  for (const name of ['day', 'sepia', 'night'] as const) {
     for (const [what, open, over] of PAGES) {
       test(`${what} in "${name}"`, async ({ page }) => {
         await store(page, { readTheme: name });
         await open(page);
+        // A tap's ripple may still be fading over the page.
+        await settled(page.locator('body'));
         expect(await axe(page)).toEqual([]);
         if (over) expect(await axe(page, await over(page))).toEqual([]);
       });
     }
   }
+
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+    for (const name of ['day', 'sepia', 'night'] as const) {
+      test(`settings with the offline card in "${name}"`, async ({ page }) => {
+        await store(page, { readTheme: name });
+        // The card shows only once a worker answers the page.
+        await openLazy(page, '/', '.kv-toc-row');
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await openLazy(page, '/sysPage', '.kv-offline');
+        await expect(topPage(page).locator('.kv-offline-count')).not.toBeEmpty();
+        await expect(topPage(page).locator('.kv-offline-storage')).not.toBeEmpty();
+        await settled(page.locator('body'));
+        expect(await axe(page)).toEqual([]);
+      });
+    }
+  });
 });
 
 /** The app's serif faces the page has loaded (the FontFace objects of the stylesheet). */
