@@ -1,6 +1,6 @@
 // The search page: one search field, the hits grouped by book in library order,
 // a tap opens the reader at the hit.
-import { memo, useCallback, useRef, useState, type ChangeEvent } from 'react';
+import { memo, useCallback, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -204,17 +204,31 @@ const PAGE_STYLE = {
 function SearchBody() {
   const context = useMivoLocalizations();
   const script: Script = useMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
+  // What the field shows, and what is searched: while an input method composes, the field
+  // holds its letters (the pinyin of the characters meant), which are not searched.
+  const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [limit, setLimit] = useState(PAGE_SIZE);
   const input = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
   const { state, retry } = useSearch(query, script, limit);
   const more = useCallback(() => setLimit((n) => n + PAGE_SIZE), []);
 
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    setQuery(e.target.value);
+  const searchFor = (value: string) => {
+    setQuery(value);
     setLimit(PAGE_SIZE);
   };
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    setText(e.target.value);
+    if (!composing.current && !(e.nativeEvent as InputEvent).isComposing) searchFor(e.target.value);
+  };
+  // Chromium sends no input event after the composition's end: its text is searched here.
+  const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
+    composing.current = false;
+    searchFor(e.currentTarget.value);
+  };
   const clear = useCallback(() => {
+    setText('');
     setQuery('');
     setLimit(PAGE_SIZE);
     input.current?.focus();
@@ -250,8 +264,10 @@ function SearchBody() {
         <input
           ref={input}
           type="search"
-          value={query}
+          value={text}
           onChange={onChange}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={onCompositionEnd}
           autoFocus
           enterKeyHint="search"
           autoComplete="off"
@@ -259,7 +275,7 @@ function SearchBody() {
           placeholder={getLocaleStr(context, 'SEARCH_PLACEHOLDER')}
           aria-label={getLocaleStr(context, 'MENU_SEARCH')}
         />
-        <ClearButton label={getLocaleStr(context, 'SEARCH_CLEAR')} shown={query !== ''} onClear={clear} />
+        <ClearButton label={getLocaleStr(context, 'SEARCH_CLEAR')} shown={text !== ''} onClear={clear} />
       </div>
       <div className="kv-search-results" data-query={shown}>
         {body}
