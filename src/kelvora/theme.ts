@@ -194,6 +194,14 @@ function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions
     transitions: still ? STILL_TRANSITIONS : { duration: { standard: 200 } },
     components: {
       ...(still && { MuiButtonBase: { defaultProps: { disableRipple: true } } }),
+      // Dark papers get a lighter overlay by elevation, a gradient over the colour the theme
+      // gave them: cards and dialogs keep their own colour, one whose contrast is known.
+      ...(mode === 'dark' && {
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        // MuiSnackbar inverts a dark page's colours into a light bar, on which the undo's light blue
+        // is lost; the bar stays dark as in daylight.
+        MuiSnackbarContent: { styleOverrides: { root: { backgroundColor: '#323232', color: '#FFFFFF' } } },
+      }),
       MuiAppBar: {
         defaultProps: { elevation: 2 },
         styleOverrides: {

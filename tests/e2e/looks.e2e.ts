@@ -160,8 +160,10 @@ async function axe(page: Page, include?: string) {
     for (const fixed of FIXED_DAYLIGHT) contrast = contrast.exclude(fixed);
     results.push(await contrast.analyze());
   }
-  return results
-    .flatMap((r) => r.violations)
+  // Where axe cannot tell a background (a gradient, a picture) it judges nothing: without the
+  // daylight paper picture nothing should stand on such a background, so that is a finding too.
+  const undecided = day ? [] : results.flatMap((r) => r.incomplete).filter((v) => v.id === 'color-contrast');
+  return [...results.flatMap((r) => r.violations), ...undecided]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`);
 }
@@ -171,7 +173,7 @@ async function openLazy(page: Page, path: string, selector: string) {
   await expect(topPage(page).locator(selector).first()).toBeVisible();
 }
 
-/** Each page, and what opens over it: the menu, the choice dialog, the message dialog. */
+/** Each page, and what opens over it: the menu, the choice dialog, the undo bar, the message dialog. */
 const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<string>)?][] = [
   [
     'library and menu',
@@ -223,6 +225,11 @@ const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<st
       await topPage(page).getByRole('button', { name: '加入書籤' }).tap();
       await expect(topPage(page).getByRole('button', { name: '移除書籤' })).toBeVisible();
       await openLazy(page, '/bookmarksPage', '.kv-bookmark');
+    },
+    async (page) => {
+      await topPage(page).getByRole('button', { name: '刪除書籤：道德經　第一章' }).tap();
+      await settled(page.locator('.MuiSnackbar-root'));
+      return '.MuiSnackbar-root';
     },
   ],
   [
