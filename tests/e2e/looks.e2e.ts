@@ -272,6 +272,10 @@ test.describe('reading themes pass axe, contrast included', () => {
         await expect(topPage(page).locator('.kv-offline-storage')).not.toBeEmpty();
         await settled(page.locator('body'));
         expect(await axe(page)).toEqual([]);
+        // The first visit kept the small library: the card offers to free it, and asks first.
+        await topPage(page).locator('.kv-offline').getByRole('button', { name: '刪除已下載的書' }).tap();
+        await settled(page.locator('.kv-offline-free-dialog'));
+        expect(await axe(page, '.kv-offline-free-dialog')).toEqual([]);
       });
     }
   });
