@@ -1,16 +1,35 @@
 // Part of npm test: the committed book files and book lists are current with
-// books/ and well formed, and the serif faces hold every character they show. Prints one line per problem and fails if there is any.
+// books/ and well formed, the serif faces hold every character they show, and
+// each commentary layer's notes are its transcription's. Prints one line per
+// problem and fails if there is any.
 // An argument names another root (with books/ and public/), for the tests.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkLibrary } from './books-lib.mjs';
 import { checkFaces } from './fonts-lib.mjs';
+import { checkNotes } from './notes-lib.mjs';
 
 const root = path.resolve(process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'));
+const sourcesDir = path.resolve(process.env.KELVORA_SOURCES ?? path.join(root, '..', 'shared', 'sources'));
 const problems = [...checkLibrary(root), ...(await checkFaces(root))];
+if (fs.existsSync(sourcesDir)) {
+  const notes = checkNotes(path.join(root, 'books'), sourcesDir);
+  problems.push(...notes.problems);
+  for (const { file, counts } of notes.lists)
+    console.log(
+      `[check-books] ${file}: ${
+        Object.entries(counts)
+          .map(([k, n]) => `${n} ${k}`)
+          .join(', ') || 'nothing'
+      } (listed in the file)`,
+    );
+}
 for (const { file, problem } of problems) console.error(`[check-books] ${file}: ${problem}`);
 if (problems.length > 0) {
   console.error(`[check-books] ${problems.length} problem(s)`);
   process.exit(1);
 }
-console.log('[check-books] book files, book lists and the serif faces are current and well formed');
+console.log(
+  '[check-books] book files, book lists, commentary layers and the serif faces are current and well formed',
+);

@@ -5,6 +5,7 @@
 // transcriptions. Every character of a note comes from the transcription.
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseBookSource } from './books-lib.mjs';
 
 /** The layers, in the order the reader lists them. */
 export const LAYERS = [
@@ -997,4 +998,53 @@ export function checkLayer(layer, book, parsed, sourcesDir) {
       );
   }
   return problems;
+}
+
+const LISTED = {
+  移: 'notes moved',
+  補: 'characters filled',
+  缺: 'characters unread or without a code point',
+  音義: '音義 tails left out',
+  異: 'places the edition reads differently',
+  略: 'repeated pages',
+};
+
+/**
+ * Every layer of books/notes checked against its transcription, and the
+ * reviewed list of each (its "#" lines) counted by kind.
+ */
+export function checkNotes(booksDir, sourcesDir) {
+  const problems = [];
+  const lists = [];
+  const books = fs
+    .readdirSync(booksDir)
+    .filter((f) => f.endsWith('.txt'))
+    .map((f) => ({ code: f.slice(0, -4), file: path.join(booksDir, f) }));
+  for (const layer of LAYERS) {
+    const file = path.join(booksDir, NOTES_SUBDIR, `${layer.book}.${layer.layer}.txt`);
+    const rel = path.relative(path.dirname(booksDir), file);
+    if (!fs.existsSync(file)) {
+      problems.push({ file: rel, problem: 'missing; run "npm run notes"' });
+      continue;
+    }
+    const bookFile = books.find((b) => b.code === layer.book)?.file;
+    if (!bookFile) continue;
+    let book;
+    let parsed;
+    try {
+      book = parseBookSource(fs.readFileSync(bookFile, 'utf8'), bookFile);
+      parsed = parseLayer(fs.readFileSync(file, 'utf8'), rel, book);
+    } catch (e) {
+      problems.push({ file: rel, problem: e.message });
+      continue;
+    }
+    for (const problem of checkLayer(layer, book, parsed, sourcesDir)) problems.push({ file: rel, problem });
+    const counts = {};
+    for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+      const m = /^# (移|補|缺|音義|異|略)：/.exec(line);
+      if (m) counts[LISTED[m[1]]] = (counts[LISTED[m[1]]] ?? 0) + 1;
+    }
+    lists.push({ file: rel, counts });
+  }
+  return { problems, lists };
 }

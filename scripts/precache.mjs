@@ -8,6 +8,7 @@ const SEARCH_DATA = /^assets\/Books\/zh_Han[st]\/search\.json$/;
 
 export function precacheLimit(entries, limit = PRECACHE_LIMIT) {
   const wrong = entries.filter((e) => e.size > limit && !SEARCH_DATA.test(e.url));
-  if (wrong.length > 0) throw new Error(`[precache] above ${limit / 1024 / 1024} MB: ${wrong.map((e) => e.url).join(', ')}`);
+  if (wrong.length > 0)
+    throw new Error(`[precache] above ${limit / 1024 / 1024} MB: ${wrong.map((e) => e.url).join(', ')}`);
   return { manifest: entries.filter((e) => e.size <= limit), warnings: [] };
 }

@@ -85,9 +85,12 @@ function align(classes, seen, hant, hans, { file, where }) {
   const y = [...hans];
   let at = 0;
   while (at < x.length && at < y.length && x[at].length === y[at].length) at++;
-  throw Object.assign(new Error(
-    `${where}: the Simplified conversion changes the length of the text (${x.length} characters in Traditional, ${y.length} in Simplified), near "${x.slice(Math.max(0, at - 4), at + 4).join('')}": search positions would not map back; make the conversion one character for one`,
-  ), { file });
+  throw Object.assign(
+    new Error(
+      `${where}: the Simplified conversion changes the length of the text (${x.length} characters in Traditional, ${y.length} in Simplified), near "${x.slice(Math.max(0, at - 4), at + 4).join('')}": search positions would not map back; make the conversion one character for one`,
+    ),
+    { file },
+  );
 }
 
 const UNSEARCHABLE = /[^\p{L}\p{N}\p{M}]/gu;
@@ -136,8 +139,12 @@ function foldTable(classes) {
     if (root !== ch && isSearchable(ch)) table.set(ch, root);
   }
   for (const [a, b] of openccCharPairs()) {
-    for (const [outside, inside] of [[a, b], [b, a]]) {
-      if (library.has(outside) || !library.has(inside) || table.has(outside) || !isSearchable(outside)) continue;
+    for (const [outside, inside] of [
+      [a, b],
+      [b, a],
+    ]) {
+      if (library.has(outside) || !library.has(inside) || table.has(outside) || !isSearchable(outside))
+        continue;
       table.set(outside, classes.find(inside));
     }
   }
@@ -333,7 +340,12 @@ function searchTexts(files, { booksFolder, scripts, order, sourceOf, threshold =
   const out = new Map();
   const indexPath = size > threshold ? `${booksFolder}/${BIGRAM_FILE}` : null;
   for (const script of scripts) {
-    const data = { size, fold: Object.fromEntries(fold), ...(indexPath ? { index: indexPath } : {}), books: books[script] };
+    const data = {
+      size,
+      fold: Object.fromEntries(fold),
+      ...(indexPath ? { index: indexPath } : {}),
+      books: books[script],
+    };
     out.set(`${booksFolder}/${script}/${SEARCH_FILE}`, JSON.stringify(data) + '\n');
   }
   return { out, folded, indexPath };
