@@ -342,7 +342,9 @@ export function convertBook(book) {
       files.push([`${folder}/${LAYERS_FILE}`, toJson({ layers: meta })]);
     }
     for (const { header, chapters, file } of layers) {
-      for (const [code, entries] of chapters) {
+      // A file for every chapter, empty where the layer has no note: the reader asks for each.
+      for (const code of book.chapters.filter((c) => !c.ref).map((c) => c.code)) {
+        const entries = chapters.get(code) ?? [];
         const notes = entries.map((e) =>
           e.note !== undefined
             ? { line: e.line, end: e.end, note: simplified ? noteToSimplified(e.note, file) : e.note }

@@ -1,0 +1,129 @@
+// The commentary in the reader: the title bar's switch per layer, and the
+// chapter drawn with its notes after their passages.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { kv } from '../../../kelvora/theme';
+import { entryText, setLayerOn, splitLine, type LayerInfo, type ShownEntry } from './commentary_layers';
+
+/** The title bar's 「注疏」: a switch per layer of the book; shown only for a book that has layers. */
+export function CommentaryToggle({ layers, on }: { layers: LayerInfo[]; on: LayerInfo[] }) {
+  const context = useMivoLocalizations();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  if (layers.length === 0) return null;
+  return (
+    <>
+      <Button
+        className="kv-notes-toggle"
+        aria-label={getLocaleStr(context, 'A11Y_NOTES')}
+        aria-haspopup="menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        variant={on.length > 0 ? 'outlined' : 'text'}
+        color="inherit"
+        sx={{ minWidth: 0, minHeight: 40, px: 1, fontSize: 18, lineHeight: 1.2, whiteSpace: 'nowrap' }}
+      >
+        {getLocaleStr(context, 'READER_NOTES')}
+      </Button>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {layers.map((l) => {
+          const checked = on.some((o) => o.layer === l.layer);
+          return (
+            <MenuItem
+              key={l.layer}
+              role="menuitemcheckbox"
+              aria-checked={checked}
+              className="kv-notes-layer"
+              onClick={() => void setLayerOn(l.layer, !checked)}
+              sx={{ minHeight: 48 }}
+            >
+              <Checkbox checked={checked} tabIndex={-1} disableRipple sx={{ p: 0, mr: 1 }} />
+              <ListItemText primary={l.name} secondary={l.edition} />
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </>
+  );
+}
+
+/** Smaller than the text; a long note folds to one line. */
+const NOTE_RATIO = 0.72;
+
+function Note({ e, fontSize, vertical }: { e: ShownEntry; fontSize: number; vertical: boolean }) {
+  const [open, setOpen] = useState(false);
+  const text = entryText(e);
+  return (
+    <Box
+      component="span"
+      className="kv-note"
+      data-layer={e.layer.layer}
+      data-open={open}
+      role="button"
+      tabIndex={0}
+      aria-expanded={open}
+      onClick={() => setOpen((o) => !o)}
+      onKeyDown={(k) => {
+        if (k.key === 'Enter' || k.key === ' ') setOpen((o) => !o);
+      }}
+      sx={{
+        fontSize: fontSize * NOTE_RATIO,
+        lineHeight: 1.5,
+        color: kv('accentHover'),
+        cursor: 'pointer',
+        ...(vertical
+          ? { display: 'inline', mx: '0.2em' }
+          : {
+              display: 'block',
+              my: '0.15em',
+              ...(open ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
+            }),
+      }}
+    >
+      <Box component="span" className="kv-note-mark" sx={{ fontWeight: 700, mr: '0.4em' }}>
+        {e.layer.mark}
+      </Box>
+      {'variant' in e.entry ? <span className="kv-variant">{text}</span> : text}
+    </Box>
+  );
+}
+
+/** A text (the title or the chapter's lines, <br> between them) with the notes after their passages. */
+export function TextWithNotes({
+  lines,
+  firstLine,
+  entries,
+  fontSize,
+  vertical,
+  renderText = (t) => t,
+}: {
+  lines: string[];
+  /** The number of the first line: 0 for the title, 1 for the text. */
+  firstLine: number;
+  entries: ShownEntry[];
+  fontSize: number;
+  vertical: boolean;
+  renderText?: (text: string) => ReactNode;
+}) {
+  return (
+    <Box className="kv-with-notes" sx={{ fontSize }}>
+      {lines.map((line, i) => (
+        <Box key={i} className="kv-line" sx={{ minHeight: line === '' ? '1em' : undefined }}>
+          {splitLine(line, firstLine + i, entries).map(([text, after], k) => (
+            <span key={k}>
+              {renderText(text)}
+              {after.map((e, n) => (
+                <Note key={n} e={e} fontSize={fontSize} vertical={vertical} />
+              ))}
+            </span>
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
