@@ -821,10 +821,8 @@ export function formatLayer(layer, book, built) {
       if (key !== last) {
         const from = starts.get(e.line) ?? 0;
         const text = e.line === 0 ? chapter.title : chapter.lines[e.line - 1];
-        if (e.kind !== 0 || true) {
-          out.push(`> ${e.line} ${text.slice(from, e.end)}`);
-          starts.set(e.line, e.end);
-        }
+        out.push(`> ${e.line} ${text.slice(from, e.end)}`);
+        starts.set(e.line, e.end);
         last = key;
       }
       if (e.kind === 0) out.push(`# ${e.comment}`);
@@ -882,10 +880,7 @@ export function parseLayer(text, file, book) {
       const whole = lineNo === 0 ? chapter.title : chapter.lines[lineNo - 1];
       if (whole === undefined) fail(n, `chapter ${chapter.code} has no line ${lineNo}`);
       const from = starts.get(lineNo) ?? 0;
-      if (
-        whole.slice(from, from + p[2].length) !== p[2] ||
-        (lineNo > 0 && isHan(whole[from + p[2].length] ?? '') === false && false)
-      )
+      if (whole.slice(from, from + p[2].length) !== p[2])
         fail(
           n,
           `"${p[2]}" is not the text of ${chapter.code} line ${lineNo} after offset ${from} ("${whole.slice(from)}"): the base text changed; run "npm run notes"`,

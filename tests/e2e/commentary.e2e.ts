@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bookRequests, openReader, topPage } from './helpers';
+
+const notes = (page: Page) => topPage(page).locator('.kv-note');
+
+async function switchLayer(page: Page, name: string) {
+  await topPage(page).locator('.kv-notes-toggle').tap();
+  const item = page.getByRole('menuitemcheckbox', { name: new RegExp(name) });
+  const before = await item.getAttribute('aria-checked');
+  await item.tap();
+  await expect(item).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
+}
+
+/** WCAG contrast of two computed CSS colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const ch = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(bl);
+  };
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+test.describe('commentary layers', () => {
+  test('off by default: the reader fetches no layer and shows no note', async ({ page }) => {
+    const requests = bookRequests(page);
+    await openReader(page, '道德經', '第一章');
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('道可道');
+    await expect(topPage(page).locator('.kv-notes-toggle')).toBeVisible();
+    await expect(notes(page)).toHaveCount(0);
+    expect(requests.filter((r) => /\.[a-z]+\.json$/.test(r))).toEqual([]);
+  });
+
+  test('王弼注 after its passages, folded until tapped, remembered, and off again as before', async ({
+    page,
+  }) => {
+    await openReader(page, '道德經', '第一章');
+    const plain = await topPage(page).locator('.kv-chapter-text').innerText();
+    await switchLayer(page, '王弼注');
+    const first = notes(page).first();
+    await expect(first).toHaveAttribute('data-layer', 'wangbi');
+    await expect(first.locator('.kv-note-mark')).toHaveText('注');
+    // It follows the chapter's first line, and the text goes on after it.
+    const line = topPage(page).locator('.kv-chapter-text .kv-line').first();
+    await expect(line).toContainText('名可名，非常名。');
+    await expect(line.locator('.kv-note')).toContainText('可道之道可名之名指事造形非其常也');
+    // A long note (the chapter's last) folded to one line, whole after a tap.
+    const long = notes(page).last();
+    await expect(long).toContainText('衆妙皆從同而出');
+    const folded = (await long.boundingBox())!.height;
+    await long.tap();
+    await expect(long).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(async () => (await long.boundingBox())!.height).toBeGreaterThan(folded * 2);
+    // Readable in the theme.
+    const [fg, bg] = await first.evaluate((el) => [
+      getComputedStyle(el).color,
+      getComputedStyle(el.closest('.kv-chapter-text')!).backgroundColor,
+    ]);
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+
+    // Remembered across a reload.
+    await page.reload();
+    await expect(notes(page).first()).toHaveAttribute('data-layer', 'wangbi');
+
+    await switchLayer(page, '王弼注');
+    await expect(notes(page)).toHaveCount(0);
+    expect(await topPage(page).locator('.kv-chapter-text').innerText()).toBe(plain);
+  });
+
+  test('郭象注 on the title of 逍遙遊, and 河上公 with its variant reading at its place', async ({
+    page,
+  }) => {
+    await openReader(page, '莊子 內篇', '逍遙遊');
+    await switchLayer(page, '郭象注');
+    await expect(topPage(page).locator('.kv-chapter-title .kv-note').first()).toContainText('夫小大雖殊');
+
+    await openReader(page, '道德經', '第二章');
+    await switchLayer(page, '河上公');
+    const line = topPage(page).locator('.kv-chapter-text .kv-line').nth(1);
+    // 長短相較: the 河上公本 reads 形.
+    await expect(line.locator('.kv-variant')).toContainText('作「形」');
+    await expect(line.locator('.kv-note[data-layer="heshanggong"]').first()).toContainText('見有而為無也');
+  });
+
+  test('copy copies the notes shown, marked with their layer', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openReader(page, '道德經', '第一章');
+    await switchLayer(page, '王弼注');
+    await topPage(page).getByRole('button', { name: '複製本章' }).tap();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toContain('名可名，非常名。〔注：可道之道可名之名指事造形非其常也');
+  });
+});
