@@ -22,6 +22,15 @@ interface Book {
 }
 export type LayerEntry =
   { line: number; end: number; note: string } | { line: number; end: number; variant: [string, string] };
+export function buildLayer(
+  layer: Layer,
+  book: Book,
+  sourcesDir: string,
+): {
+  chapter: Book['chapters'][number];
+  entries: { line: number; end: number; text: string }[];
+  comments: unknown[];
+}[];
 export function parseLayer(
   text: string,
   file: string,

@@ -421,12 +421,12 @@ const OPENING = /[「『（《〈]/u;
  * character, so that an unmarked note is one gap. Returns, for each `b`
  * character, the index in `a` it stands for (-1 if none) and whether they agree.
  */
-export function align(a, b, { open = 3, extend = 3, free = false } = {}) {
+export function align(a, b, { open = 3, extend = 3, free = false, gapA = 3 } = {}) {
   const n = a.length;
   const m = b.length;
   const MATCH = 3;
   const SUB = -2;
-  const GAP_A = 3;
+  const GAP_A = gapA;
   const NEG = -1e9;
   const W = m + 1;
   // Three states: M (a[i-1] with b[j-1]), X (a[i-1] alone), Y (b[j-1] alone).
@@ -720,6 +720,30 @@ export function buildLayer(layer, book, sourcesDir) {
   });
 }
 
+/**
+ * A note ends where a phrase of ours begins: where the character our phrase
+ * starts with was matched just before a note that ends with the same character
+ * (大器晚成 | 大 | 器成…也大 | 音希聲), it is the note's last, not the text's.
+ */
+function slideToPhraseStart(r, ours, b) {
+  const startsPhrase = (i) =>
+    i > 0 && (ours[i].line !== ours[i - 1].line || ours[i].off !== ours[i - 1].off + ours[i - 1].t.length);
+  const { index, same } = r;
+  for (let p = 0; p + 1 < index.length; p++) {
+    const i = index[p];
+    if (i < 0 || index[p + 1] >= 0 || !startsPhrase(i)) continue;
+    let q = p + 1;
+    while (q < index.length && index[q] < 0) q++;
+    // b[p+1..q-1] is the note; b[q] the text's next character.
+    if (q < index.length && norm(b[q - 1]) === norm(b[p]) && index[q] === i + 1) {
+      index[q - 1] = i;
+      same[q - 1] = same[p];
+      index[p] = -1;
+      same[p] = 0;
+    }
+  }
+}
+
 /** 王弼: chapter by chapter through the run-on stream; what lies between the text's phrases is the notes. */
 function buildUnmarked(layer, book, sourcesDir) {
   const stream = parseUnmarked(sourceLines(sourcesDir, layer.source));
@@ -732,8 +756,10 @@ function buildUnmarked(layer, book, sourcesDir) {
     const r = align(
       a.map((c) => c.t),
       window,
-      { open: 12, extend: 0, free: true },
+      // Our text is this edition's: a character of it missing here is rare, a note is not.
+      { open: 12, extend: 0, free: true, gapA: 15 },
     );
+    slideToPhraseStart(r, a, window);
     const matched = [];
     r.index.forEach((i, j) => {
       if (i >= 0) matched.push(j + cursor);

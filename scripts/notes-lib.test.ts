@@ -2,35 +2,50 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { align, checkLayer, LAYERS, parseLayer } from './notes-lib.mjs';
+import { buildLibrary, readSources } from './books-lib.mjs';
+import { buildLayer, checkLayer, LAYERS, parseLayer } from './notes-lib.mjs';
 
-const chars = (s: string) => [...s];
-
-/** Where each note of an unmarked source falls: the text aligned, the rest is notes. */
-function notesOf(text: string, source: string) {
-  const r = align(chars(text), chars(source), { open: 12, extend: 0, free: true });
-  const out: string[] = [];
-  let run = '';
-  chars(source).forEach((c, j) => {
-    if (r.index[j] < 0) run += c;
-    else if (run) {
-      out.push(run);
-      run = '';
-    }
-  });
-  if (run) out.push(run);
-  return out;
+/** A transcription folder holding one juan. */
+function sources(folder: string, text: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-notes-'));
+  fs.mkdirSync(path.join(dir, folder));
+  fs.writeFileSync(path.join(dir, folder, `${folder.slice(0, 8)}_001.txt`), text);
+  return dir;
 }
 
-describe('aligning a run-on text and notes', () => {
+describe('王弼: notes told from the text they run on with', () => {
+  const wangbi = LAYERS.find((l) => l.layer === 'wangbi')!;
+  /** The notes of a one-chapter book of `lines`, from a run-on transcription of it. */
+  const notesOf = (lines: string[], runOn: string) => {
+    const dir = sources(
+      'KR5c0073-HFL',
+      `#+TITLE: x\n<pb:KR5c0073_HFL_001-001a>¶\n　　　　山陽王弼註¶\n${runOn}¶\n道德眞經註卷之一¶\n`,
+    );
+    const one = { code: 'daodejing', chapters: [{ code: 'c01', title: '第一章', ref: '', lines }] };
+    return buildLayer(wangbi, one, dir)[0].entries.map((e: { text: string }) => e.text);
+  };
   it.each([
-    // A note that starts with the word the text ends on: the text keeps the first one.
-    ['故常無欲以觀其妙常有欲以觀其徼', '故常無欲以觀其妙妙者微之極也常有欲以觀其徼', ['妙者微之極也']],
-    ['使夫知者不敢為也為無為', '使夫知者不敢爲也知者謂知爲也爲無爲', ['知者謂知爲也']],
-    // Old forms read as ours.
-    ['眾妙之門', '衆妙之門衆妙皆從同而出', ['衆妙皆從同而出']],
-  ])('%s', (text, source, expected) => {
-    expect(notesOf(text, source)).toEqual(expected);
+    // A note that starts with the word its passage ends on: the passage keeps the first one.
+    [
+      ['故常無，欲以觀其妙；常有，欲以觀其徼。'],
+      '故常無欲以觀其妙妙者微之極也常有欲以觀其徼',
+      ['妙者微之極也'],
+    ],
+    [
+      ['使夫知者不敢為也。', '為無為，則無不治。'],
+      '使夫知者不敢爲也知者謂知爲也爲無爲則無不治',
+      ['知者謂知爲也'],
+    ],
+    // A note that ends with the word the next phrase starts with: the phrase keeps the last one.
+    [
+      ['大器晚成，大音希聲，大象無形。'],
+      '大器晚成大器成天下不持全别故必晚成也大音希聲大象無形',
+      ['大器成天下不持全别故必晚成也'],
+    ],
+    // Old forms read as ours; the last note runs to the end of the juan.
+    [['玄之又玄，眾妙之門。'], '玄之又玄衆妙之門衆妙皆從同而出', ['衆妙皆從同而出']],
+  ])('%j', (lines, runOn, expected) => {
+    expect(notesOf(lines, runOn)).toEqual(expected);
   });
 });
 
@@ -70,16 +85,13 @@ describe('a layer source read against its book', () => {
 });
 
 describe('the notes checked against the transcription', () => {
-  const sources = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-notes-'));
-  const folder = path.join(sources, 'KR5c0065-SBCK');
-  fs.mkdirSync(folder);
-  fs.writeFileSync(
-    path.join(folder, 'KR5c0065_001.txt'),
+  const dir = sources(
+    'KR5c0065-SBCK',
     '#+TITLE: x\n<pb:KR5c0065_SBCK_001-1a>¶\n老子道經¶\n　　　體道第一¶\n道可道(謂經術/政教)非常道(非自然¶\n(長生之道也)名可名非常名¶\n',
   );
   const layer = LAYERS.find((l) => l.layer === 'heshanggong')!;
   const check = (notes: string) =>
-    checkLayer(layer, book, parseLayer(header + '== c01 | 第一章\n' + notes, 'f', book), sources);
+    checkLayer(layer, book, parseLayer(header + '== c01 | 第一章\n' + notes, 'f', book), dir);
 
   it('passes the notes as the source has them, a note run on over a printed line as one', () => {
     expect(check('> 1 道可道，\n河上公 謂經術政教\n> 1 非常道；\n河上公 非自然長生之道也\n')).toEqual([]);
@@ -91,5 +103,46 @@ describe('the notes checked against the transcription', () => {
     ['notes out of order', '> 1 道可道，\n河上公 非自然長生之道也\n> 1 非常道；\n河上公 謂經術政教\n'],
   ])('reports %s', (_, notes) => {
     expect(check(notes)).toEqual([expect.stringMatching(/^c01: the notes joined differ/)]);
+  });
+});
+
+describe('the layers in the book build', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-notes-build-'));
+  const books = path.join(root, 'books');
+  fs.mkdirSync(path.join(books, 'notes'), { recursive: true });
+  fs.writeFileSync(
+    path.join(books, 'alpha.txt'),
+    'code: alpha\nname: 甲\nedition: 乙\n\n== c1 | 第一\n道可道，非常道。\n\n== c2 | 第二\n為無為。\n',
+  );
+  const layerText = (passage: string) =>
+    'book: alpha\nlayer: demo\nmark: 注\nname: 某注\nedition: 某本\nsource: KR0-X\n\n== c1 | 第一\n' +
+    `> 1 ${passage}\n注 可道之道爲萬物之始\n`;
+
+  it('writes each chapter of a layer beside the chapter, in both scripts, the note as long in each', () => {
+    fs.writeFileSync(path.join(books, 'notes', 'alpha.demo.txt'), layerText('道可道，'));
+    const { files } = buildLibrary(readSources(books), ['alpha'], books);
+    const json = (p: string) => JSON.parse(files.get(`assets/Books/${p}`)!);
+    expect(json('zh_Hant/alpha/c1.demo.json')).toEqual({
+      layer: 'demo',
+      notes: [{ line: 1, end: 4, note: '可道之道爲萬物之始' }],
+    });
+    expect(json('zh_Hans/alpha/c1.demo.json').notes[0].note).toBe('可道之道为万物之始');
+    // A chapter without notes has its (empty) file too; the chapter files are as without layers.
+    expect(json('zh_Hant/alpha/c2.demo.json').notes).toEqual([]);
+    expect(json('zh_Hant/alpha/c1.json')).toEqual({ title: '第一', content: '道可道，非常道。' });
+    expect(json('zh_Hans/alpha/layers.json').layers).toEqual([
+      {
+        layer: 'demo',
+        mark: '注',
+        name: '某注',
+        edition: '某本',
+        source: 'KR0-X, Kanseki Repository, CC BY-SA 4.0',
+      },
+    ]);
+  });
+
+  it('refuses a layer whose passage is no longer the text', () => {
+    fs.writeFileSync(path.join(books, 'notes', 'alpha.demo.txt'), layerText('道可導，'));
+    expect(() => readSources(books)).toThrow(/alpha\.demo\.txt:\d+: "道可導，" is not the text of c1 line 1/);
   });
 });

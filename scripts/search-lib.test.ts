@@ -30,7 +30,8 @@ describe('plainText is the text the reader draws', () => {
       for (const book of fs.readdirSync(path.join(BOOKS, script))) {
         const dir = path.join(BOOKS, script, book);
         if (!fs.statSync(dir).isDirectory()) continue;
-        for (const file of fs.readdirSync(dir).filter((f) => !f.endsWith('_toc.json'))) {
+        // Chapter files only: not the contents, nor the commentary layers beside them.
+        for (const file of fs.readdirSync(dir).filter((f) => /^[A-Za-z0-9_-]+\.json$/.test(f) && !f.endsWith('_toc.json'))) {
           const { title, content } = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
           expect(plainText(title), `${script}/${book}/${file}`).toBe(rendered(title));
           expect(plainText(content), `${script}/${book}/${file}`).toBe(rendered(content));

@@ -67,8 +67,8 @@ export function useBookLayers(book: string, scriptFolder: string = script()): La
   useEffect(() => {
     if (book === '') return;
     let live = true;
-    loadJsonObject(bookFilePath(scriptFolder, book, LAYERS_FILE)).then(
-      (r) => live && setState({ key, layers: asLayers(r) }),
+    loadJsonObject(bookFilePath(scriptFolder, book, LAYERS_FILE)).then(asLayers).then(
+      (layers) => live && setState({ key, layers }),
       // Most books have no commentary: no list is the common case, not an error.
       () => live && setState({ key, layers: [] }),
     );
@@ -117,9 +117,9 @@ export function useChapterNotes(
     let live = true;
     Promise.all(
       on.map((layer) =>
-        loadJsonObject(bookFilePath(scriptFolder, folder, `${chapter}.${layer.layer}`)).then((r) =>
-          asEntries(r).map((entry) => ({ layer, entry })),
-        ),
+        loadJsonObject(bookFilePath(scriptFolder, folder, `${chapter}.${layer.layer}`))
+          .then(asEntries)
+          .then((entries) => entries.map((entry) => ({ layer, entry }))),
       ),
     ).then(
       (lists) => live && setState({ key, notes: { state: 'loaded', entries: lists.flat() } }),
