@@ -19,7 +19,7 @@ describe('王弼: notes told from the text they run on with', () => {
   const notesOf = (lines: string[], runOn: string) => {
     const dir = sources(
       'KR5c0073-HFL',
-      `#+TITLE: x\n<pb:KR5c0073_HFL_001-001a>¶\n　　　　山陽王弼註¶\n${runOn}¶\n道德眞經註卷之一¶\n`,
+      `#+TITLE: x\n<pb:KR5c0073_HFL_001-001a>¶\n\u3000\u3000\u3000\u3000山陽王弼註¶\n${runOn}¶\n道德眞經註卷之一¶\n`,
     );
     const one = { code: 'daodejing', chapters: [{ code: 'c01', title: '第一章', ref: '', lines }] };
     return buildLayer(wangbi, one, dir)[0].entries.map((e: { text: string }) => e.text);
@@ -87,7 +87,7 @@ describe('a layer source read against its book', () => {
 describe('the notes checked against the transcription', () => {
   const dir = sources(
     'KR5c0065-SBCK',
-    '#+TITLE: x\n<pb:KR5c0065_SBCK_001-1a>¶\n老子道經¶\n　　　體道第一¶\n道可道(謂經術/政教)非常道(非自然¶\n(長生之道也)名可名非常名¶\n',
+    '#+TITLE: x\n<pb:KR5c0065_SBCK_001-1a>¶\n老子道經¶\n\u3000\u3000\u3000體道第一¶\n道可道(謂經術/政教)非常道(非自然¶\n(長生之道也)名可名非常名¶\n',
   );
   const layer = LAYERS.find((l) => l.layer === 'heshanggong')!;
   const check = (notes: string) =>
@@ -121,7 +121,7 @@ describe('the layers in the book build', () => {
   it('writes each chapter of a layer beside the chapter, in both scripts, the note as long in each', () => {
     fs.writeFileSync(path.join(books, 'notes', 'alpha.demo.txt'), layerText('道可道，'));
     const { files } = buildLibrary(readSources(books), ['alpha'], books);
-    const json = (p: string) => JSON.parse(files.get(`assets/Books/${p}`)!);
+    const json = (p: string) => JSON.parse(String(files.get(`assets/Books/${p}`)));
     expect(json('zh_Hant/alpha/c1.demo.json')).toEqual({
       layer: 'demo',
       notes: [{ line: 1, end: 4, note: '可道之道爲萬物之始' }],
