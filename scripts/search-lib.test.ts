@@ -7,7 +7,10 @@ import { foldText } from '../src/kelvoracom/features/search/fold.mjs';
 import { bigramIndex, bigramIndexInParallel, foldedText, plainText, searchFiles } from './search-lib.mjs';
 
 const BOOKS = path.resolve(__dirname, '../public/assets/Books');
-const rendered = (markup: string) => _makeContent(markup, 16).map((r) => r.text).join('');
+const rendered = (markup: string) =>
+  _makeContent(markup, 16)
+    .map((r) => r.text)
+    .join('');
 
 describe('plainText is the text the reader draws', () => {
   it.each([
@@ -31,7 +34,11 @@ describe('plainText is the text the reader draws', () => {
         const dir = path.join(BOOKS, script, book);
         if (!fs.statSync(dir).isDirectory()) continue;
         // Chapter files only: not the contents, nor the commentary layers beside them.
-        for (const file of fs.readdirSync(dir).filter((f) => /^[A-Za-z0-9_-]+\.json$/.test(f) && !f.endsWith('_toc.json'))) {
+        for (const file of fs
+          .readdirSync(dir)
+          .filter(
+            (f) => /^[A-Za-z0-9_-]+\.json$/.test(f) && !f.endsWith('_toc.json') && f !== 'layers.json',
+          )) {
           const { title, content } = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
           expect(plainText(title), `${script}/${book}/${file}`).toBe(rendered(title));
           expect(plainText(content), `${script}/${book}/${file}`).toBe(rendered(content));
@@ -47,10 +54,18 @@ describe('plainText is the text the reader draws', () => {
 function oneChapter(hant: string, hans: string, title = ['第一章', '第一章']) {
   const files = new Map<string, string>();
   SCRIPTS.forEach((script, k) => {
-    files.set(`B/${script}/a/a_toc.json`, JSON.stringify({ book_name: '書', toc: [{ path: 'c1', item_name: title[k] }] }));
+    files.set(
+      `B/${script}/a/a_toc.json`,
+      JSON.stringify({ book_name: '書', toc: [{ path: 'c1', item_name: title[k] }] }),
+    );
     files.set(`B/${script}/a/c1.json`, JSON.stringify({ title: title[k], content: k === 0 ? hant : hans }));
   });
-  return searchFiles(files, { booksFolder: 'B', scripts: SCRIPTS, order: ['a'], sourceOf: () => 'books/a.txt' });
+  return searchFiles(files, {
+    booksFolder: 'B',
+    scripts: SCRIPTS,
+    order: ['a'],
+    sourceOf: () => 'books/a.txt',
+  });
 }
 
 describe('searchFiles', () => {
@@ -93,7 +108,7 @@ describe('searchFiles', () => {
   });
 });
 
-describe('the large library\'s shortcuts give what the plain forms give', () => {
+describe("the large library's shortcuts give what the plain forms give", () => {
   it('folds as foldText does', () => {
     const fold = new Map([
       ['說', '说'],
@@ -104,7 +119,25 @@ describe('the large library\'s shortcuts give what the plain forms give', () => 
       expect(foldedText(text, fold), text).toBe(foldText(text, fold).folded);
     // A table with nothing to fold, and one whose characters need escaping in a class.
     expect(foldedText('說-]', new Map())).toBe('說');
-    expect(foldedText('a-b^c', new Map([['-', '。'], ['^', '丁'], ['b', '丙']]))).toBe(foldText('a-b^c', new Map([['-', '。'], ['^', '丁'], ['b', '丙']])).folded);
+    expect(
+      foldedText(
+        'a-b^c',
+        new Map([
+          ['-', '。'],
+          ['^', '丁'],
+          ['b', '丙'],
+        ]),
+      ),
+    ).toBe(
+      foldText(
+        'a-b^c',
+        new Map([
+          ['-', '。'],
+          ['^', '丁'],
+          ['b', '丙'],
+        ]),
+      ).folded,
+    );
   });
 
   it('builds the index on worker threads in the bytes of one thread', async () => {
@@ -112,9 +145,13 @@ describe('the large library\'s shortcuts give what the plain forms give', () => 
     const lines = fs.readFileSync(path.resolve(__dirname, '../books/daodejing.txt'), 'utf8').split('\n');
     const chapters = Array.from({ length: 300 }, (_, i) => [
       i % 7 === 0 ? '' : `第${i}章`,
-      lines.slice(i % lines.length, (i % lines.length) + 1 + (i % 13)).join('') + (i % 5 === 0 ? '𨇤𨇤然' : ''),
+      lines.slice(i % lines.length, (i % lines.length) + 1 + (i % 13)).join('') +
+        (i % 5 === 0 ? '𨇤𨇤然' : ''),
     ]);
     const one = bigramIndex(chapters);
-    for (const threads of [1, 3, 4]) expect(Buffer.compare(await bigramIndexInParallel(chapters, threads), one), `${threads} threads`).toBe(0);
+    for (const threads of [1, 3, 4])
+      expect(Buffer.compare(await bigramIndexInParallel(chapters, threads), one), `${threads} threads`).toBe(
+        0,
+      );
   }, 60_000);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bookRequests, openReader, topPage } from './helpers';
+import { bookRequests, openReader, pickSetting, topPage } from './helpers';
 
 const notes = (page: Page) => topPage(page).locator('.kv-note');
 
@@ -96,5 +96,70 @@ test.describe('commentary layers', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toContain('名可名，非常名。〔注：可道之道可名之名指事造形非其常也');
+  });
+
+  test('in 直排 a note is two small columns inside the column (雙行夾注); one smaller column where that would be too small', async ({
+    page,
+  }) => {
+    await page.goto('/sysPage');
+    const toggle = topPage(page).locator('.kv-toggle').filter({ hasText: '直排閱讀' });
+    await toggle.tap();
+    await expect(toggle.getByRole('switch')).toBeChecked();
+    await pickSetting(page, '經文字體大小', '32 點');
+    await openReader(page, '道德經', '第一章');
+    await expect(topPage(page).locator('.kv-chapter')).toHaveCSS('writing-mode', 'vertical-rl');
+    await switchLayer(page, '王弼注');
+    const note = topPage(page).locator('.kv-chapter-text .kv-note').first();
+    await expect(note).toHaveAttribute('data-layout', 'double');
+    const size = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
+    const textSize = await topPage(page).locator('.kv-chapter-text .kv-with-notes').evaluate(size);
+    const noteSize = await note.evaluate(size);
+    expect(noteSize).toBeCloseTo(textSize / 2, 0);
+    // Folded to twenty characters: two columns of about ten, as wide together as a column of the text.
+    const box = (await note.boundingBox())!;
+    expect(box.width).toBeGreaterThan(noteSize * 1.5);
+    expect(box.width).toBeLessThan(noteSize * 2.5);
+    expect(box.height).toBeLessThanOrEqual(noteSize * 12);
+    // Unfolded, the whole note, in two longer columns.
+    await note.tap();
+    await expect(note).toContainText('可道之道可名之名指事造形非其常也故不可道不可名也');
+    expect((await note.boundingBox())!.width).toBeLessThan(noteSize * 2.5);
+
+    // At 14 points two columns would be 7 pixels high: one column, smaller than the text.
+    await page.goto('/sysPage');
+    await pickSetting(page, '經文字體大小', '14 點');
+    await openReader(page, '道德經', '第一章');
+    await expect(note).toHaveAttribute('data-layout', 'single');
+    expect(await note.evaluate(size)).toBeLessThan(14);
+  });
+});
+
+test.describe('commentary offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a layer shown once reads offline with its book', async ({ page, context }) => {
+    await page.goto('/');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          if (navigator.serviceWorker.controller) resolve();
+          navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
+        }),
+    );
+    await openReader(page, '道德經', '第一章');
+    await switchLayer(page, '河上公');
+    await expect(notes(page).first()).toBeVisible();
+    // Kept by the worker once fetched.
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          Boolean(await caches.match('/assets/Books/zh_Hant/daodejing/c01.heshanggong.json')),
+        ),
+      )
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('道可道');
+    await expect(notes(page).first()).toContainText('謂經術政教之道也');
   });
 });

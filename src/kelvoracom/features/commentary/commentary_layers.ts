@@ -67,11 +67,13 @@ export function useBookLayers(book: string, scriptFolder: string = script()): La
   useEffect(() => {
     if (book === '') return;
     let live = true;
-    loadJsonObject(bookFilePath(scriptFolder, book, LAYERS_FILE)).then(asLayers).then(
-      (layers) => live && setState({ key, layers }),
-      // Most books have no commentary: no list is the common case, not an error.
-      () => live && setState({ key, layers: [] }),
-    );
+    loadJsonObject(bookFilePath(scriptFolder, book, LAYERS_FILE))
+      .then(asLayers)
+      .then(
+        (layers) => live && setState({ key, layers }),
+        // Most books have no commentary: no list is the common case, not an error.
+        () => live && setState({ key, layers: [] }),
+      );
     return () => {
       live = false;
     };

@@ -54,16 +54,33 @@ export function CommentaryToggle({ layers, on }: { layers: LayerInfo[]; on: Laye
 
 /** Smaller than the text; a long note folds to one line. */
 const NOTE_RATIO = 0.72;
+/** In 直排 a note is two small columns in the column (雙行夾注), each half the text's size… */
+const DOUBLE_RATIO = 0.5;
+/** …where that is still readable; below it, one column at NOTE_RATIO. */
+const DOUBLE_MIN_PX = 10;
+/** Characters a folded note shows in 直排 (each of its two columns half of them). */
+const FOLDED_CHARS = 20;
+
+/** How a note is drawn in 直排 at a text size: as double columns, or one smaller column. */
+export function verticalNoteLayout(fontSize: number): 'double' | 'single' {
+  return fontSize * DOUBLE_RATIO >= DOUBLE_MIN_PX ? 'double' : 'single';
+}
 
 function Note({ e, fontSize, vertical }: { e: ShownEntry; fontSize: number; vertical: boolean }) {
   const [open, setOpen] = useState(false);
   const text = entryText(e);
+  const layout = vertical ? verticalNoteLayout(fontSize) : null;
+  const chars = [...text];
+  const folds = layout !== null && !open && chars.length > FOLDED_CHARS;
+  const shown = folds ? chars.slice(0, FOLDED_CHARS - 1).join('') + '…' : text;
+  // The two columns share the note: each as long as half of it (the mark included).
+  const half = Math.ceil(([...e.layer.mark].length + [...shown].length) / 2);
   return (
     <Box
       component="span"
       className="kv-note"
       data-layer={e.layer.layer}
-      data-open={open}
+      data-layout={layout ?? 'line'}
       role="button"
       tabIndex={0}
       aria-expanded={open}
@@ -72,23 +89,39 @@ function Note({ e, fontSize, vertical }: { e: ShownEntry; fontSize: number; vert
         if (k.key === 'Enter' || k.key === ' ') setOpen((o) => !o);
       }}
       sx={{
-        fontSize: fontSize * NOTE_RATIO,
-        lineHeight: 1.5,
         color: kv('accentHover'),
         cursor: 'pointer',
-        ...(vertical
-          ? { display: 'inline', mx: '0.2em' }
-          : {
-              display: 'block',
-              my: '0.15em',
-              ...(open ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
-            }),
+        ...(layout === 'double'
+          ? {
+              display: 'inline-block',
+              fontSize: fontSize * DOUBLE_RATIO,
+              lineHeight: 1,
+              // One character more: a closing mark may not start a column, and pulls one with it.
+              inlineSize: `${half + 1}em`,
+              maxInlineSize: '100%',
+              verticalAlign: 'top',
+              wordBreak: 'break-all',
+              mx: '0.1em',
+            }
+          : layout === 'single'
+            ? { display: 'inline', fontSize: fontSize * NOTE_RATIO, mx: '0.2em' }
+            : {
+                display: 'block',
+                fontSize: fontSize * NOTE_RATIO,
+                lineHeight: 1.5,
+                my: '0.15em',
+                ...(open ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
+              }),
       }}
     >
-      <Box component="span" className="kv-note-mark" sx={{ fontWeight: 700, mr: '0.4em' }}>
+      <Box
+        component="span"
+        className="kv-note-mark"
+        sx={{ fontWeight: 700, mr: layout === 'double' ? 0 : '0.4em' }}
+      >
         {e.layer.mark}
       </Box>
-      {'variant' in e.entry ? <span className="kv-variant">{text}</span> : text}
+      {'variant' in e.entry ? <span className="kv-variant">{shown}</span> : shown}
     </Box>
   );
 }
