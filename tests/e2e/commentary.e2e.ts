@@ -37,6 +37,21 @@ test.describe('commentary layers', () => {
     expect(requests.filter((r) => /\.[a-z]+\.json$/.test(r))).toEqual([]);
   });
 
+  test('the contents page names the layers, their editions and the source; a book without layers names none', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await topPage(page).getByRole('button', { name: '道德經', exact: true }).tap();
+    const line = topPage(page).locator('.kv-toc-layers');
+    await expect(line).toContainText('注：王弼《道德真經註》，正統道藏');
+    await expect(line).toContainText('河上公：《老子道德經》河上公章句，四部叢刊本');
+    await expect(line).toContainText('Kanseki Repository 之轉錄（KR5c0073-HFL、KR5c0065-SBCK），CC BY-SA 4.0');
+    await page.goBack();
+    await topPage(page).getByRole('button', { name: '太上老君說常清靜經', exact: true }).tap();
+    await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
+    await expect(topPage(page).locator('.kv-toc-layers')).toHaveCount(0);
+  });
+
   test('王弼注 after its passages, folded until tapped, remembered, and off again as before', async ({
     page,
   }) => {

@@ -9,8 +9,16 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
-import { kv } from '../../../kelvora/theme';
-import { entryText, setLayerOn, splitLine, type LayerInfo, type ShownEntry } from './commentary_layers';
+import Typography from '@mui/material/Typography';
+import { kv, kvColors } from '../../../kelvora/theme';
+import {
+  entryText,
+  setLayerOn,
+  splitLine,
+  useBookLayers,
+  type LayerInfo,
+  type ShownEntry,
+} from './commentary_layers';
 
 /** The title bar's 「注疏」: a switch per layer of the book; shown only for a book that has layers. */
 export function CommentaryToggle({ layers, on }: { layers: LayerInfo[]; on: LayerInfo[] }) {
@@ -158,5 +166,36 @@ export function TextWithNotes({
         </Box>
       ))}
     </Box>
+  );
+}
+
+/** The contents page's line naming a book's commentary layers, their editions and the transcriptions' source. */
+export function LayersLine({ book, fontSize }: { book: string; fontSize: number }) {
+  const context = useMivoLocalizations();
+  const layers = useBookLayers(book);
+  if (layers.length === 0) return null;
+  const ids = [...new Set(layers.map((l) => l.source.split(',')[0]))].join('、');
+  return (
+    <Typography
+      className="kv-toc-layers"
+      sx={{
+        px: '10px',
+        py: '6px',
+        bgcolor: kv('row'),
+        borderBottom: (t) => `1px solid ${kvColors(t).rowBorder}`,
+        color: kv('rowNote'),
+        fontSize: fontSize * 0.85,
+        lineHeight: 1.4,
+      }}
+    >
+      {layers.map((l) => (
+        <span key={l.layer} style={{ display: 'block' }}>
+          {`${l.mark}：${l.edition}`}
+        </span>
+      ))}
+      <span style={{ display: 'block' }}>
+        {getLocaleStr(context, 'TOC_LAYERS_SOURCE').replace('%s', ids)}
+      </span>
+    </Typography>
   );
 }
