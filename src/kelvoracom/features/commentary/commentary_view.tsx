@@ -77,18 +77,23 @@ export function verticalNoteLayout(fontSize: number): 'double' | 'single' {
 function Note({ e, fontSize, vertical }: { e: ShownEntry; fontSize: number; vertical: boolean }) {
   const [open, setOpen] = useState(false);
   const text = entryText(e);
-  const layout = vertical ? verticalNoteLayout(fontSize) : null;
+  const layout = vertical ? verticalNoteLayout(fontSize) : 'line';
   const chars = [...text];
-  const folds = layout !== null && !open && chars.length > FOLDED_CHARS;
+  const folds = layout !== 'line' && !open && chars.length > FOLDED_CHARS;
   const shown = folds ? chars.slice(0, FOLDED_CHARS - 1).join('') + '…' : text;
-  // The two columns share the note: each as long as half of it (the mark included).
-  const half = Math.ceil(([...e.layer.mark].length + [...shown].length) / 2);
+  // The two columns share the note, each as long as half of it (the mark included); one
+  // character more, as a closing mark may not start a column and pulls one with it.
+  const half = Math.ceil(([...e.layer.mark].length + [...shown].length) / 2) + 1;
+  const style =
+    layout === 'double'
+      ? { fontSize: fontSize * DOUBLE_RATIO, inlineSize: `${half}em` }
+      : { fontSize: fontSize * NOTE_RATIO };
+  // Plain elements styled by the text's box: a chapter may hold a hundred notes.
   return (
-    <Box
-      component="span"
+    <span
       className="kv-note"
       data-layer={e.layer.layer}
-      data-layout={layout ?? 'line'}
+      data-layout={layout}
       role="button"
       tabIndex={0}
       aria-expanded={open}
@@ -96,43 +101,37 @@ function Note({ e, fontSize, vertical }: { e: ShownEntry; fontSize: number; vert
       onKeyDown={(k) => {
         if (k.key === 'Enter' || k.key === ' ') setOpen((o) => !o);
       }}
-      sx={{
-        color: kv('accentHover'),
-        cursor: 'pointer',
-        ...(layout === 'double'
-          ? {
-              display: 'inline-block',
-              fontSize: fontSize * DOUBLE_RATIO,
-              lineHeight: 1,
-              // One character more: a closing mark may not start a column, and pulls one with it.
-              inlineSize: `${half + 1}em`,
-              maxInlineSize: '100%',
-              verticalAlign: 'top',
-              wordBreak: 'break-all',
-              mx: '0.1em',
-            }
-          : layout === 'single'
-            ? { display: 'inline', fontSize: fontSize * NOTE_RATIO, mx: '0.2em' }
-            : {
-                display: 'block',
-                fontSize: fontSize * NOTE_RATIO,
-                lineHeight: 1.5,
-                my: '0.15em',
-                ...(open ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
-              }),
-      }}
+      style={style}
     >
-      <Box
-        component="span"
-        className="kv-note-mark"
-        sx={{ fontWeight: 700, mr: layout === 'double' ? 0 : '0.4em' }}
-      >
-        {e.layer.mark}
-      </Box>
+      <span className="kv-note-mark">{e.layer.mark}</span>
       {'variant' in e.entry ? <span className="kv-variant">{shown}</span> : shown}
-    </Box>
+    </span>
   );
 }
+
+const NOTES_SX = {
+  // A blank line of the text (a paragraph break) keeps its height.
+  '& .kv-line:empty': { minHeight: '1lh' },
+  '& .kv-note': { color: kv('accentHover'), cursor: 'pointer' },
+  '& .kv-note-mark': { fontWeight: 700, marginInlineEnd: '0.4em' },
+  '& .kv-note[data-layout="line"]': { display: 'block', lineHeight: 1.5, marginBlock: '0.15em' },
+  '& .kv-note[data-layout="line"][aria-expanded="false"]': {
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .kv-note[data-layout="single"]': { display: 'inline', marginInline: '0.2em' },
+  '& .kv-note[data-layout="double"]': {
+    display: 'inline-block',
+    lineHeight: 1,
+    maxInlineSize: '100%',
+    verticalAlign: 'top',
+    wordBreak: 'break-all',
+    marginBlock: '0 0',
+    marginInline: '0.1em',
+  },
+  '& .kv-note[data-layout="double"] .kv-note-mark': { marginInlineEnd: 0 },
+} as const;
 
 /** A text (the title or the chapter's lines, <br> between them) with the notes after their passages. */
 export function TextWithNotes({
@@ -152,18 +151,19 @@ export function TextWithNotes({
   renderText?: (text: string) => ReactNode;
 }) {
   return (
-    <Box className="kv-with-notes" sx={{ fontSize }}>
+    <Box className="kv-with-notes" sx={NOTES_SX} style={{ fontSize }}>
       {lines.map((line, i) => (
-        <Box key={i} className="kv-line" sx={{ minHeight: line === '' ? '1em' : undefined }}>
-          {splitLine(line, firstLine + i, entries).map(([text, after], k) => (
-            <span key={k}>
-              {renderText(text)}
-              {after.map((e, n) => (
-                <Note key={n} e={e} fontSize={fontSize} vertical={vertical} />
-              ))}
-            </span>
-          ))}
-        </Box>
+        <div key={i} className="kv-line">
+          {line !== '' &&
+            splitLine(line, firstLine + i, entries).map(([text, after], k) => (
+              <span key={k}>
+                {renderText(text)}
+                {after.map((e, n) => (
+                  <Note key={n} e={e} fontSize={fontSize} vertical={vertical} />
+                ))}
+              </span>
+            ))}
+        </div>
       ))}
     </Box>
   );
