@@ -92,6 +92,8 @@ function Note({ e, fontSize, vertical }: { e: ShownEntry; fontSize: number; vert
   return (
     <span
       className="kv-note"
+      // Not the text: read-aloud passes over it.
+      data-aside=""
       data-layer={e.layer.layer}
       data-layout={layout}
       role="button"
