@@ -45,7 +45,9 @@ test.describe('commentary layers', () => {
     const line = topPage(page).locator('.kv-toc-layers');
     await expect(line).toContainText('注：王弼《道德真經註》，正統道藏');
     await expect(line).toContainText('河上公：《老子道德經》河上公章句，四部叢刊本');
-    await expect(line).toContainText('Kanseki Repository 之轉錄（KR5c0073-HFL、KR5c0065-SBCK），CC BY-SA 4.0');
+    await expect(line).toContainText(
+      'Kanseki Repository 之轉錄（KR5c0073-HFL、KR5c0065-SBCK），CC BY-SA 4.0',
+    );
     await page.goBack();
     await topPage(page).getByRole('button', { name: '太上老君說常清靜經', exact: true }).tap();
     await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
@@ -101,6 +103,19 @@ test.describe('commentary layers', () => {
     // 長短相較: the 河上公本 reads 形.
     await expect(line.locator('.kv-variant')).toContainText('作「形」');
     await expect(line.locator('.kv-note[data-layer="heshanggong"]').first()).toContainText('見有而為無也');
+  });
+
+  test('對照: the notes in both scripts beside their passage', async ({ page }) => {
+    await openReader(page, '道德經', '第一章');
+    await switchLayer(page, '王弼注');
+    await topPage(page).locator('.kv-parallel-toggle').tap();
+    await expect(topPage(page).locator('.kv-parallel-text')).toBeVisible();
+    // The second line of the text, in each script, with its note in that script (beside or under it).
+    const line = (lang: string) => topPage(page).locator(`.kv-parallel-text .kv-line[lang="${lang}"]`).nth(1);
+    await expect(line('zh-Hant')).toContainText('無名，天地之始');
+    await expect(line('zh-Hant').locator('.kv-note')).toContainText('凡有皆始於無故未形無名之時');
+    await expect(line('zh-Hans')).toContainText('无名，天地之始');
+    await expect(line('zh-Hans').locator('.kv-note')).toContainText('凡有皆始于无故未形无名之时');
   });
 
   test('copy copies the notes shown, marked with their layer', async ({ page, context }) => {

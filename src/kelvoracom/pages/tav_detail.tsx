@@ -25,6 +25,7 @@ import { ChapterPosition, useReaderPlace } from '../features/place/reader_place'
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
 import {
+  otherScript,
   ParallelToggle,
   useParallelChapter,
   useParallelScripts,
@@ -322,8 +323,19 @@ export function TavDetailPage() {
   const vertical = useVerticalChapter(verticalOn, bookScript, (direction) =>
     direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
   );
+  // Commentary layers: fetched only when one is switched on; with 對照, in both scripts.
+  const parallelOn = useParallelScripts() && parm !== null;
+  const layers = useBookLayers(folder, bookScript);
+  const layersOn = useLayersOn(layers);
+  const notes = useChapterNotes(folder, chapterCode, layersOn, bookScript);
+  const otherNotes = useChapterNotes(
+    folder,
+    chapterCode,
+    parallelOn ? layersOn : [],
+    otherScript(bookScript),
+  );
   const both = useParallelChapter({
-    enabled: useParallelScripts() && parm !== null,
+    enabled: parallelOn,
     folder,
     chapterCode,
     script: bookScript,
@@ -332,6 +344,20 @@ export function TavDetailPage() {
     twoColumns: width >= 600 || width > height,
     vertical: verticalOn,
     renderText: vertical.renderText,
+    renderLine: (markup, lineNo, other, size) => {
+      const shown = other ? otherNotes : notes;
+      if (shown.state !== 'loaded' || !shown.entries.some((e) => e.entry.line === lineNo)) return null;
+      return (
+        <TextWithNotes
+          lines={[makeNoneHtmlString(markup)]}
+          firstLine={lineNo}
+          entries={shown.entries}
+          fontSize={size}
+          vertical={verticalOn}
+          renderText={vertical.renderText}
+        />
+      );
+    },
   });
   // The chapter's box is both the vertical mode's and the place keeper's.
   const setVerticalNode = vertical.ref;
@@ -343,10 +369,6 @@ export function TavDetailPage() {
     [setVerticalNode],
   );
 
-  // Commentary layers: fetched only when one is switched on.
-  const layers = useBookLayers(folder, bookScript);
-  const layersOn = useLayersOn(layers);
-  const notes = useChapterNotes(folder, chapterCode, layersOn, bookScript);
   const shownNotes = notes.state === 'loaded' && notes.entries.length > 0 && !both ? notes.entries : null;
 
   const _handleFloatingActionClick = () => {
@@ -354,8 +376,9 @@ export function TavDetailPage() {
     const { title, content } = chapter.loaded;
     const plainTitle = makeNoneHtmlString(title);
     // What is shown is copied: with the notes when they are.
-    const body = shownNotes
-      ? textWithNotes(plainTitle, content.split('<br>').map(makeNoneHtmlString), shownNotes)
+    const copied = notes.state === 'loaded' && notes.entries.length > 0 ? notes.entries : null;
+    const body = copied
+      ? textWithNotes(plainTitle, content.split('<br>').map(makeNoneHtmlString), copied)
       : plainTitle + '\r\n' + makeNoneHtmlString(content);
     // Said only once the clipboard has taken it.
     setClipboardText(place.copyHeading + body).then(
