@@ -31,6 +31,11 @@ export function buildLayer(
   entries: { line: number; end: number; text: string }[];
   comments: unknown[];
 }[];
+export function formatLayer(
+  layer: Layer,
+  book: Book & { name: string },
+  built: ReturnType<typeof buildLayer>,
+): string;
 export function parseLayer(
   text: string,
   file: string,

@@ -50,6 +50,8 @@ export const LAYERS = [
 ];
 
 export const NOTES_SUBDIR = 'notes';
+/** The mark of a note the layer's edition lacks (a lost page), taken from the filling edition. */
+export const FILLED = '補';
 export const LICENCE = 'Kanseki Repository, CC BY-SA 4.0';
 
 /** What is shown for a character the transcribers could not read, and for one with no code point. */
@@ -138,6 +140,11 @@ export function tokens(line) {
  */
 export const LAYOUT_FIXES = [
   ['KR5c0139-HFL/KR5c0139_009.txt', '而機發於踵注常在極上起', ['而機發於踵', '\u3000注常在極上起']],
+  // A line of the text indented as if it were the 疏 before it.
+  ['KR5c0139-HFL/KR5c0139_003.txt', '\u3000有未始有夫未始有無也者', ['有未始有夫未始有無也者']],
+  ['KR5c0139-HFL/KR5c0139_005.txt', '\u3000仲尼曰譆若殆往而刑耳', ['仲尼曰譆若殆往而刑耳']],
+  ['KR5c0139-HFL/KR5c0139_005.txt', '\u3000獸死不擇音氣息茀然於是並生心厲', ['獸死不擇音氣息茀然於是並生心厲']],
+  ['KR5c0139-HFL/KR5c0139_007.txt', '\u3000若然者過而弗悔當而不自得也', ['若然者過而弗悔當而不自得也']],
 ];
 
 /** The pages each juan repeats word for word (a transcription slip), left out and listed. */
@@ -427,6 +434,7 @@ export function align(a, b, { open = 3, extend = 3, free = false, gapA = 3 } = {
   const MATCH = 3;
   const SUB = -2;
   const GAP_A = gapA;
+  const OPEN_A = 1;
   const NEG = -1e9;
   const W = m + 1;
   // Three states: M (a[i-1] with b[j-1]), X (a[i-1] alone), Y (b[j-1] alone).
@@ -449,9 +457,10 @@ export function align(a, b, { open = 3, extend = 3, free = false, gapA = 3 } = {
       const k = i * W + j;
       // X: a[i-1] has no counterpart.
       {
-        const s0 = pm[j] - GAP_A;
+        // A run of our text the source lacks (a lost page) costs a little to open, so it stays one run.
+        const s0 = pm[j] - GAP_A - OPEN_A;
         const s1 = px[j] - GAP_A;
-        const s2 = py[j] - GAP_A;
+        const s2 = py[j] - GAP_A - OPEN_A;
         if (s0 >= s1 && s0 >= s2) ((cx[j] = s0), (back[1][k] = 0));
         else if (s1 >= s2) ((cx[j] = s1), (back[1][k] = 1));
         else ((cx[j] = s2), (back[1][k] = 2));
@@ -549,7 +558,7 @@ function shiftGapsRight(index, same, an, bn) {
 // Our base text
 
 /** The characters of a chapter that take part in the alignment, with their place (line 1.., offset). */
-function ourChars(chapter) {
+export function ourChars(chapter) {
   const chars = [];
   chapter.lines.forEach((line, li) => {
     let off = 0;
@@ -649,7 +658,7 @@ function cleanNote(chars, place, layer, fill) {
 }
 
 /** Reads a source's chapters for a layer. */
-function layerChapters(layer, sourcesDir) {
+export function layerChapters(layer, sourcesDir) {
   const juans = sourceLines(sourcesDir, layer.source);
   if (layer.kind === 'parens' && layer.book === 'daodejing')
     return parseParens(juans, {
@@ -678,7 +687,7 @@ function layerChapters(layer, sourcesDir) {
 }
 
 /** The source chapter for each of our chapters: by name (modulo forms), else by number. */
-function matchChapters(book, chapters) {
+export function matchChapters(book, chapters) {
   const key = (s) => tokens(s).map(norm).join('');
   return book.chapters
     .filter((c) => !c.ref)
@@ -705,6 +714,7 @@ export function buildLayer(layer, book, sourcesDir) {
       src.base,
     );
     const { entries, comments } = placeNotes(a, ours, src, result, layer);
+    if (layer.fillFrom) fillMissingPages(layer, sourcesDir, src, a, ours, result, entries, comments);
     for (const e of entries) {
       if (!e.note) continue;
       const { text, comments: c } = cleanNote(e.note.chars, e, layer, (k) => e.note.fills?.get(k));
@@ -718,6 +728,111 @@ export function buildLayer(layer, book, sourcesDir) {
     }
     return { chapter: ours, entries, comments };
   });
+}
+
+/** For each note of an aligned source chapter, the index of our character it follows (-1: the title). */
+function noteAnchors(src, index) {
+  return src.notes.map((note) => {
+    let q = note.at - 1;
+    while (q >= 0 && index[q] < 0) q--;
+    return q < 0 ? -1 : index[q];
+  });
+}
+
+/** The runs of our characters the source lacks (at least `min` long), as [start, end). */
+function missingRuns(a, index, min) {
+  const hit = new Uint8Array(a.length);
+  for (const i of index) if (i >= 0) hit[i] = 1;
+  const runs = [];
+  for (let i = 0, start = -1; i <= a.length; i++) {
+    if (i < a.length && !hit[i]) {
+      if (start < 0) start = i;
+    } else if (start >= 0) {
+      if (i - start >= min) runs.push([start, i]);
+      start = -1;
+    }
+  }
+  return runs;
+}
+
+/** Six characters of our text missing: a lost page, not a variant reading. */
+const MISSING_PAGE = 6;
+
+/**
+ * Where the transcription of the 世德堂本 lacks a page (a stretch of our text,
+ * and its notes), the notes there are taken from the other edition's 郭象 (as
+ * our base text takes its text), each listed; a note cut by the lost page
+ * keeps its place after the stretch, and the other edition gives its head.
+ */
+function fillMissingPages(layer, sourcesDir, src, a, chapter, result, entries, comments) {
+  const other = parseShu(sourceLines(sourcesDir, layer.fillFrom)).注.find((c) => c.number === src.number);
+  if (!other) return;
+  const runs = missingRuns(a, result.index, MISSING_PAGE);
+  if (runs.length === 0) return;
+  const otherResult = align(
+    a.map((c) => c.t),
+    other.base,
+  );
+  const otherAnchors = noteAnchors(other, otherResult.index);
+  const anchors = noteAnchors(src, result.index);
+  const show = (s, e) =>
+    clip(
+      a
+        .slice(s, e)
+        .map((c) => c.t)
+        .join(''),
+    );
+  for (const [s, e] of runs) {
+    const place = placeAfter(chapter, a[e - 1]);
+    comments.push({
+      place,
+      text: `缺頁：${layer.source}此處無「${show(s, e)}」，其間之注據${layer.fillFrom}補（「補」行）。`,
+    });
+    // A note of ours at the lost page's edge is cut by it: its head is the end of a note of
+    // the other edition before the stretch, or its tail the end of one at the stretch's end.
+    const edge = src.notes.findIndex(
+      (n, k) => anchors[k] === s - 1 && n.at < src.base.length && result.index[n.at] === e,
+    );
+    const key = edge >= 0 ? src.notes[edge].chars.slice(0, 4).map(norm).join('') : null;
+    const startIn = (chars) => {
+      const z = chars.map(norm);
+      return z.findIndex((_, i) => z.slice(i, i + 4).join('') === key);
+    };
+    const otherAt = (at) => other.notes.filter((_, k) => otherAnchors[k] === at);
+    const before = key ? otherAt(s - 1).find((n) => startIn(n.chars) === 0) : undefined;
+    const after = key && !before ? otherAt(e - 1).find((n) => startIn(n.chars) > 0) : undefined;
+    if (before) {
+      // The head stands; the other edition gives the tail, after where the head ends in it.
+      const head = src.notes[edge].chars.map(norm);
+      const end = head.slice(-4).join('');
+      const z = before.chars.map(norm);
+      let at = -1;
+      for (let i = z.length - 4; i >= 0 && at < 0; i--) if (z.slice(i, i + 4).join('') === end) at = i + 4;
+      const tail = at > 0 ? before.chars.slice(at) : [];
+      if (tail.length > 0) {
+        const place = placeAfter(chapter, a[s - 1]);
+        entries.push({ ...place, note: { at: -1, chars: tail }, filled: true, last: true });
+        comments.push({
+          place,
+          text: `缺頁：「${clip(src.notes[edge].chars.join(''))}」之後半在缺頁中，據${layer.fillFrom}補。`,
+        });
+      }
+    } else if (after) {
+      const entry = entries.find((x) => x.note === src.notes[edge]);
+      Object.assign(entry, place);
+      comments.push({
+        place,
+        text: `移：「${clip(src.notes[edge].chars.join(''))}」在缺頁之後，為其前注之後半，移至缺文之末，前半據${layer.fillFrom}補。`,
+      });
+    }
+    other.notes.forEach((n, k) => {
+      const at = otherAnchors[k];
+      if (at < s || at >= e) return;
+      // Of the note the fragment ends, only the head it lacks.
+      const chars = n === after ? n.chars.slice(0, startIn(n.chars)) : n.chars;
+      entries.push({ ...placeAfter(chapter, a[at]), note: { at: -1, chars }, filled: true });
+    });
+  }
 }
 
 /**
@@ -815,6 +930,7 @@ function buildUnmarked(layer, book, sourcesDir) {
 //   > 1 道可道，非常道；名可名，非常名。      the passage (line 1 of the chapter; 0 is the title)
 //   注 可道之道可名之名指事造形非其常也…     a note after it, starting with the layer's mark
 //   異 長短相較|長短相形                      a variant: ours|the layer's edition
+//   補 …                                      a note from the filling edition where ours lost a page
 //   # 移：…                                   the reviewed list: notes moved, characters filled
 
 /** The text of a layer's source file. */
@@ -837,7 +953,11 @@ export function formatLayer(layer, book, built) {
     out.push(`== ${chapter.code} | ${chapter.title}`);
     if (missing) out.push(`# 底本無此篇。`);
     const keyed = [
-      ...entries.map((e, k) => ({ ...e, k, kind: e.variant ? 1 : 2 })),
+      ...entries.map((e, k) => ({
+        ...e,
+        k,
+        kind: e.variant ? 1 : e.filled && !e.last ? 2 : e.filled ? 4 : 3,
+      })),
       ...comments.map((c, k) => ({ ...c.place, k, kind: 0, comment: c.text })),
     ].sort((x, y) => x.line - y.line || x.end - y.end || x.kind - y.kind || x.k - y.k);
     const starts = new Map();
@@ -853,6 +973,7 @@ export function formatLayer(layer, book, built) {
       }
       if (e.kind === 0) out.push(`# ${e.comment}`);
       else if (e.kind === 1) out.push(`異 ${e.variant.ours}|${e.variant.theirs}`);
+      else if (e.kind === 2 || e.kind === 4) out.push(`${FILLED} ${e.text}`);
       else out.push(`${layer.mark} ${e.text}`);
     }
     out.push('');
@@ -924,11 +1045,13 @@ export function parseLayer(text, file, book) {
       return;
     }
     const mark = `${header.mark} `;
-    if (!line.startsWith(mark)) fail(n, `a note starts with the layer's mark "${header.mark}"`);
-    const note = line.slice(mark.length);
+    const filled = line.startsWith(`${FILLED} `);
+    if (!line.startsWith(mark) && !filled)
+      fail(n, `a note starts with the layer's mark "${header.mark}" (or "${FILLED}")`);
+    const note = line.slice(filled ? FILLED.length + 1 : mark.length);
     if (note === '') fail(n, 'an empty note');
     if (/[<>&]/.test(note)) fail(n, 'a note is plain text');
-    entries.push({ ...place, note });
+    entries.push(filled ? { ...place, note, filled } : { ...place, note });
   });
   for (const key of ['book', 'layer', 'mark', 'name', 'edition', 'source'])
     if (!header[key]) fail(0, `no "${key}:" line`);
@@ -994,8 +1117,9 @@ export function checkLayer(layer, book, parsed, sourcesDir) {
   const expected = sourceNotesByChapter(layer, book, sourcesDir);
   if (expected) {
     for (const [code, joined] of expected) {
+      // Notes taken from the filling edition are the other's, listed in the file.
       const mine = (parsed.chapters.get(code) ?? [])
-        .filter((e) => e.note)
+        .filter((e) => e.note && !e.filled)
         .map((e) => e.note)
         .join('');
       if (!sameNotes(mine, joined))
@@ -1022,6 +1146,7 @@ export function checkLayer(layer, book, parsed, sourcesDir) {
 }
 
 const LISTED = {
+  缺頁: 'lost pages (their notes from the filling edition)',
   移: 'notes moved',
   補: 'characters filled',
   缺: 'characters unread or without a code point',
@@ -1062,7 +1187,7 @@ export function checkNotes(booksDir, sourcesDir) {
     for (const problem of checkLayer(layer, book, parsed, sourcesDir)) problems.push({ file: rel, problem });
     const counts = {};
     for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
-      const m = /^# (移|補|缺|音義|異|略)：/.exec(line);
+      const m = /^# (缺頁|移|補|缺|音義|異|略)：/.exec(line);
       if (m) counts[LISTED[m[1]]] = (counts[LISTED[m[1]]] ?? 0) + 1;
     }
     lists.push({ file: rel, counts });

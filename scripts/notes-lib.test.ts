@@ -3,13 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildLibrary, readSources } from './books-lib.mjs';
-import { buildLayer, checkLayer, LAYERS, parseLayer } from './notes-lib.mjs';
+import { buildLayer, checkLayer, formatLayer, LAYERS, parseLayer } from './notes-lib.mjs';
 
-/** A transcription folder holding one juan. */
-function sources(folder: string, text: string) {
+/** Transcription folders holding one juan each. */
+function sources(folder: string, text: string, more: Record<string, string> = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-notes-'));
-  fs.mkdirSync(path.join(dir, folder));
-  fs.writeFileSync(path.join(dir, folder, `${folder.slice(0, 8)}_001.txt`), text);
+  for (const [f, t] of Object.entries({ [folder]: text, ...more })) {
+    fs.mkdirSync(path.join(dir, f));
+    fs.writeFileSync(path.join(dir, f, `${f.slice(0, 8)}_001.txt`), t);
+  }
   return dir;
 }
 
@@ -46,6 +48,50 @@ describe('王弼: notes told from the text they run on with', () => {
     [['玄之又玄，眾妙之門。'], '玄之又玄衆妙之門衆妙皆從同而出', ['衆妙皆從同而出']],
   ])('%j', (lines, runOn, expected) => {
     expect(notesOf(lines, runOn)).toEqual(expected);
+  });
+});
+
+describe('郭象 where the 世德堂本 lost a page', () => {
+  const S = '\u3000';
+  const dir = sources(
+    'KR5c0051-SBCK',
+    // The page holding 之大不知其幾千里也 and the head of its note is lost.
+    `#+TITLE: x\n<pb:KR5c0051_SBCK_001-1a>¶\n莊子內篇逍遥遊第一(夫小大雖殊)¶\n北冥有魚其名爲鯤(大物必自生於大處○鯤音昆)鯤¶\n<pb:KR5c0051_SBCK_001-2a>¶\n(逍遙一也)化而爲鳥其名爲鵬(鵬鯤之實吾所未⬤也)¶\n`,
+    {
+      'KR5c0139-HFL': `#+TITLE: x\n<pb:KR5c0139_HFL_001-001a>¶\n${S}${S}${S}内篇逍遥遊第一(注夫小大雖殊)¶\n北冥有魚其名爲鯤¶\n${S}注大物必自生於大處¶\n鯤之大不知其幾千里也¶\n${S}注性分之適逍遙一也¶\n${S}䟽溟猶海也¶\n化而爲鳥其名爲鵬¶\n${S}注鵬鯤之實吾所未詳也¶\n`,
+    },
+  );
+  const zhuangzi = {
+    code: 'zhuangzi',
+    chapters: [
+      {
+        code: 'c1',
+        title: '逍遙遊',
+        ref: '',
+        lines: ['北冥有魚，其名為鯤。', '鯤之大，不知其幾千里也。', '化而為鳥，其名為鵬。'],
+      },
+    ],
+  };
+  const guoxiang = LAYERS.find((l) => l.layer === 'guoxiang')!;
+
+  it('takes the lost notes from the 註疏 (its head of the cut note only), fills an unread character, leaves the 音義 out', () => {
+    const built = buildLayer(guoxiang, zhuangzi, dir);
+    const text = formatLayer(guoxiang, { ...zhuangzi, name: '莊子' }, built);
+    const lines = text.split('\n').filter((l) => /^(> |注 |補 )/.test(l));
+    expect(lines).toEqual([
+      '> 0 逍遙遊',
+      '注 夫小大雖殊',
+      '> 1 北冥有魚，其名為鯤。',
+      '注 大物必自生於大處',
+      '> 2 鯤之大，不知其幾千里也。',
+      '補 性分之適',
+      '注 逍遙一也',
+      '> 3 化而為鳥，其名為鵬。',
+      '注 鵬鯤之實吾所未詳也',
+    ]);
+    expect(text).toMatch(/# 補：.*⬤.*「詳」/);
+    // The check takes the notes of the 世德堂本 only: what came from the other edition is listed apart.
+    expect(checkLayer(guoxiang, zhuangzi, parseLayer(text, 'f', zhuangzi), dir)).toEqual([]);
   });
 });
 

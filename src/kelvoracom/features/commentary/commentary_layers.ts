@@ -142,6 +142,24 @@ export function useChapterNotes(
   return state.key === key ? state.notes : { state: 'loading' };
 }
 
+/**
+ * The entries at one place, notes of one layer in a row joined: a note the
+ * edition lost half of, and the half taken from another, read as one.
+ */
+function joinNotes(at: ShownEntry[]): ShownEntry[] {
+  const out: ShownEntry[] = [];
+  for (const e of at) {
+    const last = out.at(-1);
+    if (last && last.layer === e.layer && 'note' in last.entry && 'note' in e.entry)
+      out[out.length - 1] = {
+        layer: e.layer,
+        entry: { ...last.entry, note: last.entry.note + e.entry.note },
+      };
+    else out.push(e);
+  }
+  return out;
+}
+
 /** A line's text cut at the places of its entries: [text, entries after it][]. */
 export function splitLine(line: string, lineNo: number, entries: ShownEntry[]): [string, ShownEntry[]][] {
   const here = entries.filter((e) => e.entry.line === lineNo);
@@ -149,7 +167,10 @@ export function splitLine(line: string, lineNo: number, entries: ShownEntry[]): 
   const parts: [string, ShownEntry[]][] = [];
   let from = 0;
   for (const end of ends) {
-    parts.push([line.slice(from, end), here.filter((e) => Math.min(e.entry.end, line.length) === end)]);
+    parts.push([
+      line.slice(from, end),
+      joinNotes(here.filter((e) => Math.min(e.entry.end, line.length) === end)),
+    ]);
     from = end;
   }
   if (from < line.length || parts.length === 0) parts.push([line.slice(from), []]);
