@@ -49,6 +49,30 @@ const SHOTS = [
     book: '庄子 内篇',
     entry: '逍遥游',
   },
+  {
+    file: 'notes-hant-phone.png',
+    viewport: PHONE,
+    prefs: { 'commentary.wangbi': true, 'commentary.heshanggong': true },
+    book: '道德經',
+    entry: '第二章',
+    wait: '.kv-chapter-text .kv-note',
+  },
+  {
+    file: 'notes-vertical-phone.png',
+    viewport: PHONE,
+    prefs: { verticalReading: true, jwFontSize: '28', 'commentary.guoxiang': true },
+    book: '莊子 內篇',
+    entry: '逍遙遊',
+    wait: '.kv-chapter-text .kv-note',
+  },
+  {
+    file: 'notes-parallel-tablet.png',
+    viewport: TABLET,
+    prefs: { parallelScripts: true, 'commentary.wangbi': true },
+    book: '道德經',
+    entry: '第一章',
+    wait: '.kv-parallel-text .kv-note',
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu'] });
@@ -70,7 +94,8 @@ try {
     await top.getByRole('button', { name: shot.book }).click();
     await top.getByRole('button', { name: shot.entry }).first().click();
     await top
-      .locator(shot.prefs.parallelScripts ? '.kv-chapter-text .kv-parallel' : '.kv-chapter-title')
+      .locator(shot.wait ?? (shot.prefs.parallelScripts ? '.kv-chapter-text .kv-parallel' : '.kv-chapter-title'))
+      .first()
       .waitFor();
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: path.join(root, 'docs', shot.file) });

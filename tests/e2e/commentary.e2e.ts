@@ -116,6 +116,12 @@ test.describe('commentary layers', () => {
     await expect(line('zh-Hant').locator('.kv-note')).toContainText('凡有皆始於無故未形無名之時');
     await expect(line('zh-Hans')).toContainText('无名，天地之始');
     await expect(line('zh-Hans').locator('.kv-note')).toContainText('凡有皆始于无故未形无名之时');
+    // A folded note keeps to its own line's width: both copies stay within the text.
+    const text = (await topPage(page).locator('.kv-chapter-text').boundingBox())!;
+    for (const lang of ['zh-Hant', 'zh-Hans']) {
+      const box = (await line(lang).boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(text.x + text.width + 1);
+    }
   });
 
   test('copy copies the notes shown, marked with their layer', async ({ page, context }) => {

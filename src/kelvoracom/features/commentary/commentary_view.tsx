@@ -153,7 +153,12 @@ export function TextWithNotes({
   renderText?: (text: string) => ReactNode;
 }) {
   return (
-    <Box className="kv-with-notes" sx={NOTES_SX} style={{ fontSize }}>
+    <Box
+      className="kv-with-notes"
+      sx={NOTES_SX}
+      // A folded note is one long line: it must not widen its column (對照's grid) by its length.
+      style={vertical ? { fontSize } : { fontSize, contain: 'inline-size' }}
+    >
       {lines.map((line, i) => (
         <div key={i} className="kv-line">
           {line !== '' &&
