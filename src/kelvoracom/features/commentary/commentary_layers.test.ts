@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { READING_THEMES, kvColors } from '../../../kelvora/theme';
+import { contrastRatio } from '../../../mivocom/services/legible_color';
 import { bookFileProblem } from '../offline_books/book_files';
 import { splitLine, textWithNotes, type LayerInfo, type ShownEntry } from './commentary_layers';
 
@@ -65,4 +67,15 @@ describe('the text cut at its notes', () => {
       ),
     ).toBe('第一章〔注：篇〕\r\n道可道，〔河上公：謂經術〕非常道。\r\n名可名。');
   });
+});
+
+describe('the notes colour', () => {
+  const argb = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+  it.each(Object.entries(READING_THEMES))(
+    'reads at 4.5:1 or more on the page in the %s theme',
+    (_, theme) => {
+      const { accentHover, readerText } = kvColors(theme);
+      expect(contrastRatio(argb(accentHover), argb(readerText))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
