@@ -16,14 +16,12 @@ const problems = [...checkLibrary(root), ...(await checkFaces(root))];
 if (fs.existsSync(sourcesDir)) {
   const notes = checkNotes(path.join(root, 'books'), sourcesDir);
   problems.push(...notes.problems);
-  for (const { file, counts } of notes.lists)
-    console.log(
-      `[check-books] ${file}: ${
-        Object.entries(counts)
-          .map(([k, n]) => `${n} ${k}`)
-          .join(', ') || 'nothing'
-      } (listed in the file)`,
-    );
+  // The reviewed places: every character filled or left unread, every note moved, every lost page.
+  for (const { file, counts, items } of notes.lists) {
+    for (const item of items) console.log(`[check-books] ${item}`);
+    const summary = Object.entries(counts).map(([k, n]) => `${n} ${k}`);
+    console.log(`[check-books] ${file}: ${summary.join(', ') || 'nothing to review'}`);
+  }
 }
 for (const { file, problem } of problems) console.error(`[check-books] ${file}: ${problem}`);
 if (problems.length > 0) {

@@ -143,7 +143,11 @@ export const LAYOUT_FIXES = [
   // A line of the text indented as if it were the 疏 before it.
   ['KR5c0139-HFL/KR5c0139_003.txt', '\u3000有未始有夫未始有無也者', ['有未始有夫未始有無也者']],
   ['KR5c0139-HFL/KR5c0139_005.txt', '\u3000仲尼曰譆若殆往而刑耳', ['仲尼曰譆若殆往而刑耳']],
-  ['KR5c0139-HFL/KR5c0139_005.txt', '\u3000獸死不擇音氣息茀然於是並生心厲', ['獸死不擇音氣息茀然於是並生心厲']],
+  [
+    'KR5c0139-HFL/KR5c0139_005.txt',
+    '\u3000獸死不擇音氣息茀然於是並生心厲',
+    ['獸死不擇音氣息茀然於是並生心厲'],
+  ],
   ['KR5c0139-HFL/KR5c0139_007.txt', '\u3000若然者過而弗悔當而不自得也', ['若然者過而弗悔當而不自得也']],
 ];
 
@@ -1186,11 +1190,16 @@ export function checkNotes(booksDir, sourcesDir) {
     }
     for (const problem of checkLayer(layer, book, parsed, sourcesDir)) problems.push({ file: rel, problem });
     const counts = {};
-    for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
-      const m = /^# (缺頁|移|補|缺|音義|異|略)：/.exec(line);
-      if (m) counts[LISTED[m[1]]] = (counts[LISTED[m[1]]] ?? 0) + 1;
-    }
-    lists.push({ file: rel, counts });
+    const items = [];
+    fs.readFileSync(file, 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        const m = /^# (缺頁|移|補|缺|音義|異|略)：/.exec(line);
+        if (!m) return;
+        counts[LISTED[m[1]]] = (counts[LISTED[m[1]]] ?? 0) + 1;
+        items.push(`${rel}:${i + 1}: ${line.slice(2)}`);
+      });
+    lists.push({ file: rel, counts, items });
   }
   return { problems, lists };
 }
