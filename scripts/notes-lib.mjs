@@ -106,6 +106,25 @@ export const FORM_TABLE = [
   ['絶', '絕'],
   ['吿', '告'],
   ['摶', '搏'],
+  // Forms the 四部叢刊 河上公 prints (a variant reading is another word, not another form).
+  ['盗', '盜'],
+  ['逺', '遠'],
+  ['乗', '乘'],
+  ['兊', '兌'],
+  ['舎', '舍'],
+  ['斵', '斲'],
+  ['槖', '橐'],
+  ['逹', '達'],
+  ['渉', '涉'],
+  ['隣', '鄰'],
+  ['孾', '嬰'],
+  ['昬', '昏'],
+  ['踈', '疏'],
+  ['柰', '奈'],
+  ['冲', '沖'],
+  ['怳', '恍'],
+  ['朴', '樸'],
+  ['剋', '克'],
 ];
 const FORMS = new Map(FORM_TABLE);
 const norm = (t) => FORMS.get(t) ?? t;
@@ -626,7 +645,11 @@ function placeNotes(ours, chapter, src, result, layer) {
         .slice(before + 1, after)
         .map((c) => c.t)
         .join('');
-      if (mine === theirs) continue;
+      // A character the transcribers could not read is no reading of the edition.
+      const unread =
+        j - from === after - before - 1 &&
+        src.base.slice(from, j).every((t, k) => t === '⬤' || norm(t) === ours[before + 1 + k].t);
+      if (mine === theirs || unread) continue;
       const anchor = after - 1 > before ? ours[after - 1] : ours[Math.max(0, before)];
       const ctx = after - 1 > before ? '' : anchor.t;
       entries.push({

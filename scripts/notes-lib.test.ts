@@ -130,6 +130,26 @@ describe('a layer source read against its book', () => {
   });
 });
 
+describe('河上公 readings of its own', () => {
+  it('shows another word as a variant at its place, not a character left unread', () => {
+    const dir = sources(
+      'KR5c0065-SBCK',
+      '#+TITLE: x\n<pb:KR5c0065_SBCK_001-1a>¶\n\u3000\u3000\u3000體道第一¶\n道可⬤(謂經術)非常道(非自然)名可名非長名¶\n',
+    );
+    const hsg = LAYERS.find((l) => l.layer === 'heshanggong')!;
+    const built = buildLayer(hsg, book, dir);
+    const text = formatLayer(hsg, { ...book, name: '道德經' }, built);
+    expect(text.split('\n').filter((l) => /^(> |河上公 |異 )/.test(l))).toEqual([
+      '> 1 道可道，',
+      '河上公 謂經術',
+      '> 1 非常道；',
+      '河上公 非自然',
+      '> 1 名可名，非常',
+      '異 常|長',
+    ]);
+  });
+});
+
 describe('the notes checked against the transcription', () => {
   const dir = sources(
     'KR5c0065-SBCK',
