@@ -234,9 +234,6 @@ export function readSources(booksDir, { layers = true } = {}) {
     });
 }
 
-/** The list of a book's commentary layers, beside its contents: what the reader offers. */
-export const LAYERS_FILE = 'layers.json';
-
 /**
  * Simplified of a note: the same conversion as the books, and of the same
  * length, so that a note's places (a marked hit, a fold) hold in both scripts.
@@ -296,6 +293,7 @@ function checkOrder(books, order, booksDir) {
 export function convertBook(book) {
   const files = [];
   const names = {};
+  const layerLists = {};
   for (const script of SCRIPTS) {
     const simplified = script !== 'zh_Hant';
     const convert = (text, where) => {
@@ -337,16 +335,15 @@ export function convertBook(book) {
     });
     // Each layer in files of its own, so that a reader with the layers off fetches nothing more.
     const layers = book.layers ?? [];
-    if (layers.length > 0) {
-      const meta = layers.map(({ header }) => ({
+    // The layers a book has stand in the book list, read with the language: knowing them fetches nothing.
+    if (layers.length > 0)
+      layerLists[script] = layers.map(({ header }) => ({
         layer: header.layer,
         mark: convert(header.mark, where),
         name: convert(header.name, where),
         edition: convert(header.edition, where),
         source: `${header.source}, ${LICENCE}`,
       }));
-      files.push([`${folder}/${LAYERS_FILE}`, toJson({ layers: meta })]);
-    }
     for (const { header, chapters, file } of layers) {
       // A file for every chapter, empty where the layer has no note: the reader asks for each.
       for (const code of book.chapters.filter((c) => !c.ref).map((c) => c.code)) {
@@ -364,7 +361,7 @@ export function convertBook(book) {
       }
     }
   }
-  return { files, names, chapters: book.chapters.length };
+  return { files, names, chapters: book.chapters.length, layers: layerLists };
 }
 
 /**
@@ -384,7 +381,7 @@ function assemble(books, order, converted, search = searchFiles) {
       // The commentary layers are fetched when shown, not with the book.
       return byCode
         .get(code)
-        .files.filter(([rel]) => rel.startsWith(folder) && !/\.[a-z]+\.json$|\/layers\.json$/.test(rel))
+        .files.filter(([rel]) => rel.startsWith(folder) && !/\.[a-z]+\.json$/.test(rel))
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     };
     bookLists[script] = order.map((code) => {
@@ -397,6 +394,7 @@ function assemble(books, order, converted, search = searchFiles) {
         chapters: byCode.get(code).chapters,
         bytes: own.reduce((n, [, text]) => n + Buffer.byteLength(text), 0),
         rev: hash.digest('hex').slice(0, REV_LENGTH),
+        ...(byCode.get(code).layers?.[script] ? { layers: byCode.get(code).layers[script] } : {}),
       };
     });
     files.set(

@@ -49,11 +49,10 @@ export function requiredCodePoints(publicDir, script) {
   const strings = [];
   const books = path.join(publicDir, 'assets', 'Books', script);
   const files = [
-    // Commentary layers (c01.wangbi.json, layers.json) are left to the system's face:
+    // Commentary layers (c01.wangbi.json) are left to the system's face:
     // cutting them in would make every reader download their characters.
     ...filesUnder(books).filter(
-      (f) =>
-        f.endsWith('.json') && path.dirname(f) !== books && !/\.[a-z]+\.json$|\/layers\.json$/.test(posix(f)),
+      (f) => f.endsWith('.json') && path.dirname(f) !== books && !/\.[a-z]+\.json$/.test(posix(f)),
     ),
     path.join(publicDir, 'assets', 'lang', `${script}.json`),
   ];

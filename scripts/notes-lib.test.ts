@@ -196,7 +196,15 @@ describe('the layers in the book build', () => {
     // A chapter without notes has its (empty) file too; the chapter files are as without layers.
     expect(json('zh_Hant/alpha/c2.demo.json').notes).toEqual([]);
     expect(json('zh_Hant/alpha/c1.json')).toEqual({ title: '第一', content: '道可道，非常道。' });
-    expect(json('zh_Hans/alpha/layers.json').layers).toEqual([
+    // The layers a book has stand in its entry of the book list; its size is the book's alone.
+    const [entry] = json('zh_Hans/books.json').Kelvora;
+    expect(entry.bytes).toBe(
+      ['alpha_toc.json', 'c1.json', 'c2.json'].reduce(
+        (n, f) => n + Buffer.byteLength(files.get(`assets/Books/zh_Hans/alpha/${f}`)!),
+        0,
+      ),
+    );
+    expect(entry.layers).toEqual([
       {
         layer: 'demo',
         mark: '注',

@@ -36,9 +36,7 @@ describe('plainText is the text the reader draws', () => {
         // Chapter files only: not the contents, nor the commentary layers beside them.
         for (const file of fs
           .readdirSync(dir)
-          .filter(
-            (f) => /^[A-Za-z0-9_-]+\.json$/.test(f) && !f.endsWith('_toc.json') && f !== 'layers.json',
-          )) {
+          .filter((f) => /^[A-Za-z0-9_-]+\.json$/.test(f) && !f.endsWith('_toc.json'))) {
           const { title, content } = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
           expect(plainText(title), `${script}/${book}/${file}`).toBe(rendered(title));
           expect(plainText(content), `${script}/${book}/${file}`).toBe(rendered(content));

@@ -325,7 +325,7 @@ export function TavDetailPage() {
   );
   // Commentary layers: fetched only when one is switched on; with 對照, in both scripts.
   const parallelOn = useParallelScripts() && parm !== null;
-  const layers = useBookLayers(folder, bookScript);
+  const layers = useBookLayers(bookCode);
   const layersOn = useLayersOn(layers);
   const notes = useChapterNotes(folder, chapterCode, layersOn, bookScript);
   const otherNotes = useChapterNotes(

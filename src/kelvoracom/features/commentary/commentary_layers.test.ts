@@ -12,9 +12,7 @@ const read = (p: string) => fs.readFileSync(path.join(BOOKS, p), 'utf8');
 describe('layer files kept offline', () => {
   it.each([
     ['zh_Hant/daodejing/c01.wangbi.json', read('zh_Hant/daodejing/c01.wangbi.json'), null],
-    ['zh_Hans/zhuangzi/layers.json', read('zh_Hans/zhuangzi/layers.json'), null],
     ['zh_Hant/daodejing/c01.wangbi.json', '{"title":"x","content":"y"}', 'notes without "layer" and "notes"'],
-    ['zh_Hant/daodejing/layers.json', '{"book_name":"x"}', 'a list of layers without "layers"'],
     ['zh_Hant/daodejing/c01.wangbi.json', '<!doctype html>', 'not valid JSON'],
   ])('%s: %s', (file, text, problem) => {
     expect(bookFileProblem(`assets/Books/${file}`, text)).toBe(problem);

@@ -1,7 +1,9 @@
 // The commentary layers of a book (books/notes, built into <chapter>.<layer>.json
 // beside each chapter): which a book has, which the reader switched on, and
 // the notes of a chapter. Nothing is fetched while every layer is off.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { getLocaleObj } from '../../../mivocom/app_global_com';
+import { selectionEntries, useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { loadJsonObject } from '../../../platform/asset_bundle';
 import { bookFilePath } from '../offline_books/book_files';
 import {
@@ -32,11 +34,9 @@ export interface ShownEntry {
 /** The preference key of a layer's switch. */
 export const layerKey = (layer: string) => `commentary.${layer}`;
 
-const LAYERS_FILE = 'layers';
-
-function asLayers(record: Record<string, unknown>): LayerInfo[] {
-  const list = record.layers;
-  if (!Array.isArray(list)) throw new Error('"layers" must be a list');
+/** The sound entries of a book's "layers" (none where it has no list). */
+function asLayers(list: unknown): LayerInfo[] {
+  if (!Array.isArray(list)) return [];
   return list.filter(
     (l): l is LayerInfo =>
       typeof l === 'object' &&
@@ -60,25 +60,13 @@ function asEntries(record: Record<string, unknown>): LayerEntry[] {
 
 const script = () => (getMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant');
 
-/** The layers a book has (none when it has no list, or the list cannot be read). */
-export function useBookLayers(book: string, scriptFolder: string = script()): LayerInfo[] {
-  const [state, setState] = useState<{ key: string; layers: LayerInfo[] }>({ key: '', layers: [] });
-  const key = `${scriptFolder}/${book}`;
-  useEffect(() => {
-    if (book === '') return;
-    let live = true;
-    loadJsonObject(bookFilePath(scriptFolder, book, LAYERS_FILE))
-      .then(asLayers)
-      .then(
-        (layers) => live && setState({ key, layers }),
-        // Most books have no commentary: no list is the common case, not an error.
-        () => live && setState({ key, layers: [] }),
-      );
-    return () => {
-      live = false;
-    };
-  }, [book, scriptFolder, key]);
-  return state.key === key ? state.layers : [];
+/** The layers a book has, from its entry in the book list (read with the language: nothing is fetched). */
+export function useBookLayers(book: string): LayerInfo[] {
+  const context = useMivoLocalizations();
+  const entry = selectionEntries(getLocaleObj(context), '[useBookLayers] the book list "Kelvora"').find(
+    (e) => e.code === book,
+  ) as { layers?: unknown } | undefined;
+  return useMemo(() => asLayers(entry?.layers), [entry?.layers]);
 }
 
 /** The codes of the layers switched on, among `layers`; remembered, all off by default. */
