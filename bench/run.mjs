@@ -6,7 +6,14 @@ import { createServer } from 'vite';
 // The app ships React's production build; measure that one.
 process.env.NODE_ENV ??= 'production';
 
-const BENCHES = ['/bench/markup.ts', '/bench/site.ts', '/bench/search.ts', '/bench/canon.ts', '/bench/commentary.ts'];
+const BENCHES = [
+  '/bench/markup.ts',
+  '/bench/glosses.ts',
+  '/bench/site.ts',
+  '/bench/search.ts',
+  '/bench/canon.ts',
+  '/bench/commentary.ts',
+];
 
 const filter = process.argv[2];
 // Vite's SSR loader compiles the TypeScript and TSX of the benchmarks and the app.
@@ -44,11 +51,24 @@ const table = [
   header,
   ...rows.map((r) => {
     const unit = r.unit ?? 'ms';
-    return [r.name, figure(r.ours, unit), figure(r.baseline, unit), unit, figure(r.ratio), r.goal, verdict(r)];
+    return [
+      r.name,
+      figure(r.ours, unit),
+      figure(r.baseline, unit),
+      unit,
+      figure(r.ratio),
+      r.goal,
+      verdict(r),
+    ];
   }),
 ];
 const widths = header.map((_, i) => Math.max(...table.map((line) => line[i].length)));
 for (const [i, line] of table.entries()) {
-  console.log(line.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ').trimEnd());
+  console.log(
+    line
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+      .join('  ')
+      .trimEnd(),
+  );
   if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 }

@@ -9,10 +9,17 @@ import { fileURLToPath } from 'node:url';
 import { checkLibrary } from './books-lib.mjs';
 import { checkFaces } from './fonts-lib.mjs';
 import { checkNotes } from './notes-lib.mjs';
+import { checkChars } from './chars-check.mjs';
+import { checkReadings } from './readings-build.mjs';
+import { READINGS_FILE } from './readings-lib.mjs';
 
 const root = path.resolve(process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'));
 const sourcesDir = path.resolve(process.env.KELVORA_SOURCES ?? path.join(root, '..', 'shared', 'sources'));
-const problems = [...checkLibrary(root), ...(await checkFaces(root))];
+// A library with a readings table (the real one; not the tests' small fixtures) has the cards' data too.
+const glosses = fs.existsSync(path.join(root, 'books', READINGS_FILE))
+  ? [...checkChars(root), ...checkReadings(root)]
+  : [];
+const problems = [...checkLibrary(root), ...(await checkFaces(root)), ...glosses];
 if (fs.existsSync(sourcesDir)) {
   const notes = checkNotes(path.join(root, 'books'), sourcesDir);
   problems.push(...notes.problems);
@@ -29,5 +36,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  '[check-books] book files, book lists, commentary layers and the serif faces are current and well formed',
+  '[check-books] book files, book lists, commentary layers, the serif faces, the character table and the readings are current and well formed',
 );

@@ -19,10 +19,11 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { useBookTitle } from '../book_title';
-import { useDisplay } from '../display';
+import { useDisplay, useStoredSize } from '../display';
 import { BookmarkButton } from '../features/bookmarks/bookmark_button';
 import { ChapterPosition, useReaderPlace } from '../features/place/reader_place';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
+import { useGlosses } from '../features/glosses/use_glosses';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
 import {
   otherScript,
@@ -204,7 +205,7 @@ export function TavDetailPage() {
   const route = useRouteSettings();
   const { width, height } = useWindowSize();
   const display = useDisplay();
-  const jwFontSize = useMivoStr('jwFontSize', '0');
+  const jwFontSize = useStoredSize('jwFontSize');
   // The books are read in the script of the stored language: a change of it reads the chapter again.
   const language = useMivoStr('code', 'zh-Hant');
   // The chapter shown stays until the next one has loaded.
@@ -359,6 +360,15 @@ export function TavDetailPage() {
       );
     },
   });
+  const glosses = useGlosses({
+    script: bookScript,
+    folder,
+    chapterCode,
+    chapter: chapter && 'loaded' in chapter ? chapter.loaded : null,
+    box: chapterBox,
+    parallel: both !== null,
+    draw: vertical.renderText,
+  });
   // The chapter's box is both the vertical mode's and the place keeper's.
   const setVerticalNode = vertical.ref;
   const chapterRef = useCallback(
@@ -445,13 +455,13 @@ export function TavDetailPage() {
                 entries={shownNotes}
                 fontSize={scriptureSize * 1.1}
                 vertical={verticalOn}
-                renderText={vertical.renderText}
+                renderText={glosses.renderTitle}
               />
             ) : (
               <HtmlResult
                 markup={title}
                 fontSize={scriptureSize * 1.1}
-                renderText={vertical.renderText}
+                renderText={glosses.renderTitle}
                 mark={mark?.field === 'title' ? mark : null}
               />
             )}
@@ -470,13 +480,13 @@ export function TavDetailPage() {
                 entries={shownNotes}
                 fontSize={scriptureSize}
                 vertical={verticalOn}
-                renderText={vertical.renderText}
+                renderText={glosses.renderText}
               />
             ) : (
               <HtmlResult
                 markup={content}
                 fontSize={scriptureSize}
-                renderText={vertical.renderText}
+                renderText={glosses.renderText}
                 mark={mark?.field === 'text' ? mark : null}
               />
             )}
@@ -540,6 +550,7 @@ export function TavDetailPage() {
         }
       />
       {readAloud.controls}
+      {glosses.layer}
     </Box>
   );
 }

@@ -150,8 +150,12 @@ export function TextWithNotes({
   entries: ShownEntry[];
   fontSize: number;
   vertical: boolean;
-  renderText?: (text: string) => ReactNode;
+  /** Draws a piece of the text; `from` is where it starts in the block's text (a line break counting 2, as "\r\n"). */
+  renderText?: (text: string, from: number) => ReactNode;
 }) {
+  // Where each line starts in the block's text.
+  const starts: number[] = [];
+  lines.reduce((at, line) => (starts.push(at), at + line.length + 2), 0);
   return (
     <Box
       className="kv-with-notes"
@@ -162,9 +166,9 @@ export function TextWithNotes({
       {lines.map((line, i) => (
         <div key={i} className="kv-line">
           {line !== '' &&
-            splitLine(line, firstLine + i, entries).map(([text, after], k) => (
+            splitLine(line, firstLine + i, entries).map(([text, after], k, parts) => (
               <span key={k}>
-                {renderText(text)}
+                {renderText(text, starts[i] + parts.slice(0, k).reduce((n, [t]) => n + t.length, 0))}
                 {after.map((e, n) => (
                   <Note key={n} e={e} fontSize={fontSize} vertical={vertical} />
                 ))}
