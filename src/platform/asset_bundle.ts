@@ -59,6 +59,16 @@ export function loadString(path: string): Promise<string> {
  */
 export async function loadJsonObject(path: string): Promise<Record<string, unknown>> {
   const text = await loadString(path);
+  try {
+    return jsonObject(path, text);
+  } catch (e) {
+    // A 200 answer that is not what it claims to be is not kept: a retry fetches it again.
+    texts.delete(path);
+    throw e;
+  }
+}
+
+function jsonObject(path: string, text: string): Record<string, unknown> {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -69,6 +79,11 @@ export async function loadJsonObject(path: string): Promise<Record<string, unkno
     throw new AssetLoadError(path, 'not a JSON object');
   }
   return decoded as Record<string, unknown>;
+}
+
+/** Reads and decodes the JSON object at `path`, uncached: the caller keeps what it needs (the search data). */
+export async function loadJsonObjectOnce(path: string): Promise<Record<string, unknown>> {
+  return jsonObject(path, await (await fetchAsset(path)).text());
 }
 
 /** Forgets every cached text; for tests. */
