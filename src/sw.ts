@@ -1,11 +1,14 @@
 // The service worker: the app shell, the language files, the book lists, the
-// search data, the pictures and the faces are precached; the book files are
-// answered from the books store, which the app fills book by book (and which
-// the first install fills whole when the library is small).
+// search data (of a large library only its search files), the pictures and the
+// faces are precached; the book files are answered from the books store, which
+// the app fills book by book (and which the first install fills whole when the
+// library is small); the search pieces left out of the precache are kept as
+// queries fetch them.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { StaleWhileRevalidate } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { SEARCH_PIECES } from '../scripts/precache.mjs';
 import { BOOKS_CACHE, booksStoreExists, openBooksStore } from './platform/offline_store';
 import { isBookFile, SCRIPTS } from './kelvoracom/features/offline_books/book_files';
 import {
@@ -14,6 +17,10 @@ import {
   KeepError,
   SMALL_LIBRARY_BYTES,
 } from './kelvoracom/features/offline_books/keep_book';
+import { isWholePiece } from './kelvoracom/features/search/search_pieces';
+
+/** The search pieces kept as queries fetch them (those of a library too large to precache). */
+const SEARCH_CACHE = 'kelvora-search';
 
 interface InstallEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -39,6 +46,23 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denyl
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isBookFile(url.pathname.slice(import.meta.env.BASE_URL.length)),
   new StaleWhileRevalidate({ cacheName: BOOKS_CACHE }),
+);
+
+// A search piece's name holds a hash of its bytes: a kept copy is never stale,
+// and an answer that is not the piece it names (cut short, an error page) is not kept.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && SEARCH_PIECES.test(url.pathname.slice(import.meta.env.BASE_URL.length)),
+  new CacheFirst({
+    cacheName: SEARCH_CACHE,
+    plugins: [
+      {
+        cacheWillUpdate: async ({ request, response }) =>
+          response.ok && (await isWholePiece(new URL(request.url).pathname, await response.clone().arrayBuffer()))
+            ? response
+            : null,
+      },
+    ],
+  }),
 );
 
 /** At the very first install, a small library is kept whole (both scripts), so every book reads offline at once. */

@@ -121,6 +121,41 @@ test.describe('search', () => {
   });
 });
 
+test.describe('search data that answers 200 but is broken', () => {
+  // The search file cut short, not JSON, of the wrong shape; an index shard cut short.
+  const cases = [
+    ['the search file cut short', /\/assets\/Books\/zh_Hant\/search\.json$/, (good: Buffer) => good.subarray(0, good.length >> 1)],
+    ['the search file as an HTML page', /\/assets\/Books\/zh_Hant\/search\.json$/, () => '<!doctype html><p>502 Bad Gateway</p>'],
+    ['the search file of the wrong shape', /\/assets\/Books\/zh_Hant\/search\.json$/, () => '{"fold": {}, "books": 3}'],
+    ['an index shard cut short', /\/assets\/Books\/search\/index-[^/]+\.bin$/, (good: Buffer) => good.subarray(0, 40)],
+  ] as const;
+  for (const [what, pattern, spoil] of cases) {
+    test(`${what}: 重試 succeeds once the server is mended, without a reload`, async ({ page }) => {
+      let broken = true;
+      let answered = 0;
+      // The worker's fetches go through the page's routes.
+      await page.route(pattern, async (route) => {
+        const response = await route.fetch();
+        const body = await response.body();
+        await route.fulfill({ response, body: broken ? spoil(body) : body });
+        answered++;
+      });
+      await openSearch(page);
+      await field(page).fill('上善若水');
+      const message = topPage(page).locator('.kv-search-message.kv-load-failed');
+      await expect(message).toHaveText('無法載入搜尋資料，請稍後再試。');
+      // Still broken: a retry asks again, fails again, and says so.
+      await topPage(page).getByRole('button', { name: '重試' }).click();
+      await expect.poll(() => answered).toBe(2);
+      await expect(message).toBeVisible();
+      broken = false;
+      await topPage(page).getByRole('button', { name: '重試' }).click();
+      await expect(group(page, '道德經').locator('.kv-search-chapter')).toHaveText('第八章');
+      await expect(hits(page).locator('mark')).toHaveText('上善若水');
+    });
+  }
+});
+
 test.describe('search offline', () => {
   test.use({ serviceWorkers: 'allow' });
   test('after the first visit search works with the network off, in both scripts', async ({ page, context }) => {
