@@ -63,21 +63,24 @@ export class IndexShard {
         shift += 7;
       }
     };
-    const chapters: number[] = [];
-    const counts: number[] = [];
-    const at: number[] = [];
+    // Three varints of at least a byte each per chapter.
+    const most = Math.floor((end - i) / 3);
+    const chapters = new Int32Array(most);
+    const counts = new Int32Array(most);
+    const at = new Float64Array(most);
+    let n = 0;
     let chapter = 0;
     let place = this.placesFrom + this.places[k];
     while (i < end) {
       chapter += varint();
-      chapters.push(chapter);
-      counts.push(varint());
-      at.push(place);
+      chapters[n] = chapter;
+      counts[n] = varint();
+      at[n++] = place;
       place += varint();
     }
     return {
-      chapters: Int32Array.from(chapters),
-      counts: Int32Array.from(counts),
+      chapters: chapters.subarray(0, n),
+      counts: counts.subarray(0, n),
       positions: (c) => {
         i = at[c];
         const out: number[] = [];

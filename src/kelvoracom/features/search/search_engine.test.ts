@@ -228,6 +228,14 @@ describe('the index finds what a scan of the whole text finds', () => {
     expect([...new Set(read)]).toEqual([meta.shards[key % meta.shards.length], ...books.map((code) => meta.texts[order.indexOf(code)])]);
     // Counted in every book, read in none but those drawn.
     expect(result.books.length).toBeGreaterThan(books.length + 10);
+    // A long term not in the library: its text is read in the books of the candidates only, not in every book.
+    const long = generated.data.books[3].chapters[0][2].replace(/\s+/gu, '').slice(40, 100).slice(0, -1) + '鯨';
+    const near = new FullScan(generated.data).search(long.slice(0, -1), 1000);
+    read.length = 0;
+    expect((await engine.search(long, 20)).total).toBe(0);
+    const textsRead = new Set(read.filter((p) => meta.texts.includes(p)));
+    expect(textsRead.size).toBeGreaterThan(0);
+    expect(textsRead).toEqual(new Set(near.books.map((b) => meta.texts[order.indexOf(b.code)])));
     read.length = 0;
     expect((await engine.search('鯨魚飛機', 20)).total).toBe(0);
     expect(read.every((p) => meta.shards.includes(p))).toBe(true);

@@ -277,9 +277,14 @@ export class SearchEngine {
       if (at.includes(-1)) continue;
       let places = postings[0].positions(at[0]);
       for (let k = 1; k < postings.length && places.length > 0; k++) {
-        const other = new Set(postings[k].positions(at[k]));
+        // Both ascending: one walk along each.
+        const other = postings[k].positions(at[k]);
         const o = used[k];
-        places = places.filter((p) => other.has(p + o));
+        let j = 0;
+        places = places.filter((p) => {
+          while (j < other.length && other[j] < p + o) j++;
+          return other[j] === p + o;
+        });
       }
       // No hit runs from the title into the text.
       const titleLength = this.meta.titles[c];
@@ -300,47 +305,53 @@ export class SearchEngine {
     if (terms.length === 0) return empty;
     const found = await Promise.all(terms.map((t) => this.termHits(t)));
 
-    // The chapters where every term occurs, with each term's index into its own lists.
-    const chapters: number[] = [];
-    const where: number[][] = [];
+    // The chapters where every term occurs, with each term's index into its own lists (the
+    // first term's own order where it is the only one: a common character is in most chapters).
     const first = found[0];
-    for (let i = 0; i < first.chapters.length; i++) {
-      const c = first.chapters[i];
-      const at = [i];
-      for (let k = 1; k < found.length; k++) {
-        const j = find(found[k].chapters, c);
-        if (j === -1) break;
-        at.push(j);
+    let chapters: ArrayLike<number> = first.chapters;
+    let where: ArrayLike<number>[] = [Int32Array.from({ length: first.chapters.length }, (_, i) => i)];
+    if (found.length > 1) {
+      const kept: number[] = [];
+      const at: number[][] = found.map(() => []);
+      for (let i = 0; i < first.chapters.length; i++) {
+        const c = first.chapters[i];
+        const js = [i];
+        for (let k = 1; k < found.length; k++) {
+          const j = find(found[k].chapters, c);
+          if (j === -1) break;
+          js.push(j);
+        }
+        if (js.length < found.length) continue;
+        kept.push(c);
+        js.forEach((j, k) => at[k].push(j));
       }
-      if (at.length < found.length) continue;
-      chapters.push(c);
-      where.push(at);
+      chapters = kept;
+      where = at;
     }
     if (chapters.length === 0) return empty;
 
-    const counts = new Map<number, number>();
+    const perBook = new Float64Array(this.meta.books.length);
     let total = 0;
-    chapters.forEach((c, i) => {
-      const n = where[i].reduce((sum, j, k) => sum + found[k].counts[j], 0);
-      const b = this.chapterBook[c];
-      counts.set(b, (counts.get(b) ?? 0) + n);
+    for (let i = 0; i < chapters.length; i++) {
+      let n = 0;
+      for (let k = 0; k < found.length; k++) n += found[k].counts[where[k][i]];
+      perBook[this.chapterBook[chapters[i]]] += n;
       total += n;
+    }
+    const place = new Map<number, number>();
+    const books: SearchResultBook[] = [];
+    perBook.forEach((count, b) => {
+      if (count === 0) return;
+      place.set(b, books.length);
+      books.push({ code: this.meta.books[b][0], name: this.meta.books[b][1], count, toc: null });
     });
-    const bookOrder = [...counts.keys()];
-    const place = new Map(bookOrder.map((b, i) => [b, i]));
-    const books: SearchResultBook[] = bookOrder.map((b) => ({
-      code: this.meta.books[b][0],
-      name: this.meta.books[b][1],
-      count: counts.get(b) ?? 0,
-      toc: null,
-    }));
 
     // The first hits in library order: in each chapter, by position, the earlier term first at a tie.
     const wanted = Math.max(0, limit);
     const drawn: { chapter: number; pos: number; term: number }[] = [];
     for (let i = 0; i < chapters.length && drawn.length < wanted; i++) {
-      const inChapter = where[i]
-        .flatMap((j, term) => found[term].positions(j).map((pos) => ({ chapter: chapters[i], pos, term })))
+      const inChapter = found
+        .flatMap((term, k) => term.positions(where[k][i]).map((pos) => ({ chapter: chapters[i], pos, term: k })))
         .sort((a, b) => a.pos - b.pos || a.term - b.term);
       drawn.push(...inChapter.slice(0, wanted - drawn.length));
     }
