@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { chapterTitle, topPage } from './helpers';
 
@@ -168,5 +170,47 @@ test.describe('search offline', () => {
     await openSearch(page, 'zh-Hant');
     await typeQuery(page, '上善若水');
     await expect(group(page, '道德經').locator('.kv-search-chapter')).toHaveText('第八章');
+  });
+});
+
+test.describe('search pieces kept as queries fetch them', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test('a piece left out of the precache is kept once whole, and read offline after', async ({ page, context }) => {
+    // As a large library's: the 道德經's text under a name the precache does not hold (the same bytes, so the same hash).
+    const pub = (p: string) => fs.readFileSync(path.join(import.meta.dirname, '../../public', p));
+    const meta = JSON.parse(String(pub('assets/Books/zh_Hant/search.json')));
+    const original: string = meta.texts[0];
+    const moved = original.replace('/zh_Hant.', '/elsewhere.zh_Hant.');
+    meta.texts[0] = moved;
+    await context.route('**/assets/Books/zh_Hant/search.json', (route) => route.fulfill({ json: meta }));
+    let answers = 0;
+    let whole = false;
+    await context.route('**/' + moved, async (route) => {
+      answers++;
+      const body = pub(original);
+      await route.fulfill({ body: whole ? body : body.subarray(0, 200), contentType: 'application/json' });
+    });
+    await page.goto('/');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          if (navigator.serviceWorker.controller) resolve();
+          navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
+        }),
+    );
+    await openSearch(page);
+    await field(page).fill('上善若水');
+    // Cut short: shown as a failure, and not kept.
+    await expect(topPage(page).locator('.kv-load-failed')).toBeVisible();
+    whole = true;
+    await topPage(page).getByRole('button', { name: '重試' }).click();
+    await expect(hits(page).locator('mark')).toHaveText('上善若水');
+    expect(answers).toBe(2);
+
+    await context.setOffline(true);
+    await openSearch(page);
+    await typeQuery(page, '上善若水');
+    await expect(group(page, '道德經').locator('.kv-search-chapter')).toHaveText('第八章');
+    expect(answers).toBe(2);
   });
 });
