@@ -151,12 +151,10 @@ async function timeLists(browser: Browser, origin: string, book: ListEntry, chap
         return false;
       }, book.desc);
       const row = page.locator(`${TOP} .kv-toc-row`).filter({ hasText: book.desc }).first();
-      await row.scrollIntoViewIfNeeded();
-      const box = await row.boundingBox();
-      if (!box) throw new Error(`[benchCanon] no row for ${book.desc}`);
       await page.evaluate((expected) => (window as unknown as { __kvCanon: Bench }).__kvCanon.arm(expected), chapter);
-      // Press, rest, release, as a finger would.
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 100 });
+      // Press, rest, release, as a finger would; once the row is in view and still (scrolled to,
+      // the list may draw it anew, and a box taken before that is of a row gone).
+      await row.click({ delay: 100 });
       contents.push(await page.evaluate(() => (window as unknown as { __kvCanon: Bench }).__kvCanon.pending));
     } finally {
       await context.close();

@@ -18,6 +18,7 @@ export class IndexShard {
   private readonly bytes: Uint8Array;
   private readonly listsFrom: number;
   private readonly placesFrom: number;
+  readonly byteLength: number;
 
   constructor(buffer: ArrayBuffer) {
     const magic = String.fromCharCode(...new Uint8Array(buffer, 0, Math.min(4, buffer.byteLength)));
@@ -30,6 +31,7 @@ export class IndexShard {
     this.lists = new Uint32Array(buffer, 8 + 4 * count, count + 1);
     this.places = new Uint32Array(buffer, 8 + 4 * count + 4 * (count + 1), count + 1);
     this.bytes = new Uint8Array(buffer);
+    this.byteLength = buffer.byteLength;
     this.listsFrom = head;
     this.placesFrom = head + this.lists[count];
     if (this.placesFrom + this.places[count] > buffer.byteLength) throw new Error('search index shard is cut short');

@@ -5,32 +5,15 @@
 // it again; what loaded is kept, the pieces up to a bound.
 import { loadBytes, loadJsonObjectOnce } from '../../../platform/asset_bundle';
 import { IndexShard } from './index_shard';
+import { keeper } from './keeper';
 import { readBookText, readSearchMeta, SearchEngine, type BookText, type SearchPieces, type SearchResult } from './search_engine';
 
 export type Script = 'zh_Hant' | 'zh_Hans';
 
 export const searchDataPath = (script: Script) => `assets/Books/${script}/search.json`;
 
-/** Pieces kept in memory, of each kind; the least recently used go first. */
-const KEPT_PIECES = 64;
-
-/** `load(path)` at most once while it is kept; a failure is forgotten. */
-function keeper<T>(load: (path: string) => Promise<T>, bound = Infinity): (path: string) => Promise<T> {
-  const kept = new Map<string, Promise<T>>();
-  return (path) => {
-    let piece = kept.get(path);
-    if (piece) kept.delete(path); // to the back: used last
-    else {
-      piece = load(path);
-      piece.catch(() => {
-        if (kept.get(path) === piece) kept.delete(path);
-      });
-    }
-    kept.set(path, piece);
-    while (kept.size > bound) kept.delete(kept.keys().next().value!);
-    return piece;
-  };
-}
+/** Bytes of pieces kept in memory, of each kind; the least recently used go first. */
+const KEPT_BYTES = 48 * 1024 * 1024;
 
 const withPath = <T>(path: string, read: () => T): T => {
   try {
@@ -41,20 +24,29 @@ const withPath = <T>(path: string, read: () => T): T => {
 };
 
 // The shards are the same for both scripts: one store serves both.
-const shard = keeper(async (path) => {
-  const bytes = await loadBytes(path);
-  return withPath(path, () => new IndexShard(bytes));
-}, KEPT_PIECES);
+const shard = keeper(
+  async (path) => {
+    const bytes = await loadBytes(path);
+    return withPath(path, () => new IndexShard(bytes));
+  },
+  KEPT_BYTES,
+  (s) => s.byteLength,
+);
 
 async function openEngine(script: Script): Promise<SearchEngine> {
   const path = searchDataPath(script);
   const value = await loadJsonObjectOnce(path);
   const meta = withPath(path, () => readSearchMeta(value));
   const chaptersOf = new Map(meta.texts.map((p, b) => [p, (meta.books[b + 1]?.[2] ?? meta.titles.length) - meta.books[b][2]]));
-  const book = keeper(async (p): Promise<BookText> => {
-    const text = await loadJsonObjectOnce(p);
-    return withPath(p, () => readBookText(text, chaptersOf.get(p) ?? 0));
-  }, KEPT_PIECES);
+  const book = keeper(
+    async (p): Promise<BookText> => {
+      const text = await loadJsonObjectOnce(p);
+      return withPath(p, () => readBookText(text, chaptersOf.get(p) ?? 0));
+    },
+    KEPT_BYTES,
+    // Two bytes a unit of text.
+    (b) => b.chapters.reduce((n, [, title, text]) => n + 2 * (title.length + text.length), 0),
+  );
   const pieces: SearchPieces = { shard, book };
   return new SearchEngine(meta, pieces);
 }
