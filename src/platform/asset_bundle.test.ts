@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearAssetCache, loadJsonObject, loadJsonObjectOnce } from './asset_bundle';
+import { clearAssetCache, loadBytes, loadJsonObject, loadJsonObjectOnce, rereadAsset } from './asset_bundle';
 
 afterEach(clearAssetCache);
 
@@ -25,10 +25,20 @@ describe('a bad 200 answer is not kept', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('the uncached read fetches at every call', async () => {
-    const fetch = answers('nope', '{"b": 2}');
+  it('the uncached read fetches at every call, past every cache after a bad answer', async () => {
+    const fetch = answers('nope', '{"b": 2}', '{"b": 3}');
     await expect(loadJsonObjectOnce('assets/y.json')).rejects.toThrow(/not valid JSON/);
     await expect(loadJsonObjectOnce('assets/y.json')).resolves.toEqual({ b: 2 });
-    expect(fetch).toHaveBeenCalledTimes(2);
+    await expect(loadJsonObjectOnce('assets/y.json')).resolves.toEqual({ b: 3 });
+    expect(fetch.mock.calls.map((c) => (c as unknown[])[1])).toEqual([undefined, { cache: 'reload' }, undefined]);
+  });
+
+  it('bytes that the caller could not read are fetched past every cache once', async () => {
+    const fetch = answers('x', 'y', 'z');
+    await loadBytes('assets/s.bin');
+    rereadAsset('assets/s.bin');
+    await loadBytes('assets/s.bin');
+    await loadBytes('assets/s.bin');
+    expect(fetch.mock.calls.map((c) => (c as unknown[])[1])).toEqual([undefined, { cache: 'reload' }, undefined]);
   });
 });

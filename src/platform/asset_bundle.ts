@@ -3,6 +3,8 @@
 
 const texts = new Map<string, string>();
 const inFlight = new Map<string, Promise<string>>();
+// Paths whose text did not decode: the next read goes past every cache, where the bad copy may be kept.
+const reread = new Set<string>();
 
 export class AssetLoadError extends Error {
   constructor(
@@ -24,7 +26,7 @@ function assetUrl(path: string): string {
 async function fetchAsset(path: string): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(assetUrl(path));
+    response = await fetch(assetUrl(path), reread.has(path) ? { cache: 'reload' } : undefined);
   } catch (e) {
     throw new AssetLoadError(path, String(e), true);
   }
@@ -40,6 +42,7 @@ export function loadString(path: string): Promise<string> {
   if (pending) return pending;
   const load = (async () => {
     const text = await (await fetchAsset(path)).text();
+    reread.delete(path);
     texts.set(path, text);
     return text;
   })();
@@ -59,40 +62,53 @@ export function loadString(path: string): Promise<string> {
  */
 export async function loadJsonObject(path: string): Promise<Record<string, unknown>> {
   const text = await loadString(path);
-  try {
-    return jsonObject(path, text);
-  } catch (e) {
-    // A 200 answer that is not what it claims to be is not kept: a retry fetches it again.
+  return jsonObject(text, (detail) => {
+    // Not kept: a retry reads the file again, from the network.
     texts.delete(path);
-    throw e;
-  }
+    rereadAsset(path);
+    return new AssetLoadError(path, detail);
+  });
 }
 
-function jsonObject(path: string, text: string): Record<string, unknown> {
+/** `text` decoded as JSON whose top level is an object, or the error `bad` makes of what is wrong. */
+function jsonObject(text: string, bad: (detail: string) => Error): Record<string, unknown> {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch (e) {
-    throw new AssetLoadError(path, 'not valid JSON: ' + String(e));
+    throw bad('not valid JSON: ' + String(e));
   }
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new AssetLoadError(path, 'not a JSON object');
+    throw bad('not a JSON object');
   }
   return decoded as Record<string, unknown>;
 }
 
 /** Reads and decodes the JSON object at `path`, uncached: the caller keeps what it needs (the search data). */
 export async function loadJsonObjectOnce(path: string): Promise<Record<string, unknown>> {
-  return jsonObject(path, await (await fetchAsset(path)).text());
+  const text = await (await fetchAsset(path)).text();
+  reread.delete(path);
+  return jsonObject(text, (detail) => {
+    rereadAsset(path);
+    return new AssetLoadError(path, detail);
+  });
+}
+
+/** The next read of `path` goes past every cache: what was read of it is not what it claims to be. */
+export function rereadAsset(path: string): void {
+  reread.add(path);
 }
 
 /** Forgets every cached text; for tests. */
 export function clearAssetCache(): void {
   texts.clear();
   inFlight.clear();
+  reread.clear();
 }
 
 /** Reads the asset at `path` as bytes, uncached: the caller keeps what it needs (the search index). */
 export async function loadBytes(path: string): Promise<ArrayBuffer> {
-  return (await fetchAsset(path)).arrayBuffer();
+  const bytes = await (await fetchAsset(path)).arrayBuffer();
+  reread.delete(path);
+  return bytes;
 }

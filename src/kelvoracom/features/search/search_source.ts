@@ -3,7 +3,7 @@
 // needs it. What failed (no answer, an error status, a 200 answer that does not
 // parse as what it claims to be) is not kept, so the next query or 重試 fetches
 // it again; what loaded is kept, the pieces up to a bound.
-import { loadBytes, loadJsonObjectOnce } from '../../../platform/asset_bundle';
+import { loadBytes, loadJsonObjectOnce, rereadAsset } from '../../../platform/asset_bundle';
 import { IndexShard } from './index_shard';
 import { keeper } from './keeper';
 import { readBookText, readSearchMeta, SearchEngine, type BookText, type SearchPieces, type SearchResult } from './search_engine';
@@ -15,10 +15,12 @@ export const searchDataPath = (script: Script) => `assets/Books/${script}/search
 /** Bytes of pieces kept in memory, of each kind; the least recently used go first. */
 const KEPT_BYTES = 48 * 1024 * 1024;
 
+/** What `read` makes of the piece at `path`; where that fails, the error names the path and the next read goes past every cache. */
 const withPath = <T>(path: string, read: () => T): T => {
   try {
     return read();
   } catch (e) {
+    rereadAsset(path);
     throw new Error(`${path}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
   }
 };
