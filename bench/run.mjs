@@ -44,7 +44,7 @@ function verdict(row) {
 }
 
 const DIGITS = { ms: 3, KB: 1, MB: 2, score: 0 };
-const figure = (value, unit) => (value === null ? '-' : value.toFixed(DIGITS[unit] ?? 3));
+const figure = (value, unit) => (value === null || Number.isNaN(value) ? '-' : value.toFixed(DIGITS[unit] ?? 3));
 
 const header = ['name', 'ours', 'baseline', 'unit', 'ratio', 'goal', ''];
 const table = [
