@@ -1,5 +1,6 @@
 // Test support: serve the real files of public/ to fetch, and render inside the
 // scopes a page expects (theme, language table, route).
+import 'fake-indexeddb/auto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ReactNode } from 'react';
@@ -7,6 +8,8 @@ import { vi } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import { mivoTheme } from '../kelvora/theme';
 import { setPreferences } from '../kelvoracom/services/mivo_service_common';
+import { openRecordSets } from '../kelvoracom/services/record_set';
+import { openSavedRecords } from '../platform/saved_records';
 import { LocalizationsContext, MivoLocalizations, zhHans, zhHant } from '../mivocom/app_localizations_com';
 import { clearAssetCache } from '../platform/asset_bundle';
 import type { PageEntry } from '../platform/page_stack';
@@ -44,11 +47,21 @@ export async function loadTable(script: 'Hant' | 'Hans' = 'Hant'): Promise<MivoL
   return table;
 }
 
-/** An in-memory preferences store with the given stored values. */
+let databases = 0;
+
+/** A database of saved records of its own (in fake-indexeddb), as on a fresh install. */
+export const freshRecords = () => openSavedRecords(`test-${databases++}`);
+
+/**
+ * An in-memory preferences store with the given stored values, and an empty
+ * database of saved records, started as the app starts them (moving in the
+ * lists that `values` may hold).
+ */
 export async function usePreferences(values: Record<string, PrefValue> = {}) {
   const store = await openPreferencesStore(null);
   for (const [key, value] of Object.entries(values)) await store.set(key, value);
   setPreferences(store);
+  await openRecordSets(freshRecords());
   return store;
 }
 

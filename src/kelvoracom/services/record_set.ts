@@ -1,0 +1,199 @@
+import { useSyncExternalStore } from 'react';
+import type { RecordKind, SavedRecords } from '../../platform/saved_records';
+import { getMivoStr, setMivoStr } from './mivo_service_common';
+
+// The reader's saved records of one kind (bookmarks, places), as a snapshot read
+// during render. The records are read once at start-up (`openRecordSets`), then
+// kept: by this window's writes once they are stored, and by re-reading when
+// another window tells of a change. A record that does not check out is dropped
+// with one console line, and every other one is kept.
+
+export interface RecordSetOptions<T> {
+  kind: RecordKind;
+  /** The record itself, or a text saying what is wrong with it. */
+  check(value: unknown): T | string;
+  keyOf(value: T): string;
+  /** The preference that held the whole list as JSON text before records were kept one by one. */
+  legacyKey: string;
+  /** The entries of the parsed legacy text, each still to be checked; a text saying why there are none. */
+  legacyEntries(json: unknown): unknown[] | string;
+  /**
+   * A change is shown at once, before it is stored (and taken back if it fails),
+   * where a caller reads it back at once; else only once stored.
+   */
+  showBeforeStored: boolean;
+}
+
+export interface RecordSet<T> {
+  /** Key to record; the same object until the records change. */
+  snapshot(): ReadonlyMap<string, T>;
+  subscribe(listener: () => void): () => void;
+  /** The snapshot, read during render. */
+  use(): ReadonlyMap<string, T>;
+  /** Resolves true once stored; false (nothing changed) when it could not be. */
+  change(put: readonly T[], remove: readonly string[]): Promise<boolean>;
+}
+
+interface Pending<T> {
+  value: T | undefined;
+}
+
+let records: SavedRecords | null = null;
+const sets: RecordSetImpl<never>[] = [];
+
+class RecordSetImpl<T> implements RecordSet<T> {
+  private stored = new Map<string, T>();
+  // This window's changes not yet stored, newest last per key.
+  private pending = new Map<string, Pending<T>>();
+  private shown: ReadonlyMap<string, T> = new Map();
+  private listeners = new Set<() => void>();
+  // While a re-read is in flight, this window's stored changes, replayed over what it reads.
+  private storedDuringRead: [string, T | undefined][] | null = null;
+  private reading = 0;
+
+  constructor(readonly options: RecordSetOptions<T>) {}
+
+  snapshot = () => this.shown;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  use = () => useSyncExternalStore(this.subscribe, this.snapshot, this.snapshot);
+
+  private publish(): void {
+    const next = new Map(this.stored);
+    for (const [key, p] of this.pending) {
+      if (p.value === undefined) next.delete(key);
+      else next.set(key, p.value);
+    }
+    this.shown = next;
+    for (const l of this.listeners) l();
+  }
+
+  /** Checks one record; a bad one is logged and left out. */
+  checked(key: string | null, value: unknown, from: string): T | null {
+    const record = this.options.check(value);
+    let problem = typeof record === 'string' ? record : null;
+    if (problem === null && key !== null && this.options.keyOf(record as T) !== key) problem = 'stored under another key';
+    if (problem === null) return record as T;
+    console.error(`[recordSet] dropped a ${this.options.kind} ${from}${key === null ? '' : ` "${key}"`}: ${problem}`);
+    return null;
+  }
+
+  /** The records in the legacy preference, each checked. */
+  legacy(): T[] {
+    const raw = getMivoStr(this.options.legacyKey, '');
+    if (raw === '') return [];
+    let entries: unknown[] | string;
+    try {
+      entries = this.options.legacyEntries(JSON.parse(raw));
+    } catch {
+      entries = 'not valid JSON';
+    }
+    if (typeof entries === 'string') {
+      console.error(`[recordSet] ignored the stored "${this.options.legacyKey}": ${entries}`);
+      return [];
+    }
+    return entries.flatMap((e, i) => this.checked(null, e, `at ${i} of the stored "${this.options.legacyKey}"`) ?? []);
+  }
+
+  replaceStored(list: readonly T[]): void {
+    this.stored = new Map(list.map((r) => [this.options.keyOf(r), r]));
+    this.publish();
+  }
+
+  async read(): Promise<void> {
+    if (!records) return;
+    const seq = ++this.reading;
+    const during: [string, T | undefined][] = [];
+    this.storedDuringRead = during;
+    let all: [string, unknown][];
+    try {
+      all = await records.all(this.options.kind);
+    } finally {
+      if (seq === this.reading) this.storedDuringRead = null;
+    }
+    if (seq !== this.reading) return;
+    const stored = new Map<string, T>();
+    for (const [key, value] of all) {
+      const record = this.checked(key, value, 'record');
+      if (record) stored.set(key, record);
+    }
+    for (const [key, value] of during) {
+      if (value === undefined) stored.delete(key);
+      else stored.set(key, value);
+    }
+    this.stored = stored;
+    this.publish();
+  }
+
+  change = async (put: readonly T[], remove: readonly string[]): Promise<boolean> => {
+    const entries: [string, T | undefined][] = [
+      ...remove.map((key): [string, undefined] => [key, undefined]),
+      ...put.map((r): [string, T] => [this.options.keyOf(r), r]),
+    ];
+    const marks = entries.map(([key, value]) => {
+      const mark: Pending<T> = { value };
+      if (this.options.showBeforeStored) this.pending.set(key, mark);
+      return [key, mark] as const;
+    });
+    if (this.options.showBeforeStored) this.publish();
+    let ok = false;
+    try {
+      if (!records) throw new Error('no database');
+      await records.write({ kind: this.options.kind, put: entries.flatMap(([k, v]) => (v === undefined ? [] : [[k, v] as const])), remove });
+      ok = true;
+    } catch (e) {
+      console.error(`[recordSet] a change of ${this.options.kind} records was not stored: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    for (const [key, mark] of marks) {
+      // A later change of the same record, still in flight, stays shown.
+      if (this.pending.get(key) === mark) this.pending.delete(key);
+      if (!ok) continue;
+      if (mark.value === undefined) this.stored.delete(key);
+      else this.stored.set(key, mark.value);
+      this.storedDuringRead?.push([key, mark.value]);
+    }
+    this.stored = new Map(this.stored);
+    this.publish();
+    return ok;
+  };
+}
+
+export function recordSet<T>(options: RecordSetOptions<T>): RecordSet<T> {
+  const set = new RecordSetImpl(options);
+  sets.push(set as unknown as RecordSetImpl<never>);
+  return set;
+}
+
+/**
+ * Start-up: reads every record set from `db`, after moving the legacy lists of
+ * the preferences in (once: the database marks the move in the same
+ * transaction, and the legacy texts are cleared only after it). Without a
+ * database, or when the move fails, the legacy lists are shown and kept as
+ * they are, and every change reports that it was not stored.
+ */
+export async function openRecordSets(db: SavedRecords | null): Promise<void> {
+  records?.close();
+  records = db;
+  const legacy = sets.map((s) => [s, s.legacy()] as const);
+  const withLegacy = () => {
+    for (const [s, list] of legacy) s.replaceStored(list);
+  };
+  if (!db) return withLegacy();
+  try {
+    await db.moveIn(legacy.map(([s, list]) => ({ kind: s.options.kind, put: list.map((r) => [s.options.keyOf(r), r] as const), remove: [] })));
+    await Promise.all(sets.map((s) => s.read()));
+  } catch (e) {
+    console.error('[recordSet] the saved records cannot be read: ' + (e instanceof Error ? e.message : String(e)));
+    return withLegacy();
+  }
+  for (const s of sets) if (getMivoStr(s.options.legacyKey, '') !== '') void setMivoStr(s.options.legacyKey, '');
+  db.onOtherWindow((kind) => {
+    for (const s of sets) if (s.options.kind === kind) void s.read().catch(() => {});
+  });
+}

@@ -1,0 +1,96 @@
+// The reader's own records (bookmarks, reading places) in IndexedDB, one record
+// each under the key [kind, key], through idb-keyval. A change writes only the
+// records it touches, in one transaction, and tells the app's other windows.
+import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
+
+export type RecordKind = 'bookmark' | 'place';
+
+/** Records of one kind to write and to delete, in one transaction. */
+export interface RecordChange {
+  kind: RecordKind;
+  put: readonly (readonly [string, unknown])[];
+  remove: readonly string[];
+}
+
+export interface SavedRecords {
+  /** Every record of a kind as stored, [key, value]; the caller checks each. */
+  all(kind: RecordKind): Promise<[string, unknown][]>;
+  /** Resolves once stored, rejects when not (quota, a closed or broken database). */
+  write(change: RecordChange): Promise<void>;
+  /**
+   * Writes the records and the mark that they were moved in, in one transaction,
+   * unless the mark is there already. Resolves true when it wrote them.
+   */
+  moveIn(changes: readonly RecordChange[]): Promise<boolean>;
+  /** `listener` hears the kind of records another window of the app changed. */
+  onOtherWindow(listener: (kind: RecordKind) => void): () => void;
+  close(): void;
+}
+
+const STORE = 'records';
+const MOVED_KEY = ['meta', 'moved'];
+
+const rangeOf = (kind: RecordKind) => IDBKeyRange.bound([kind], [kind, []]);
+
+function applyChange(store: IDBObjectStore, change: RecordChange): void {
+  for (const [key, value] of change.put) store.put(value, [change.kind, key]);
+  for (const key of change.remove) store.delete([change.kind, key]);
+}
+
+/** Opens the database `name`; null where the browser has no IndexedDB. */
+export function openSavedRecords(name = 'kelvora'): SavedRecords | null {
+  if (typeof indexedDB === 'undefined') return null;
+  let use: UseStore;
+  try {
+    use = createStore(name, STORE);
+  } catch (e) {
+    console.error('[savedRecords] cannot open the database: ' + String(e));
+    return null;
+  }
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel('kelvora-records:' + name) : null;
+  const listeners = new Set<(kind: RecordKind) => void>();
+  if (channel) {
+    channel.onmessage = (e: MessageEvent<unknown>) => {
+      const kind = e.data;
+      if (kind === 'bookmark' || kind === 'place') for (const l of listeners) l(kind);
+    };
+  }
+  const tell = (kinds: Iterable<RecordKind>) => {
+    for (const kind of new Set(kinds)) channel?.postMessage(kind);
+  };
+
+  return {
+    all: (kind) =>
+      use('readonly', async (store) => {
+        const [keys, values] = await Promise.all([
+          promisifyRequest(store.getAllKeys(rangeOf(kind))),
+          promisifyRequest(store.getAll(rangeOf(kind))),
+        ]);
+        return keys.map((k, i): [string, unknown] => [String((k as unknown[])[1]), values[i]]);
+      }),
+    write: async (change) => {
+      await use('readwrite', (store) => {
+        applyChange(store, change);
+        return promisifyRequest(store.transaction);
+      });
+      tell([change.kind]);
+    },
+    moveIn: async (changes) => {
+      const moved = await use('readwrite', async (store) => {
+        // Checked and written in one transaction: two windows started at once move the records once.
+        if ((await promisifyRequest(store.getKey(MOVED_KEY))) !== undefined) return false;
+        for (const change of changes) applyChange(store, change);
+        store.put(Date.now(), MOVED_KEY);
+        await promisifyRequest(store.transaction);
+        return true;
+      });
+      if (moved) tell(changes.map((c) => c.kind));
+      return moved;
+    },
+    onOtherWindow: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    close: () => channel?.close(),
+  };
+}
