@@ -40,9 +40,9 @@ function applyChange(store: IDBObjectStore, change: RecordChange): void {
 /** Opens the database `name`; null where the browser has no IndexedDB. */
 export function openSavedRecords(name = 'kelvora'): SavedRecords | null {
   if (typeof indexedDB === 'undefined') return null;
-  let use: UseStore;
+  let withStore: UseStore;
   try {
-    use = createStore(name, STORE);
+    withStore = createStore(name, STORE);
   } catch (e) {
     console.error('[savedRecords] cannot open the database: ' + String(e));
     return null;
@@ -61,7 +61,7 @@ export function openSavedRecords(name = 'kelvora'): SavedRecords | null {
 
   return {
     all: (kind) =>
-      use('readonly', async (store) => {
+      withStore('readonly', async (store) => {
         const [keys, values] = await Promise.all([
           promisifyRequest(store.getAllKeys(rangeOf(kind))),
           promisifyRequest(store.getAll(rangeOf(kind))),
@@ -69,14 +69,14 @@ export function openSavedRecords(name = 'kelvora'): SavedRecords | null {
         return keys.map((k, i): [string, unknown] => [String((k as unknown[])[1]), values[i]]);
       }),
     write: async (change) => {
-      await use('readwrite', (store) => {
+      await withStore('readwrite', (store) => {
         applyChange(store, change);
         return promisifyRequest(store.transaction);
       });
       tell([change.kind]);
     },
     moveIn: async (changes) => {
-      const moved = await use('readwrite', async (store) => {
+      const moved = await withStore('readwrite', async (store) => {
         // Checked and written in one transaction: two windows started at once move the records once.
         if ((await promisifyRequest(store.getKey(MOVED_KEY))) !== undefined) return false;
         for (const change of changes) applyChange(store, change);

@@ -41,7 +41,7 @@ interface Pending<T> {
 let records: SavedRecords | null = null;
 const sets: RecordSetImpl<never>[] = [];
 
-class RecordSetImpl<T> implements RecordSet<T> {
+class RecordSetImpl<T> implements Omit<RecordSet<T>, 'use'> {
   private stored = new Map<string, T>();
   // This window's changes not yet stored, newest last per key.
   private pending = new Map<string, Pending<T>>();
@@ -62,8 +62,6 @@ class RecordSetImpl<T> implements RecordSet<T> {
     };
   };
 
-  use = () => useSyncExternalStore(this.subscribe, this.snapshot, this.snapshot);
-
   private publish(): void {
     const next = new Map(this.stored);
     for (const [key, p] of this.pending) {
@@ -74,14 +72,22 @@ class RecordSetImpl<T> implements RecordSet<T> {
     for (const l of this.listeners) l();
   }
 
-  /** Checks one record; a bad one is logged and left out. */
-  checked(key: string | null, value: unknown, from: string): T | null {
-    const record = this.options.check(value);
-    let problem = typeof record === 'string' ? record : null;
-    if (problem === null && key !== null && this.options.keyOf(record as T) !== key) problem = 'stored under another key';
-    if (problem === null) return record as T;
-    console.error(`[recordSet] dropped a ${this.options.kind} ${from}${key === null ? '' : ` "${key}"`}: ${problem}`);
-    return null;
+  /** The records that check out; those that do not are named in one console line. */
+  checkedAll(entries: readonly (readonly [string | null, unknown])[], from: string): T[] {
+    const kept: T[] = [];
+    const dropped: string[] = [];
+    entries.forEach(([key, value], i) => {
+      const record = this.options.check(value);
+      let problem = typeof record === 'string' ? record : null;
+      if (problem === null && key !== null && this.options.keyOf(record as T) !== key) problem = 'stored under another key';
+      if (problem === null) kept.push(record as T);
+      else dropped.push(`${key === null ? `at ${i}` : `"${key}"`}: ${problem}`);
+    });
+    if (dropped.length > 0) {
+      const named = dropped.slice(0, 5).join('; ') + (dropped.length > 5 ? `; and ${dropped.length - 5} more` : '');
+      console.error(`[recordSet] dropped ${dropped.length} of ${entries.length} ${this.options.kind} entries ${from}, ${named}`);
+    }
+    return kept;
   }
 
   /** The records in the legacy preference, each checked. */
@@ -98,7 +104,7 @@ class RecordSetImpl<T> implements RecordSet<T> {
       console.error(`[recordSet] ignored the stored "${this.options.legacyKey}": ${entries}`);
       return [];
     }
-    return entries.flatMap((e, i) => this.checked(null, e, `at ${i} of the stored "${this.options.legacyKey}"`) ?? []);
+    return this.checkedAll(entries.map((e) => [null, e] as const), `of the stored "${this.options.legacyKey}"`);
   }
 
   replaceStored(list: readonly T[]): void {
@@ -118,11 +124,7 @@ class RecordSetImpl<T> implements RecordSet<T> {
       if (seq === this.reading) this.storedDuringRead = null;
     }
     if (seq !== this.reading) return;
-    const stored = new Map<string, T>();
-    for (const [key, value] of all) {
-      const record = this.checked(key, value, 'record');
-      if (record) stored.set(key, record);
-    }
+    const stored = new Map(this.checkedAll(all, 'of the database').map((r) => [this.options.keyOf(r), r]));
     for (const [key, value] of during) {
       if (value === undefined) stored.delete(key);
       else stored.set(key, value);
@@ -167,7 +169,8 @@ class RecordSetImpl<T> implements RecordSet<T> {
 export function recordSet<T>(options: RecordSetOptions<T>): RecordSet<T> {
   const set = new RecordSetImpl(options);
   sets.push(set as unknown as RecordSetImpl<never>);
-  return set;
+  const { snapshot, subscribe, change } = set;
+  return { snapshot, subscribe, change, use: () => useSyncExternalStore(subscribe, snapshot, snapshot) };
 }
 
 /**
