@@ -15,6 +15,9 @@ import { openPreferencesStore } from '../platform/preferences_store';
 import { openSavedRecords } from '../platform/saved_records';
 import { openRecordSets } from '../kelvoracom/services/record_set';
 import { NotSavedNotice } from '../kelvoracom/features/not_saved/not_saved';
+// The stores of saved records, made before start-up reads them (their pages load later).
+import '../kelvoracom/features/bookmarks/bookmark_store';
+import '../kelvoracom/features/place/place_store';
 import { HomePage } from './app_home';
 import { LocalizationScope } from './localization_scope';
 import { PageStackView } from './page_stack_view';

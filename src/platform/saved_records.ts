@@ -18,23 +18,27 @@ export interface SavedRecords {
   /** Resolves once stored, rejects when not (quota, a closed or broken database). */
   write(change: RecordChange): Promise<void>;
   /**
-   * Writes the records and the mark that they were moved in, in one transaction,
-   * unless the mark is there already. Resolves true when it wrote them.
+   * Writes the records and the mark that records of their kind were moved in, in
+   * one transaction, unless the mark is there already. Resolves true when it wrote them.
    */
-  moveIn(changes: readonly RecordChange[]): Promise<boolean>;
+  moveIn(change: RecordChange): Promise<boolean>;
   /** `listener` hears the kind of records another window of the app changed. */
   onOtherWindow(listener: (kind: RecordKind) => void): () => void;
   close(): void;
 }
 
 const STORE = 'records';
-const MOVED_KEY = ['meta', 'moved'];
 
 const rangeOf = (kind: RecordKind) => IDBKeyRange.bound([kind], [kind, []]);
 
-function applyChange(store: IDBObjectStore, change: RecordChange): void {
+function applyChange(store: IDBObjectStore, change: RecordChange): Promise<void> {
   for (const [key, value] of change.put) store.put(value, [change.kind, key]);
   for (const key of change.remove) store.delete([change.kind, key]);
+  const done = promisifyRequest(store.transaction);
+  // Sent at once rather than when the task ends: a write made as the page is hidden
+  // or left has then reached the database before the page goes.
+  store.transaction.commit?.();
+  return done;
 }
 
 /** Opens the database `name`; null where the browser has no IndexedDB. */
@@ -55,9 +59,7 @@ export function openSavedRecords(name = 'kelvora'): SavedRecords | null {
       if (kind === 'bookmark' || kind === 'place') for (const l of listeners) l(kind);
     };
   }
-  const tell = (kinds: Iterable<RecordKind>) => {
-    for (const kind of new Set(kinds)) channel?.postMessage(kind);
-  };
+  const tell = (kind: RecordKind) => channel?.postMessage(kind);
 
   return {
     all: (kind) =>
@@ -69,22 +71,19 @@ export function openSavedRecords(name = 'kelvora'): SavedRecords | null {
         return keys.map((k, i): [string, unknown] => [String((k as unknown[])[1]), values[i]]);
       }),
     write: async (change) => {
-      await withStore('readwrite', (store) => {
-        applyChange(store, change);
-        return promisifyRequest(store.transaction);
-      });
-      tell([change.kind]);
+      await withStore('readwrite', (store) => applyChange(store, change));
+      tell(change.kind);
     },
-    moveIn: async (changes) => {
+    moveIn: async (change) => {
+      const mark = ['meta', 'moved', change.kind];
       const moved = await withStore('readwrite', async (store) => {
         // Checked and written in one transaction: two windows started at once move the records once.
-        if ((await promisifyRequest(store.getKey(MOVED_KEY))) !== undefined) return false;
-        for (const change of changes) applyChange(store, change);
-        store.put(Date.now(), MOVED_KEY);
-        await promisifyRequest(store.transaction);
+        if ((await promisifyRequest(store.getKey(mark))) !== undefined) return false;
+        store.put(Date.now(), mark);
+        await applyChange(store, change);
         return true;
       });
-      if (moved) tell(changes.map((c) => c.kind));
+      if (moved) tell(change.kind);
       return moved;
     },
     onOtherWindow: (listener) => {

@@ -54,6 +54,9 @@ let recordsName = '';
 /** The database of saved records the app now uses (a test may watch its writes). */
 export const savedRecords = () => records;
 
+/** The same database as another window of the app opens it. */
+export const anotherWindow = () => openSavedRecords(recordsName)!;
+
 type Adapt = (db: SavedRecords) => SavedRecords;
 
 /**

@@ -107,9 +107,26 @@ class RecordSetImpl<T> implements Omit<RecordSet<T>, 'use'> {
     return this.checkedAll(entries.map((e) => [null, e] as const), `of the stored "${this.options.legacyKey}"`);
   }
 
-  replaceStored(list: readonly T[]): void {
-    this.stored = new Map(list.map((r) => [this.options.keyOf(r), r]));
-    this.publish();
+  /**
+   * Moves the legacy list in (once: the database marks the move in the same
+   * transaction, and the legacy text is cleared only after it), then reads the
+   * records. When that fails, the legacy list is shown and its text kept.
+   */
+  async start(db: SavedRecords | null): Promise<void> {
+    const { kind, keyOf, legacyKey } = this.options;
+    const legacy = this.legacy();
+    this.pending.clear();
+    try {
+      if (!db) throw new Error('no database');
+      await db.moveIn({ kind, put: legacy.map((r) => [keyOf(r), r] as const), remove: [] });
+      await this.read();
+    } catch (e) {
+      console.error(`[recordSet] the saved ${kind} records cannot be read: ${e instanceof Error ? e.message : String(e)}`);
+      this.stored = new Map(legacy.map((r) => [keyOf(r), r]));
+      this.publish();
+      return;
+    }
+    if (getMivoStr(legacyKey, '') !== '') void setMivoStr(legacyKey, '');
   }
 
   async read(): Promise<void> {
@@ -169,34 +186,22 @@ class RecordSetImpl<T> implements Omit<RecordSet<T>, 'use'> {
 export function recordSet<T>(options: RecordSetOptions<T>): RecordSet<T> {
   const set = new RecordSetImpl(options);
   sets.push(set as unknown as RecordSetImpl<never>);
+  // Made after start-up (its module loaded later): it starts on its own.
+  if (records) void set.start(records);
   const { snapshot, subscribe, change } = set;
   return { snapshot, subscribe, change, use: () => useSyncExternalStore(subscribe, snapshot, snapshot) };
 }
 
 /**
- * Start-up: reads every record set from `db`, after moving the legacy lists of
- * the preferences in (once: the database marks the move in the same
- * transaction, and the legacy texts are cleared only after it). Without a
- * database, or when the move fails, the legacy lists are shown and kept as
- * they are, and every change reports that it was not stored.
+ * Start-up: reads every record set from `db`, each after moving its legacy list
+ * in from the preferences (see `start`). Without a database every set shows
+ * its legacy list, and every change reports that it was not stored.
  */
 export async function openRecordSets(db: SavedRecords | null): Promise<void> {
   records?.close();
   records = db;
-  const legacy = sets.map((s) => [s, s.legacy()] as const);
-  const withLegacy = () => {
-    for (const [s, list] of legacy) s.replaceStored(list);
-  };
-  if (!db) return withLegacy();
-  try {
-    await db.moveIn(legacy.map(([s, list]) => ({ kind: s.options.kind, put: list.map((r) => [s.options.keyOf(r), r] as const), remove: [] })));
-    await Promise.all(sets.map((s) => s.read()));
-  } catch (e) {
-    console.error('[recordSet] the saved records cannot be read: ' + (e instanceof Error ? e.message : String(e)));
-    return withLegacy();
-  }
-  for (const s of sets) if (getMivoStr(s.options.legacyKey, '') !== '') void setMivoStr(s.options.legacyKey, '');
-  db.onOtherWindow((kind) => {
+  db?.onOtherWindow((kind) => {
     for (const s of sets) if (s.options.kind === kind) void s.read().catch(() => {});
   });
+  await Promise.all(sets.map((s) => s.start(db)));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { restartRecords, savedRecords, usePreferences } from '../../../test_support/assets';
+import { anotherWindow, restartRecords, savedRecords, usePreferences } from '../../../test_support/assets';
 import { addBookmark, bookmarkOf, MAX_BOOKMARKS, readBookmarks, removeBookmark, restoreBookmark, type Bookmark } from './bookmark_store';
 
 const mark = (position: number, at: number, extra: Partial<Bookmark> = {}): Bookmark => ({
@@ -50,6 +50,17 @@ describe('bookmarks', () => {
     expect(list).toHaveLength(MAX_BOOKMARKS);
     expect(list[0].position).toBe(MAX_BOOKMARKS);
     expect(list.at(-1)?.position).toBe(1);
+  });
+
+  it("follow another window's changes, and keep this window's", async () => {
+    await usePreferences();
+    await addBookmark(mark(0, 100));
+    const other = anotherWindow();
+    await other.write({ kind: 'bookmark', put: [[key(mark(1, 200)), mark(1, 200)]], remove: [key(mark(0, 100))] });
+    await vi.waitFor(() => expect(positions()).toEqual([1]));
+    await addBookmark(mark(2, 300));
+    expect((await other.all('bookmark')).map(([k]) => k).sort()).toEqual([key(mark(1, 1)), key(mark(2, 1))]);
+    other.close();
   });
 
   it('a change that is not stored answers false and is never shown', async () => {
