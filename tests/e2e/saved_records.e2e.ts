@@ -20,11 +20,11 @@ test.describe('saved records', () => {
       mark('daodejing', 0, 'c01', 100),
       null,
       mark('daodejing', 2, '<img src=x onerror=alert(1)>', 150),
-      mark('zhuangzi', 1, 'c02', 200),
+      mark('zhuangzi', 1, 'c2', 200),
     ];
     const places = {
       last: 'zhuangzi',
-      books: { zhuangzi: { position: 1, chapter: 'c02', scroll: 0 }, daodejing: { position: 0, chapter: 'c01', scroll: 7 } },
+      books: { zhuangzi: { position: 1, chapter: 'c2', scroll: 0 }, daodejing: { position: 0, chapter: 'c01', scroll: 7 } },
     };
     // As an earlier version of the app left them, before its first load only.
     await page.addInitScript(
