@@ -50,6 +50,9 @@ describe('bookmarks', () => {
     expect(list).toHaveLength(MAX_BOOKMARKS);
     expect(list[0].position).toBe(MAX_BOOKMARKS);
     expect(list.at(-1)?.position).toBe(1);
+    // Such a list kept as one preference before (ignored when read back, then) is moved over whole.
+    await usePreferences({ bookmarks: JSON.stringify(list) });
+    expect(readBookmarks()).toEqual(list);
   });
 
   it("follow another window's changes, and keep this window's", async () => {
