@@ -51,6 +51,16 @@ describe('reading places', () => {
     expect(placeAt(places, 'daodejing', 2, 'c01')).toBeUndefined();
   });
 
+  it('drops a bad record read back from the database alone', async () => {
+    await usePreferences();
+    await savePlace('daodejing', valid);
+    await savedRecords()!.write({ kind: 'place', put: [['zhuangzi', { book: 'zhuangzi', ...valid, chapter: '<b>', at: Date.now() + 9 }]], remove: [] });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await restartRecords();
+    expect(readPlaces()).toEqual({ last: 'daodejing', books: { daodejing: valid } });
+    expect(error.mock.calls[0][0]).toContain('dropped 1 of 2 place entries of the database, "zhuangzi": malformed');
+  });
+
   it('a place that is not stored is shown at once, then taken back, and answers false', async () => {
     await usePreferences();
     await savePlace('daodejing', valid);
