@@ -201,7 +201,11 @@ export async function openRecordSets(db: SavedRecords | null): Promise<void> {
   records?.close();
   records = db;
   db?.onOtherWindow((kind) => {
-    for (const s of sets) if (s.options.kind === kind) void s.read().catch(() => {});
+    for (const s of sets) {
+      if (s.options.kind !== kind) continue;
+      // What this window shows stays as it was; the next change told reads again.
+      s.read().catch((e: unknown) => console.error(`[recordSet] another window's ${kind} records cannot be read: ${e instanceof Error ? e.message : String(e)}`));
+    }
   });
   await Promise.all(sets.map((s) => s.start(db)));
 }
