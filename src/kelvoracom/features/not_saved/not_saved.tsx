@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+
+const NotSavedSnackbar = lazy(() => import('./not_saved_snackbar'));
 
 /** What the reader asked to keep and the device did not store. */
 export type Unsaved = 'bookmark' | 'place';
@@ -10,9 +11,6 @@ const MESSAGE_KEYS: Record<Unsaved, string> = {
   bookmark: 'MSG_BOOKMARK_NOT_SAVED',
   place: 'MSG_PLACE_NOT_SAVED',
 };
-
-/** The notice stays this long. */
-const SHOWN_MS = 10_000;
 
 // The latest failure, with a count so that a second one of the same kind is shown afresh.
 let told: { what: Unsaved; n: number } | null = null;
@@ -38,17 +36,10 @@ export function tellIfNotSaved(what: Unsaved, stored: boolean): void {
 export function NotSavedNotice() {
   const context = useMivoLocalizations();
   const shown = useSyncExternalStore(subscribe, read, read);
+  if (!shown) return null;
   return (
-    <Snackbar
-      key={shown?.n}
-      className="kv-not-saved"
-      open={shown !== null}
-      autoHideDuration={SHOWN_MS}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') set(null);
-      }}
-      message={shown ? getLocaleStr(context, MESSAGE_KEYS[shown.what]) : ''}
-      slotProps={{ content: { role: 'alert' } }}
-    />
+    <Suspense fallback={null}>
+      <NotSavedSnackbar key={shown.n} message={getLocaleStr(context, MESSAGE_KEYS[shown.what])} onClose={() => set(null)} />
+    </Suspense>
   );
 }
