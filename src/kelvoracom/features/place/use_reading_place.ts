@@ -1,6 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { onPageHidden } from '../../../platform/page_visibility';
-import { placeAt, readPlaces, savePlace } from './place_store';
+import { tellIfNotSaved } from '../not_saved/not_saved';
+import { placeAt, readPlaces, savePlace, type Place } from './place_store';
+
+const keep = (book: string, place: Place) => void savePlace(book, place).then((stored) => tellIfNotSaved('place', stored));
 
 /** How long the chapter must rest before its scroll position is written. */
 export const SETTLE_MS = 400;
@@ -63,7 +66,7 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
       scrollToFraction(node, left?.scroll ?? 0);
     }
     opened.current = { node, shown, chapter: here };
-    void savePlace(book, { position, chapter, scroll: scrollFraction(node) });
+    keep(book, { position, chapter, scroll: scrollFraction(node) });
   }, [open, node, shown, mark, book, position, chapter]);
 
   useEffect(() => {
@@ -74,7 +77,7 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
     const write = () => {
       clearTimeout(timer);
       timer = undefined;
-      void savePlace(book, { position, chapter, scroll: spot });
+      keep(book, { position, chapter, scroll: spot });
     };
     const onScroll = () => {
       spot = scrollFraction(node);
