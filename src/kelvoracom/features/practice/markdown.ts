@@ -32,6 +32,14 @@ export async function toMarkdown(data: UserData, t: (key: string) => string, des
     out.push(`- ${source(c, b.book, b.chapter)}`, '', quote(c ? excerptAt(c.text, b.offset, 60) : ''), '');
   }
 
+  const places = (records.place as { book: string; position: number; chapter: string; scroll: number; at: number }[]).slice().sort((a, b) => b.at - a.at);
+  out.push(`## ${t('EXPORT_PLACES')}`, '');
+  for (const p of places) {
+    const c = await describe(p.book, p.position, p.chapter);
+    out.push(`- ${source(c, p.book, p.chapter)}：${Math.round(p.scroll * 100)}%`);
+  }
+  out.push('');
+
   const goals = new Map((records.tallyGoal as TallyGoal[]).map((g) => [tallyKey(g), g.goal]));
   const tallies = new Map<string, TallyDay[]>();
   for (const d of records.tally as TallyDay[]) tallies.set(tallyKey(d), [...(tallies.get(tallyKey(d)) ?? []), d]);
@@ -52,7 +60,8 @@ export async function toMarkdown(data: UserData, t: (key: string) => string, des
     const def = PLANS.find((p) => p.id === plan.id);
     const day = planDay(plan);
     if (!def || !day) continue;
-    out.push(`- ${t(def.name)}：${plan.started}，${t('PLAN_DAYS_DONE').replace('{n}', String(day.daysDone))}`);
+    const read = Object.keys(plan.read).sort();
+    out.push(`- ${t(def.name)}：${plan.started}，${t('PLAN_DAYS_DONE').replace('{n}', String(day.daysDone))}${read.length ? `（${read.join('、')}）` : ''}`);
   }
   out.push('');
   return out.join('\n');
