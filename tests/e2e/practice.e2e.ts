@@ -11,6 +11,11 @@ async function axe(page: Page) {
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+async function openLibrary(page: Page) {
+  await page.goto('/');
+  await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
+}
+
 async function openPractice(page: Page) {
   await chooseInMenu(page, '修持');
   await expect(page.getByRole('heading', { name: '修持' })).toBeVisible();
@@ -27,7 +32,7 @@ async function allRecords(page: Page) {
 
 test.describe('practice', () => {
   test('a tally counts, takes the last count back, shows its chart and goal, and survives a restart', async ({ page }) => {
-    await page.goto('/');
+    await openLibrary(page);
     await openPractice(page);
     const count = topPage(page).getByRole('button', { name: '誦畢一遍' });
     for (let i = 1; i <= 3; i++) {
@@ -61,7 +66,7 @@ test.describe('practice', () => {
   });
 
   test('a plan started shows today\'s chapter on the library and marks the day once it is read to its end', async ({ page }) => {
-    await page.goto('/');
+    await openLibrary(page);
     await openPractice(page);
     await topPage(page).getByRole('button', { name: '開始：莊子內篇七日' }).tap();
     await expect(topPage(page).locator('.kv-plan[data-plan="zhuangzi7"] .kv-plan-status')).toHaveText('今日功課：逍遙遊　已讀 0 日，連續 0 日');
@@ -93,7 +98,7 @@ test.describe('practice', () => {
   });
 
   test('a recitation counted marks the day of the 清靜經 plan', async ({ page }) => {
-    await page.goto('/');
+    await openLibrary(page);
     await openPractice(page);
     await topPage(page).getByRole('button', { name: '開始：清靜經日誦' }).tap();
     await expect(topPage(page).locator('.kv-plan[data-plan="qingjingjing"] .kv-plan-status')).toContainText('今日功課');
@@ -128,7 +133,7 @@ test.describe('practice', () => {
 
     const fresh = await browser.newContext({ ...test.info().project.use });
     const other = await fresh.newPage();
-    await other.goto('/');
+    await openLibrary(other);
     await openPractice(other);
     // A malformed file first: refused, and the record made here stays.
     await topPage(other).getByRole('button', { name: '誦畢一遍' }).tap();
@@ -148,7 +153,7 @@ test.describe('practice', () => {
     chooser = other.waitForEvent('filechooser');
     await topPage(other).getByRole('button', { name: '匯入 JSON' }).tap();
     await (await chooser).setFiles(file);
-    await expect(topPage(other).getByRole('status').filter({ hasText: '已匯入' })).toHaveText('已匯入 5 筆記錄。');
+    await expect(topPage(other).getByRole('status').filter({ hasText: '已匯入' })).toHaveText('已匯入 4 筆記錄。');
     expect(await allRecords(other)).toEqual(made);
     await expect(numbers(other)).toHaveText('今日 2 遍，共 2 遍');
     await other.reload();

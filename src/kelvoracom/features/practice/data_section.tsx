@@ -2,14 +2,13 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { kv } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { downloadFile, pickFile } from '../../../platform/files';
 import { getTavObj } from '../../services/mivo_service_common';
 import { chapterText } from '../bookmarks/excerpt';
 import { toMarkdown, type Describe } from './markdown';
-import { fill, Section } from './practice_page';
+import { fill, outlined, Section } from './practice_page';
 import { loadContents } from './use_contents';
 import { collect, ImportError, mergeUserData, parseUserData } from './user_data';
 
@@ -65,17 +64,16 @@ export function DataSection({ fontSize }: { fontSize: number }) {
     }
   };
 
-  const button = { color: kv('accent'), borderColor: kv('accent') };
   return (
     <Section title={t('PRACTICE_DATA')} className="kv-user-data">
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        <Button variant="outlined" onClick={exportJson} sx={button}>
+        <Button variant="outlined" sx={outlined} onClick={exportJson}>
           {t('EXPORT_JSON')}
         </Button>
-        <Button variant="outlined" onClick={() => void exportMarkdown()} sx={button}>
+        <Button variant="outlined" sx={outlined} onClick={() => void exportMarkdown()}>
           {t('EXPORT_MARKDOWN')}
         </Button>
-        <Button variant="outlined" onClick={() => void importJson()} sx={button}>
+        <Button variant="outlined" sx={outlined} onClick={() => void importJson()}>
           {t('IMPORT_JSON')}
         </Button>
       </Box>

@@ -16,6 +16,9 @@ import { addCount, setGoal, tallyDays, tallyGoals, tallyKey, tallyOf, type Tally
 import { entryOf, useContents } from './use_contents';
 import { DataSection } from './data_section';
 
+/** Outlined buttons in the theme's link colour: its primary blue is too light for text on the rows. */
+export const outlined = { color: kv('link'), borderColor: kv('link') };
+
 export const fill = (text: string, values: Record<string, number | string>) =>
   text.replace(/\{(\w+)\}/g, (m, k: string) => (k in values ? String(values[k]) : m));
 
@@ -95,14 +98,14 @@ function TallySection({ fontSize }: { fontSize: number }) {
           ))}
         </TextField>
       </Box>
-      <Button variant="contained" className="kv-tally-count" onClick={count} sx={{ width: '100%', minHeight: 96, fontSize: fontSize * 1.4, bgcolor: kv('accent'), color: kv('onAccent') }}>
+      <Button variant="contained" className="kv-tally-count" onClick={count} sx={{ width: '100%', minHeight: 96, fontSize: fontSize * 1.4 }}>
         {t('TALLY_COUNT')}
       </Button>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1, flexWrap: 'wrap' }}>
         <Typography className="kv-tally-numbers" role="status" sx={{ flex: 1, fontSize }}>
           {fill(t('TALLY_TODAY'), { n: todayCount })}，{goal ? fill(t('TALLY_TOTAL_GOAL'), { n: total, goal }) : fill(t('TALLY_TOTAL'), { n: total })}
         </Typography>
-        <Button variant="outlined" className="kv-tally-undo" disabled={undoDays.length === 0} onClick={undo} sx={{ color: kv('accent'), borderColor: kv('accent') }}>
+        <Button variant="outlined" sx={outlined} className="kv-tally-undo" disabled={undoDays.length === 0} onClick={undo}>
           {t('TALLY_UNDO')}
         </Button>
       </Box>
@@ -112,7 +115,7 @@ function TallySection({ fontSize }: { fontSize: number }) {
       <TallyChart days={days} label={t('TALLY_CHART')} />
       <Box component="form" sx={{ display: 'flex', gap: 1, mt: 2, alignItems: 'center' }} onSubmit={(e) => (e.preventDefault(), saveGoal())}>
         <TextField size="small" type="number" label={t('TALLY_GOAL')} value={goalValue} onChange={(e) => setGoalText({ key, text: e.target.value })} slotProps={{ htmlInput: { min: 0, step: 1, inputMode: 'numeric' } }} sx={{ width: 160 }} />
-        <Button type="submit" variant="outlined" sx={{ color: kv('accent'), borderColor: kv('accent') }}>
+        <Button type="submit" variant="outlined" sx={outlined}>
           {t('TALLY_GOAL_SET')}
         </Button>
       </Box>
@@ -146,19 +149,19 @@ function PlanRow({ id, fontSize }: { id: string; fontSize: number }) {
         {plan ? (
           <>
             {entry && !day?.finished && (
-              <Button variant="contained" onClick={() => void openBookEntry(entry)} sx={{ bgcolor: kv('accent'), color: kv('onAccent') }}>
+              <Button variant="contained" onClick={() => void openBookEntry(entry)}>
                 {entry.entries[entry.index].desc}
               </Button>
             )}
-            <Button variant="outlined" aria-label={t('PLAN_STOP') + '：' + name} onClick={() => void stopPlan(id).then(done)} sx={{ color: kv('accent'), borderColor: kv('accent') }}>
+            <Button variant="outlined" sx={outlined} aria-label={t('PLAN_STOP') + '：' + name} onClick={() => void stopPlan(id).then(done)}>
               {t('PLAN_STOP')}
             </Button>
-            <Button variant="outlined" aria-label={t('PLAN_RESTART') + '：' + name} onClick={() => void startPlan(id).then(done)} sx={{ color: kv('accent'), borderColor: kv('accent') }}>
+            <Button variant="outlined" sx={outlined} aria-label={t('PLAN_RESTART') + '：' + name} onClick={() => void startPlan(id).then(done)}>
               {t('PLAN_RESTART')}
             </Button>
           </>
         ) : (
-          <Button variant="contained" aria-label={t('PLAN_START') + '：' + name} onClick={() => void startPlan(id).then(done)} sx={{ bgcolor: kv('accent'), color: kv('onAccent') }}>
+          <Button variant="contained" aria-label={t('PLAN_START') + '：' + name} onClick={() => void startPlan(id).then(done)}>
             {t('PLAN_START')}
           </Button>
         )}
