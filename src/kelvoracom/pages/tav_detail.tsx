@@ -29,6 +29,7 @@ import { useBookScript, useVerticalChapter, useVerticalReading } from '../featur
 import { notDownloaded } from '../features/offline_books/not_downloaded';
 import { RetryButton } from './retry_button';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
+import { PassageShare } from '../features/practice/passage_share';
 import { getMivoBool, getTavObj, makeNoneHtmlString, tavPath, useMivoStr } from '../services/mivo_service_common';
 import { kv, kvColors } from '../../kelvora/theme';
 
@@ -428,6 +429,7 @@ export function TavDetailPage() {
         }
       />
       {readAloud.controls}
+      {parm && <PassageShare parm={parm} />}
     </Box>
   );
 }
