@@ -53,27 +53,12 @@ export function drawPassage(canvas: HTMLCanvasElement, text: string, source: str
     ctx.font = font(SIZE);
     ctx.textBaseline = 'middle';
     ctx.textAlign = 'center';
-    columns.forEach((col, c) => {
-      const x = canvas.width - PAD - step / 2 - c * step;
-      col.forEach((ch, r) => {
-        const y = PAD + (r + 0.5) * SIZE * 1.15;
-        if (TURN.has(ch)) {
-          ctx.save();
-          ctx.translate(x, y);
-          ctx.rotate(Math.PI / 2);
-          ctx.fillText(ch, 0, 0);
-          ctx.restore();
-        } else if (CORNER.has(ch)) ctx.fillText(ch, x + SIZE * 0.3, y - SIZE * 0.3);
-        else ctx.fillText(ch, x, y);
-      });
-    });
-    // The source in a smaller column at the left, from the foot up.
-    ctx.font = font(SIZE * 0.55);
-    const sx = PAD + step / 2;
-    Array.from(source).forEach((ch, r) => {
-      const y = HEIGHT - PAD - (Array.from(source).length - r - 0.5) * SIZE * 0.62;
-      ctx.fillText(ch, sx, y);
-    });
+    columns.forEach((col, c) => drawColumn(ctx, col, canvas.width - PAD - step / 2 - c * step, PAD, SIZE, SIZE * 1.15));
+    // The source in a smaller column at the left, ending at the foot.
+    const small = SIZE * 0.55;
+    const chars = Array.from(source);
+    ctx.font = font(small);
+    drawColumn(ctx, chars, PAD + step / 2, HEIGHT - PAD - chars.length * small * 1.12, small, small * 1.12);
     return;
   }
   ctx.font = font(SIZE);
@@ -89,6 +74,21 @@ export function drawPassage(canvas: HTMLCanvasElement, text: string, source: str
   ctx.font = font(SIZE * 0.55);
   ctx.textAlign = 'right';
   ctx.fillText(source, WIDTH - PAD, canvas.height - PAD - SIZE * 0.3, WIDTH - 2 * PAD);
+}
+
+/** One column of characters from (x, top), each in a cell `cell` high; punctuation set as columns set it. */
+function drawColumn(ctx: CanvasRenderingContext2D, chars: readonly string[], x: number, top: number, size: number, cell: number): void {
+  chars.forEach((ch, r) => {
+    const y = top + (r + 0.5) * cell;
+    if (TURN.has(ch)) {
+      ctx.save();
+      ctx.translate(x, y);
+      ctx.rotate(Math.PI / 2);
+      ctx.fillText(ch, 0, 0);
+      ctx.restore();
+    } else if (CORNER.has(ch)) ctx.fillText(ch, x + size * 0.3, y - size * 0.3);
+    else ctx.fillText(ch, x, y);
+  });
 }
 
 function paint(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement, look: PictureLook): void {

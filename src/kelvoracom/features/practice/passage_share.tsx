@@ -1,11 +1,14 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import ImageIcon from '@mui/icons-material/Image';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { pageStack } from '../../../platform/page_stack';
 import type { TavDetailParm } from '../../models/tav_detail_parm';
 
-const ShareDialog = lazy(() => import('./share_dialog'));
+// On the page stack, so that back closes it; its code loads at the first use.
+const openShareDialog = (text: string, parm: TavDetailParm) =>
+  import('./share_dialog').then(({ default: ShareDialog }) => pageStack.pushDialog((close) => <ShareDialog text={text} parm={parm} onClose={close} />));
 
 /** The text selected in the shown chapter, or '' when there is none. */
 function chapterSelection(): string {
@@ -25,7 +28,6 @@ function chapterSelection(): string {
 export function PassageShare({ parm }: { parm: TavDetailParm }) {
   const context = useMivoLocalizations();
   const [selected, setSelected] = useState('');
-  const [sharing, setSharing] = useState<string | null>(null);
   useEffect(() => {
     const onChange = () => setSelected(chapterSelection());
     document.addEventListener('selectionchange', onChange);
@@ -34,7 +36,7 @@ export function PassageShare({ parm }: { parm: TavDetailParm }) {
   const label = getLocaleStr(context, 'SHARE_PICTURE');
   return (
     <>
-      {selected !== '' && sharing === null && (
+      {selected !== '' && (
         <Button
           variant="contained"
           className="kv-share-picture"
@@ -42,16 +44,11 @@ export function PassageShare({ parm }: { parm: TavDetailParm }) {
           // Kept from taking the focus, so the selection stays as it is.
           onPointerDown={(e) => e.preventDefault()}
           onMouseDown={(e) => e.preventDefault()}
-          onClick={() => setSharing(selected)}
+          onClick={() => void openShareDialog(selected, parm).catch((e: unknown) => console.error('[PassageShare] ' + String(e)))}
           sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', bottom: 72, zIndex: 5 }}
         >
           {label}
         </Button>
-      )}
-      {sharing !== null && (
-        <Suspense fallback={null}>
-          <ShareDialog text={sharing} parm={parm} onClose={() => setSharing(null)} />
-        </Suspense>
       )}
     </>
   );

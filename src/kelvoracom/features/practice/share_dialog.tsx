@@ -10,6 +10,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { kv as kvColor } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { localeText, useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { shareOrDownload } from '../../../platform/files';
@@ -98,8 +99,10 @@ export default function ShareDialog({ text, parm, onClose }: { text: string; par
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{t('BTN_CANCEL_SHARE')}</Button>
-        <Button variant="contained" disabled={state !== 'ready'} onClick={() => void share()}>
+        <Button onClick={onClose} sx={{ minHeight: 48, color: kvColor('link') }}>
+          {t('BTN_CANCEL_SHARE')}
+        </Button>
+        <Button disabled={state !== 'ready'} onClick={() => void share()} sx={{ minHeight: 48, color: kvColor('link') }}>
           {t('SHARE')}
         </Button>
       </DialogActions>
