@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openReader, topPage } from './helpers';
+import { openReader, settled, topPage } from './helpers';
 
 /** Selects the first `n` characters of the chapter's text, as a long press and drag would. */
 const selectStart = (page: Page, n: number) =>
@@ -58,7 +58,7 @@ test.describe('a passage as a picture', () => {
     await expect(canvas).toHaveAttribute('data-state', 'ready');
     // Drawn in the book face, whatever face the reader shows: it was loaded first.
     expect(await page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Kelvora Serif TC') && f.status === 'loaded'))).toBe(true);
-    await dialog.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await settled(dialog);
     const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
     expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
