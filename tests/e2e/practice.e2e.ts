@@ -1,12 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, chooseInMenu, openReader, storedRecords, topPage } from './helpers';
+import { chapterTitle, chooseInMenu, openReader, settled, storedRecords, topPage } from './helpers';
 
 const KINDS = ['bookmark', 'place', 'tally', 'tallyGoal', 'plan'] as const;
 
 /** Serious and critical axe findings, contrast included, on the shown page. */
 async function axe(page: Page) {
+  await settled(topPage(page));
   const result = await new AxeBuilder({ page }).exclude('.kv-route[hidden]').analyze();
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
