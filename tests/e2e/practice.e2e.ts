@@ -162,3 +162,39 @@ test.describe('practice', () => {
     await fresh.close();
   });
 });
+
+test.describe('the practice page and the picture dialog pass axe in every reading theme', () => {
+  for (const theme of ['sepia', 'night'] as const) {
+    test(`in "${theme}"`, async ({ page }) => {
+      await page.addInitScript((t) => localStorage.setItem('kelvora.readTheme', JSON.stringify(t)), theme);
+      await openLibrary(page);
+      await openPractice(page);
+      await topPage(page).getByRole('button', { name: '開始：道德經八十一日' }).tap();
+      await topPage(page).getByRole('button', { name: '誦畢一遍' }).tap();
+      await expect(numbers(page)).toHaveText('今日 1 遍，共 1 遍');
+      expect(await axe(page)).toEqual([]);
+      await chooseInMenu(page, '經典書目');
+      await expect(topPage(page).locator('.kv-plan-card')).toBeVisible();
+      expect(await axe(page)).toEqual([]);
+      await topPage(page).locator('.kv-plan-card').tap();
+      await expect(chapterTitle(page)).toHaveText('第一章');
+      await topPage(page)
+        .locator('.kv-chapter-text')
+        .evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          document.getSelection()!.addRange(range);
+        });
+      await topPage(page).getByRole('button', { name: '分享圖片' }).tap();
+      const dialog = page.getByRole('dialog', { name: '分享圖片' });
+      await expect(dialog.locator('.kv-share-canvas')).toHaveAttribute('data-state', 'ready');
+      await settled(dialog);
+      const found = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+      expect(found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+      // Back closes the dialog, as every dialog of the app.
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await expect(chapterTitle(page)).toHaveText('第一章');
+    });
+  }
+});
