@@ -10,6 +10,8 @@ import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { BookmarkButton } from '../bookmarks/bookmark_button';
+import type { LayerInfo } from '../commentary/commentary_layers';
+import { CommentaryToggle } from '../commentary/commentary_view';
 import { ChapterPosition, type ReaderPlace } from '../place/reader_place';
 import { ParallelToggle } from '../reading_modes/parallel_chapter';
 
@@ -23,7 +25,16 @@ const BackButton = memo(function BackButton({ onBack }: { onBack: () => void }) 
   );
 });
 
-const ReadAloudAndParallel = memo(function ReadAloudAndParallel({ onReadAloud }: { onReadAloud: (() => void) | null }) {
+// Read-aloud, 注疏 and 對照: the book's layers and those on change with the book and the switches alone.
+const ReadingActions = memo(function ReadingActions({
+  onReadAloud,
+  layers,
+  layersOn,
+}: {
+  onReadAloud: (() => void) | null;
+  layers: LayerInfo[];
+  layersOn: LayerInfo[];
+}) {
   const context = useMivoLocalizations();
   return (
     <>
@@ -32,6 +43,7 @@ const ReadAloudAndParallel = memo(function ReadAloudAndParallel({ onReadAloud }:
           <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
         </IconButton>
       ) : null}
+      <CommentaryToggle layers={layers} on={layersOn} />
       <ParallelToggle />
     </>
   );
@@ -54,6 +66,8 @@ export function ReaderTitleBar({
   onBack,
   onCopy,
   onReadAloud,
+  layers,
+  layersOn,
 }: {
   bookName: string;
   place: ReaderPlace;
@@ -62,6 +76,9 @@ export function ReaderTitleBar({
   onCopy: () => void;
   /** Null where speech is not available. */
   onReadAloud: (() => void) | null;
+  /** The book's commentary layers, and those switched on (stable lists). */
+  layers: LayerInfo[];
+  layersOn: LayerInfo[];
 }) {
   return (
     <AppBar position="static" className="kv-appbar">
@@ -73,7 +90,7 @@ export function ReaderTitleBar({
           </Typography>
           <ChapterPosition place={place} />
         </Box>
-        <ReadAloudAndParallel onReadAloud={onReadAloud} />
+        <ReadingActions onReadAloud={onReadAloud} layers={layers} layersOn={layersOn} />
         <BookmarkButton at={place.at} scroller={chapterBox} />
         <CopyButton onCopy={onCopy} />
       </Toolbar>
