@@ -1,13 +1,15 @@
 // Part of npm test: the committed book files and book lists are current with
-// books/ and well formed, and the serif faces hold every character they show. Prints one line per problem and fails if there is any.
+// books/ and well formed, each imported book agrees with its transcription, and the serif faces hold every character they show. Prints one line per problem and fails if there is any.
 // An argument names another root (with books/ and public/), for the tests.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkLibrary } from './books-lib.mjs';
 import { checkFaces } from './fonts-lib.mjs';
+import { checkSources } from './import-source.mjs';
 
 const root = path.resolve(process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'));
-const problems = [...checkLibrary(root), ...(await checkFaces(root))];
+const sourceProblems = checkSources(path.join(root, 'books')).map(({ file, problem }) => ({ file: path.relative(root, file), problem }));
+const problems = [...checkLibrary(root), ...sourceProblems, ...(await checkFaces(root))];
 for (const { file, problem } of problems) console.error(`[check-books] ${file}: ${problem}`);
 if (problems.length > 0) {
   console.error(`[check-books] ${problems.length} problem(s)`);

@@ -66,7 +66,8 @@ export function readLine(raw) {
 export function readTranscription(text) {
   const lines = [];
   let page = '';
-  for (const raw of text.split('\n')) {
+  // A heading may begin after a line mark in mid-line (the line ends of the other edition): its own line.
+  for (const raw of text.split('\n').flatMap((l) => l.split(/¶(?=\u3000+[^\u3000¶<])/u))) {
     const pb = /<pb:[^_>]+_[^_>]+_([^>]+)>/.exec(raw);
     if (pb) page = pb[1];
     if (raw.startsWith('#')) {
@@ -136,7 +137,8 @@ export function readChapters(texts, layout) {
         continue;
       }
       if (line.base && layout.header?.(line.base, line)) continue;
-      const chars = units(line.base);
+      // Blanks inside a line are spacing of the print, not text.
+      const chars = units(line.base).filter((u) => !/\s/u.test(u));
       let from = 0;
       for (const at of layout.breakAtNotes ? line.notes : []) {
         paragraph.push(...chars.slice(from, at));

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IMPORTS, LICENCE, sourceTexts } from './import-books.mjs';
-import { fillChapter, fillTitle, findChapter, readChapters, renderChapters, textUnits, units } from './import-lib.mjs';
+import { checkBook, fillChapter, fillTitle, findChapter, readBookPlaces, readChapters, renderChapters, textUnits, units } from './import-lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const sourcesDir = path.resolve(process.env.KELVORA_SOURCES ?? path.join(root, '..', 'shared', 'sources'));
@@ -81,6 +81,28 @@ export function importBook(spec, { sources = sourcesDir, existing = '' } = {}) {
     '',
     body,
   ].join('\n');
+}
+
+/**
+ * The source check of npm test: each imported book's chapters against its
+ * transcription, character by character (checkBook), as {file, problem}.
+ */
+export function checkSources(booksDir, sources = sourcesDir) {
+  const problems = [];
+  if (!fs.existsSync(sources))
+    return [{ file: sources, problem: 'the transcriptions are missing (set KELVORA_SOURCES to their folder)' }];
+  for (const spec of IMPORTS) {
+    const file = path.join(booksDir, `${spec.code}.txt`);
+    if (!fs.existsSync(file)) {
+      problems.push({ file, problem: 'missing: run "node scripts/import-source.mjs"' });
+      continue;
+    }
+    const chapters = readBookPlaces(fs.readFileSync(file, 'utf8')).slice(spec.keepChapters ?? 0);
+    const source = readChapters(sourceTexts(sources, spec.source, spec.files), spec.layout);
+    const witnessText = spec.witness ? textUnits(sourceTexts(sources, spec.witness, spec.files)).join('') : '';
+    for (const problem of checkBook(chapters, source, { witnessText })) problems.push({ file, problem: `against ${spec.source}: ${problem}` });
+  }
+  return problems;
 }
 
 /** How many of a book's places were filled and left out, for the log. */
