@@ -39,7 +39,26 @@ export function _getTavBooksFromJsonObj(toc: unknown): BookListEntry[] {
     code: item.path as string,
     desc: item.item_name as string,
     ref: item.ref === undefined || item.ref === null ? '' : (item.ref as string),
+    ...(typeof item.section === 'string' && item.section !== '' ? { section: item.section } : {}),
   }));
+}
+
+/** A row of a list: an entry (by its index among the entries) or the heading of the run of entries below it. */
+export type ListRow = { heading: string } | { entry: number };
+
+/**
+ * The rows of a list whose entries may each name a group (a book's `group`, a
+ * chapter's `section`): a heading above the first entry of each run of one group.
+ */
+export function listRows(groups: (string | undefined)[]): ListRow[] {
+  const rows: ListRow[] = [];
+  let current: string | undefined;
+  groups.forEach((group, entry) => {
+    if (group && group !== current) rows.push({ heading: group });
+    current = group;
+    rows.push({ entry });
+  });
+  return rows;
 }
 
 /** Why a contents record cannot be shown, or null when it is sound. */
@@ -165,20 +184,44 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     </ButtonBase>
   );
 
+  const _makeHeading = (label: string, index: number) => (
+    <Typography
+      key={`h${index}`}
+      component="h2"
+      className="kv-list-heading"
+      sx={{ fontSize: rowFontSize * 0.85, fontWeight: 'bold', bgcolor: kv('row'), px: '10px', pt: '14px', pb: '6px', m: 0 }}
+    >
+      {label}
+    </Typography>
+  );
+
   const _makeBookList = () => {
     let entries: BookListEntry[] = [];
-    if (!isBookMode) entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
-    else if (contents && 'record' in contents) entries = _getTavBooksFromJsonObj(contents.record.toc);
+    let groups: (string | undefined)[] = [];
+    if (!isBookMode) {
+      const books = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
+      entries = books;
+      groups = books.map((b) => ((b as { group?: unknown }).group === undefined ? undefined : String((b as { group?: unknown }).group)));
+    } else if (contents && 'record' in contents) {
+      entries = _getTavBooksFromJsonObj(contents.record.toc);
+      groups = entries.map((e) => e.section);
+    }
+    const rows = listRows(groups);
     // A long list draws only the rows on screen.
     const lastRead = isBookMode ? entries.findIndex((e, i) => isLastRead(i, e.code)) : -1;
-    const row = (index: number) => _makeOneBookItem(entries[index], index, index === lastRead);
+    const row = (index: number) => {
+      const r = rows[index];
+      if ('heading' in r) return _makeHeading(r.heading, index);
+      return _makeOneBookItem(entries[r.entry], r.entry, r.entry === lastRead);
+    };
+    const lastRow = rows.findIndex((r) => 'entry' in r && r.entry === lastRead);
     return (
       <VirtualRows
-        count={entries.length}
+        count={rows.length}
         scroller={list}
         estimate={isBookMode ? 50 : 58}
         row={row}
-        inView={lastRead >= 0 ? lastRead : undefined}
+        inView={lastRow >= 0 ? lastRow : undefined}
       />
     );
   };
