@@ -8,7 +8,8 @@ import { checkFaces } from './fonts-lib.mjs';
 import { checkSources } from './import-source.mjs';
 
 const root = path.resolve(process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'));
-const sourceProblems = checkSources(path.join(root, 'books')).map(({ file, problem }) => ({ file: path.relative(root, file), problem }));
+// A fixture root (the tests') has no transcriptions of its own.
+const sourceProblems = (process.argv[2] ? [] : checkSources(path.join(root, 'books'))).map(({ file, problem }) => ({ file: path.relative(root, file), problem }));
 const problems = [...checkLibrary(root), ...sourceProblems, ...(await checkFaces(root))];
 for (const { file, problem } of problems) console.error(`[check-books] ${file}: ${problem}`);
 if (problems.length > 0) {

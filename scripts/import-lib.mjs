@@ -13,6 +13,7 @@ export const units = (text) => text.match(UNIT) ?? [];
 const isUnreadable = (u) => u === UNREAD || u.startsWith('&KR');
 // Punctuation and blanks, which a book source may add and the transcriptions never have.
 const PUNCTUATION = /[\p{P}\p{Z}\s]/u;
+const isText = (u) => u.length > 1 || !PUNCTUATION.test(u);
 
 /**
  * One printed line of a transcription: its base text (notes in parentheses left
@@ -274,7 +275,8 @@ export function readBookPlaces(text) {
 /**
  * Where a book's chapters differ from the transcription's, as messages (empty
  * when they agree): the same titles in order, and character by character the
- * same text once punctuation and blanks are taken from the book and each noted
+ * same text once punctuation and blanks are taken from the book (a note's
+ * "第n字" counts without them) and each noted
  * place is put back as the transcription has it. A note may only stand for an
  * unread character, a `&KR…;` character or a missing page, and what a missing
  * page is filled with must stand in the witness.
@@ -293,7 +295,8 @@ export function checkBook(bookChapters, sourceChapters, { witnessText = '' } = {
     if (title.join('') !== source.title) problems.push(`${where}: the transcription's title is ${source.title}`);
     const restored = [];
     for (const line of book.lines) {
-      const chars = units(line.text);
+      // A note counts the characters of its line, punctuation left aside (so a punctuated copy keeps its notes).
+      const chars = units(line.text).filter(isText);
       let from = 0;
       for (const place of [...line.places].sort((a, b) => a.at - b.at)) {
         const put = units(place.to);
@@ -308,7 +311,7 @@ export function checkBook(bookChapters, sourceChapters, { witnessText = '' } = {
       }
       restored.push(...chars.slice(from));
     }
-    const mine = restored.filter((u) => !PUNCTUATION.test(u));
+    const mine = restored;
     const theirs = source.paragraphs.flat().filter((u) => u !== GAP);
     const n = Math.max(mine.length, theirs.length);
     for (let k = 0; k < n; k++) {

@@ -21,10 +21,10 @@ const base = `http://127.0.0.1:${server.address().port}`;
 const PHONE = { width: 412, height: 780 };
 const TABLET = { width: 1024, height: 640 };
 const SHOTS = [
-  { file: 'vertical-hant.png', viewport: PHONE, prefs: { verticalReading: true }, book: '莊子 內篇', entry: '逍遙遊' },
-  { file: 'vertical-hans.png', viewport: PHONE, prefs: { verticalReading: true, code: 'zh-Hans' }, book: '庄子 内篇', entry: '逍遥游' },
-  { file: 'parallel-hant-tablet.png', viewport: TABLET, prefs: { parallelScripts: true }, book: '莊子 內篇', entry: '逍遙遊' },
-  { file: 'parallel-hans-phone.png', viewport: PHONE, prefs: { parallelScripts: true, code: 'zh-Hans' }, book: '庄子 内篇', entry: '逍遥游' },
+  { file: 'vertical-hant.png', viewport: PHONE, prefs: { verticalReading: true }, book: '莊子', entry: '逍遙遊' },
+  { file: 'vertical-hans.png', viewport: PHONE, prefs: { verticalReading: true, code: 'zh-Hans' }, book: '庄子', entry: '逍遥游' },
+  { file: 'parallel-hant-tablet.png', viewport: TABLET, prefs: { parallelScripts: true }, book: '莊子', entry: '逍遙遊' },
+  { file: 'parallel-hans-phone.png', viewport: PHONE, prefs: { parallelScripts: true, code: 'zh-Hans' }, book: '庄子', entry: '逍遥游' },
 ];
 
 const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu'] });

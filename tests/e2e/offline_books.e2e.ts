@@ -63,13 +63,13 @@ test.describe('offline by book', () => {
   }) => {
     await firstVisit(page);
     await freeAll(page);
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     // Kept behind the page (the same page: a new one would stop it); the card counts it once all its files are in.
     await chooseInMenu(page, '系統設定');
     await expect(count(page)).toHaveText(/^已可離線閱讀 1／8 本/);
 
     await context.setOffline(true);
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
     await expect(chapterTitle(page)).toHaveText('齊物論');
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
@@ -93,7 +93,7 @@ test.describe('offline by book', () => {
     // The contents arrive; no chapter of the book does, as with the network lost after opening it.
     const chapters = /\/assets\/Books\/zh_Hant\/zhuangzi\/c\d+\.json$/;
     await context.route(chapters, (route) => route.abort('internetdisconnected'));
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
     await expect(alert(page)).toHaveText('這一章還沒有下載到本機，現在又連不上網路。請連上網路後重試。');
     await context.unroute(chapters);
@@ -195,7 +195,7 @@ test.describe('offline by book', () => {
   }) => {
     await firstVisit(page);
     await freeAll(page);
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     await chooseInMenu(page, '系統設定');
     await expect(count(page)).toHaveText(/^已可離線閱讀 1／8 本/);
     // No room for one more book.

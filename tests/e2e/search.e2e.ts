@@ -39,8 +39,8 @@ test.describe('search', () => {
   test('a Traditional query finds the Simplified text in the Simplified interface', async ({ page }) => {
     await openSearch(page, 'zh-Hans');
     await typeQuery(page, '逍遙遊');
-    await expect(group(page, '庄子 内篇').locator('.kv-search-chapter').first()).toHaveText('逍遥游');
-    await expect(group(page, '庄子 内篇').locator('mark').first()).toHaveText('逍遥游');
+    await expect(group(page, '庄子').locator('.kv-search-chapter').first()).toHaveText('逍遥游');
+    await expect(group(page, '庄子').locator('mark').first()).toHaveText('逍遥游');
     await expect(topPage(page).getByRole('status')).toContainText('处');
   });
 
@@ -50,7 +50,7 @@ test.describe('search', () => {
     await expect(hits(page)).toHaveCount(1);
     await expect(hits(page).locator('mark')).toHaveText('上善若水。 水善利萬物');
     await typeQuery(page, '庖丁 解牛');
-    await expect(group(page, '莊子 內篇').locator('.kv-search-chapter').first()).toHaveText('養生主');
+    await expect(group(page, '莊子').locator('.kv-search-chapter').first()).toHaveText('養生主');
     await expect(topPage(page).locator('.kv-search-book')).toHaveCount(1);
     await expect(hits(page).locator('mark')).toContainText(['庖丁', '解牛']);
   });
