@@ -91,3 +91,45 @@ test.describe('the library', () => {
     });
   }
 });
+
+test.describe('the new books in search and offline', () => {
+  test('search finds a phrase of each new book under that book', async ({ page }) => {
+    await openLibrary(page, 'zh_Hant');
+    const opener = page.getByRole('button', { name: '開啟選單' });
+    if (await opener.isVisible()) await opener.click(); // the phone's drawer
+    await page.getByRole('navigation').getByRole('button', { name: '搜尋' }).click();
+    const field = topPage(page).getByRole('searchbox');
+    for (const [code, index] of NEW_BOOKS) {
+      const { name, title, phrase } = entry('zh_Hant', code, index);
+      await field.fill('');
+      await field.pressSequentially(phrase);
+      await expect(topPage(page).locator('.kv-search-results')).toHaveAttribute('data-query', phrase);
+      const group = topPage(page).getByRole('region', { name, exact: true });
+      await expect(group.locator('.kv-search-chapter').filter({ hasText: title }).first()).toBeVisible();
+    }
+  });
+
+  test.describe('offline', () => {
+    test.use({ serviceWorkers: 'allow' });
+    test.setTimeout(180_000);
+    test('after 下載全部 every new book reads with the network off', async ({ page, context }) => {
+      await openLibrary(page, 'zh_Hant');
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.goto('/sysPage');
+      const card = topPage(page).locator('.kv-offline');
+      const all = card.getByRole('button', { name: '下載全部' });
+      // The first install may already have kept the whole library.
+      if (await all.isVisible()) await all.tap();
+      await expect(card.locator('.kv-offline-status')).toHaveText('全部經典都已下載，不連網也能讀。', { timeout: 120_000 });
+      await context.setOffline(true);
+      for (const [code, index] of NEW_BOOKS) {
+        const { name, title, phrase } = entry('zh_Hant', code, index);
+        await page.goto('/');
+        await topPage(page).getByRole('button', { name, exact: true }).tap();
+        await topPage(page).locator('.kv-toc-row').nth(index).tap();
+        await expect(chapterTitle(page)).toHaveText(title);
+        await expect(topPage(page).locator('.kv-chapter-text')).toContainText(phrase);
+      }
+    });
+  });
+});
