@@ -12,7 +12,8 @@ const numbered = (base, line) => {
   return m && line.indented ? { title: m[1] } : null;
 };
 // Scroll titles ("…卷上", "…卷之一"), the commentator's line, and the book's own title.
-const scrollOrAuthor = (base, line) => /卷(?:之)?[上中下一二三四五六七八九十]+\S{0,2}$/u.test(base) || (line.indented && /[註注]$/u.test(base));
+// (The transcription once has 乆 for 之, and the 千字文 numbers of the 道藏's cases, 璧十一, after the title.)
+const scrollOrAuthor = (base, line) => /^\S{2,6}[經契]卷[之乆]?[上中下一二三四五六七八九十]+/u.test(base) || (line.indented && /[註注]$/u.test(base));
 
 export const LICENCE = 'Kanseki Repository, CC BY-SA 4.0';
 
@@ -30,7 +31,7 @@ export const IMPORTS = [
         const m = /^莊子(外篇|雜篇)(\S+?)第[一二三四五六七八九十]+$/u.exec(base);
         return m ? { title: m[2], section: m[1] } : null;
       },
-      header: (base) => /^南華眞經卷第/u.test(base) || /郭象子玄註/u.test(base),
+      header: (base) => /^南華[眞真]經卷第/u.test(base) || /郭象子玄註/u.test(base),
       breakAtNotes: true,
     },
     witnessLayout: {

@@ -13,6 +13,11 @@ export const units = (text) => text.match(UNIT) ?? [];
 const isUnreadable = (u) => u === UNREAD || u.startsWith('&KR');
 // Punctuation and blanks, which a book source may add and the transcriptions never have.
 const PUNCTUATION = /[\p{P}\p{Z}\s]/u;
+// An equal run this long is taken as the two copies' texts aligned.
+const SOLID = 5;
+// A passage repeated in a row, of this many characters up to a page's worth, is a page entered twice.
+const REPEAT = 20;
+const MAX_REPEAT = 600;
 const isText = (u) => u.length > 1 || !PUNCTUATION.test(u);
 
 /**
@@ -70,7 +75,11 @@ export function readTranscription(text) {
   // A heading may begin after a line mark in mid-line (the line ends of the other edition): its own line.
   for (const raw of text.split('\n').flatMap((l) => l.split(/¶(?=\u3000+[^\u3000¶<])/u))) {
     const pb = /<pb:[^_>]+_[^_>]+_([^>]+)>/.exec(raw);
-    if (pb) page = pb[1];
+    if (pb) {
+      // Page marks that skip a page are a missing page too, though unmarked.
+      if (page && skipsPage(page, pb[1]) && !lines.at(-1)?.gap) lines.push({ gap: true, page });
+      page = pb[1];
+    }
     if (raw.startsWith('#')) {
       if (/^#\s*page missing/.test(raw)) lines.push({ gap: true, page });
       continue;
@@ -84,6 +93,16 @@ export function readTranscription(text) {
     lines.push({ ...line, page });
   }
   return lines;
+}
+
+/** Whether page `next` ("008-60b") comes more than one half-leaf after `previous` in the same scroll. */
+export function skipsPage(previous, next) {
+  const parse = (id) => /^(\d+)-(\d+)([ab])$/.exec(id);
+  const a = parse(previous);
+  const b = parse(next);
+  if (!a || !b || a[1] !== b[1]) return false;
+  const index = (m) => Number(m[2]) * 2 + (m[3] === 'b' ? 1 : 0);
+  return index(b) - index(a) > 1;
 }
 
 /** The most common width of the lines that carry text: a full printed line. */
@@ -119,6 +138,11 @@ export function readChapters(texts, layout) {
     for (const line of lines) {
       const before = previous;
       if (!line.gap) previous = line.base;
+      // Where each printed page begins, as an index into the chapter's characters, for the notes.
+      if (chapter && chapter.pages.at(-1)?.page !== line.page) {
+        const at = chapter.paragraphs.reduce((n, p) => n + p.length, paragraph.length);
+        chapter.pages.push({ at, page: line.page });
+      }
       if (line.gap) {
         if (chapter) paragraph.push(GAP);
         continue;
@@ -128,7 +152,7 @@ export function readChapters(texts, layout) {
         // The same title again closes its chapter (an end title), it opens none.
         if (chapter && chapter.title === heading.title) continue;
         endParagraph();
-        chapter = { title: heading.title, section: heading.section ?? chapter?.section ?? '', paragraphs: [], page: line.page };
+        chapter = { title: heading.title, section: heading.section ?? chapter?.section ?? '', paragraphs: [], pages: [] };
         chapters.push(chapter);
         continue;
       }
@@ -165,6 +189,8 @@ export function readChapters(texts, layout) {
 export function fillChapter(chapter, witnessUnits, witnessName) {
   const base = chapter.paragraphs.flatMap((p, i) => (i === 0 ? p : ['\n', ...p]));
   const fills = new Map(); // index in base -> units put in its place
+  const drops = new Map(); // index in base -> the repeated run that starts there
+  const dropped = new Set();
   if (witnessUnits) {
     const changes = diffArrays(
       base.filter((u) => u !== '\n'),
@@ -173,27 +199,73 @@ export function fillChapter(chapter, witnessUnits, witnessName) {
     );
     // Indices of `base` without its paragraph breaks.
     const plain = base.map((u, i) => (u === '\n' ? -1 : i)).filter((i) => i >= 0);
+    // Where each character stands in the witness, for those in runs long enough to trust.
+    const anchor = new Array(plain.length).fill(-1);
+    const loose = new Map();
     let at = 0;
+    let w = 0;
     for (let k = 0; k < changes.length; k++) {
       const c = changes[k];
       if (!c.removed && !c.added) {
+        if (c.count >= SOLID) for (let j = 0; j < c.count; j++) anchor[at + j] = w + j;
         at += c.count;
+        w += c.count;
         continue;
       }
       const removed = c.removed ? c.value : [];
       const added = c.removed && changes[k + 1]?.added ? changes[++k].value : c.added ? c.value : [];
-      const start = at;
-      at += removed.length;
-      if (removed.length === 1 && removed[0] === GAP) fills.set(plain[start], added);
+      // A gap the diff sets against the witness's text, or that text just after a gap:
+      // taken where the stricter reading below finds nothing.
+      if (removed.length === 1 && removed[0] === GAP) loose.set(plain[at], added);
+      else if (removed.length === 0 && added.length > 0 && base[plain[at - 1]] === GAP) loose.set(plain[at - 1], added);
+      // An unread character where the other copy has one character in its place.
       else if (removed.length === added.length)
         removed.forEach((u, j) => {
-          if (isUnreadable(u)) fills.set(plain[start + j], [added[j]]);
+          if (isUnreadable(u)) fills.set(plain[at + j], [added[j]]);
         });
-      else if (removed.length === 0 && added.length > 0 && k > 0) {
-        // The witness has more just after a missing page: that page's text.
-        const before = plain[start - 1];
-        if (base[before] === GAP && !fills.has(before)) fills.set(before, added);
+      at += removed.length;
+      w += added.length;
+    }
+    // A passage the transcription has twice in a row (a page entered twice) where the other
+    // copy has it once: the second time is left out.
+    const witnessText = witnessUnits.join('');
+    for (let i = 0; i < plain.length; i++) {
+      for (let length = REPEAT; i + 2 * length <= plain.length && length <= MAX_REPEAT; length++) {
+        if (base[plain[i]] !== base[plain[i + length]]) continue;
+        const first = plain.slice(i, i + length).map((k) => base[k]);
+        if (first.some((u) => u === GAP || isUnreadable(u))) break;
+        const second = plain.slice(i + length, i + 2 * length).map((k) => base[k]);
+        const run = first.join('');
+        if (second.join('') !== run || witnessText.split(run).length > 2) continue;
+        drops.set(plain[i + length], run);
+        for (let j = i + length; j < i + 2 * length; j++) dropped.add(plain[j]);
+        i += 2 * length - 1;
+        break;
       }
+    }
+    // A missing page: what the witness has between the trusted neighbours of the gap, less
+    // what the transcription itself keeps on either side of it.
+    const plainUnits = plain.map((i) => base[i]);
+    const same = (a, b) => a === b || isUnreadable(a);
+    for (let g = 0; g < plainUnits.length; g++) {
+      if (plainUnits[g] !== GAP) continue;
+      let before = g - 1;
+      while (before >= 0 && anchor[before] < 0) before--;
+      let after = g + 1;
+      while (after < plainUnits.length && anchor[after] < 0) after++;
+      const wFrom = before >= 0 ? anchor[before] + 1 : 0;
+      const wTo = after < plainUnits.length ? anchor[after] : witnessUnits.length;
+      const lead = plainUnits.slice(before + 1, g).filter((u) => u !== GAP);
+      const trail = plainUnits.slice(g + 1, after);
+      if (trail.includes(GAP)) continue; // of gaps close together, the last takes the text
+      const between = witnessUnits.slice(wFrom, wTo);
+      // The copies may differ in a character or two there (已 for 己, 存 for 行): let them pass.
+      const differ =
+        lead.filter((u, j) => !same(u, between[j])).length +
+        trail.filter((u, j) => !same(u, between[between.length - trail.length + j])).length;
+      const fits = between.length > lead.length + trail.length && differ <= 2;
+      if (fits) fills.set(plain[g], between.slice(lead.length, between.length - trail.length));
+      else if (loose.has(plain[g])) fills.set(plain[g], loose.get(plain[g]));
     }
   }
   const paragraphs = [];
@@ -206,6 +278,9 @@ export function fillChapter(chapter, witnessUnits, witnessName) {
       places = [];
       return;
     }
+    if (drops.has(i))
+      places.push({ at: units(text.join('')).length, from: drops.get(i), to: '', witness: witnessName, repeat: true });
+    if (dropped.has(i)) return;
     if (u !== GAP && !isUnreadable(u)) {
       text.push(u);
       return;
@@ -221,6 +296,7 @@ export function fillChapter(chapter, witnessUnits, witnessName) {
 
 /** The "#" note of one filled or left-out place, which checkBook reads back. */
 export function placeNote(place) {
+  if (place.repeat) return `# 第${place.at + 1}字 衍「${place.from}」→「」：轉錄本此段連錄兩次，${place.witness} 只一次，刪其重出`;
   const what = place.from === '' ? '缺頁' : place.from;
   const why =
     place.to === ''
@@ -234,7 +310,7 @@ export function placeNote(place) {
 }
 
 const TITLE_NOTE = /^#\s*篇題第(\d+)字\s+(⬤|&KR\d+;)→「([^」]*)」/u;
-const NOTE = /^#\s*第(\d+)字\s+(缺頁|⬤|&KR\d+;)→「([^」]*)」/u;
+const NOTE = /^#\s*第(\d+)字\s+(?:(缺頁|⬤|&KR\d+;)|衍「([^」]+)」)→「([^」]*)」/u;
 
 /**
  * The book's chapters as written in a book source, each {code, title, lines}
@@ -261,7 +337,8 @@ export function readBookPlaces(text) {
     if (line.startsWith('===') || chapters.length === 0) continue;
     const note = NOTE.exec(line);
     if (note) {
-      pending.push({ at: Number(note[1]) - 1, from: note[2] === '缺頁' ? '' : note[2], to: note[3] });
+      if (note[3]) pending.push({ at: Number(note[1]) - 1, from: note[3], to: note[4], repeat: true });
+      else pending.push({ at: Number(note[1]) - 1, from: note[2] === '缺頁' ? '' : note[2], to: note[4] });
       continue;
     }
     if (line.startsWith('#')) continue;
@@ -278,7 +355,8 @@ export function readBookPlaces(text) {
  * same text once punctuation and blanks are taken from the book (a note's
  * "第n字" counts without them) and each noted
  * place is put back as the transcription has it. A note may only stand for an
- * unread character, a `&KR…;` character or a missing page, and what a missing
+ * unread character, a `&KR…;` character, a missing page or a passage the
+ * transcription has twice in a row, and what a missing
  * page is filled with must stand in the witness.
  */
 export function checkBook(bookChapters, sourceChapters, { witnessText = '' } = {}) {
@@ -286,6 +364,7 @@ export function checkBook(bookChapters, sourceChapters, { witnessText = '' } = {
   if (bookChapters.length !== sourceChapters.length)
     problems.push(`${bookChapters.length} chapters, the transcription has ${sourceChapters.length}`);
   const count = Math.min(bookChapters.length, sourceChapters.length);
+  const all = sourceChapters.map((c) => c.paragraphs.flat().join('')).join('');
   for (let i = 0; i < count; i++) {
     const book = bookChapters[i];
     const source = sourceChapters[i];
@@ -304,9 +383,11 @@ export function checkBook(bookChapters, sourceChapters, { witnessText = '' } = {
           problems.push(`${where}: the note "第${place.at + 1}字 → 「${place.to}」" does not match "${line.text.slice(0, 20)}…"`);
           continue;
         }
+        if (place.repeat && (place.to !== '' || !all.includes(place.from + place.from)))
+          problems.push(`${where}: "${place.from.slice(0, 20)}…" is left out as repeated, but the transcription has it only once`);
         if (place.from === '' && !witnessText.includes(place.to))
           problems.push(`${where}: the missing page filled with "${place.to.slice(0, 20)}…" is not in the witness`);
-        restored.push(...chars.slice(from, place.at), ...(place.from === '' ? [] : [place.from]));
+        restored.push(...chars.slice(from, place.at), ...(place.from === '' ? [] : place.repeat ? units(place.from) : [place.from]));
         from = place.at + put.length;
       }
       restored.push(...chars.slice(from));
@@ -359,11 +440,20 @@ export function renderChapters(chapters, { verse = 0, section = '' } = {}) {
     }
     for (const p of chapter.titlePlaces ?? []) out.push(placeNote(p).replace(/^# /, '# 篇題'));
     out.push(`== ${chapter.code} | ${chapter.title}`);
-    for (const paragraph of chapter.paragraphs)
-      for (const line of splitVerse(paragraph, verse)) {
-        for (const place of line.places) out.push(placeNote(place));
-        out.push(line.text);
+    // The notes of a paragraph left empty (all of it left out) go with the next line.
+    let carried = [];
+    for (const paragraph of chapter.paragraphs) {
+      if (paragraph.text === '') {
+        carried.push(...paragraph.places.map((p) => ({ ...p, at: 0 })));
+        continue;
       }
+      splitVerse(paragraph, verse).forEach((line, i) => {
+        for (const place of i === 0 ? [...carried, ...line.places] : line.places) out.push(placeNote(place));
+        out.push(line.text);
+      });
+      carried = [];
+    }
+    for (const place of carried) out.push(placeNote(place));
     out.push('');
   }
   return out.join('\n');

@@ -7,6 +7,7 @@ import {
   readBookPlaces,
   readChapters,
   readLine,
+  skipsPage,
   renderChapters,
   splitVerse,
   textUnits,
@@ -149,5 +150,38 @@ describe('checking a book against its transcription', () => {
     const problems = check(change(book()));
     expect(problems.length).toBeGreaterThan(0);
     expect(problems.join('\n')).toContain(problem);
+  });
+});
+
+describe('the transcription\'s own faults', () => {
+  it('takes page marks that skip a page for a missing page', () => {
+    expect(skipsPage('008-59a', '008-59b')).toBe(false);
+    expect(skipsPage('008-59b', '008-60a')).toBe(false);
+    expect(skipsPage('008-59a', '008-60b')).toBe(true);
+    expect(skipsPage('008-61a', '009-1a')).toBe(false);
+    const text = ['　　甲篇第一¶', '<pb:KR0_X_001-1a>¶', '天地之始萬物之母¶', '<pb:KR0_X_001-2a>¶', '衆妙之門¶'].join('\n');
+    expect(readChapters([text], layout)[0].paragraphs.flat()).toContain(GAP);
+  });
+
+  // A page entered twice: the second copy of the passage is left out, noted, and the check
+  // accepts that note only where the transcription really has the passage twice.
+  const twice = '上善若水水善利萬物而不爭處衆人之所惡故幾於道';
+  const chapter = { title: '甲', paragraphs: [units(`天地之始${twice}${twice}衆妙之門`)] };
+  const other = units(`天地之始${twice}衆妙之門`);
+
+  it('leaves out a long passage the transcription has twice in a row and the other copy once', () => {
+    const [filled] = fillChapter(chapter, other, 'W');
+    expect(filled.text).toBe(`天地之始${twice}衆妙之門`);
+    expect(filled.places).toEqual([{ at: 4 + units(twice).length, from: twice, to: '', witness: 'W', repeat: true }]);
+    // Where the other copy has it twice too, both stay.
+    expect(fillChapter(chapter, units(`天地之始${twice}${twice}衆妙之門`), 'W')[0].text).toBe(`天地之始${twice}${twice}衆妙之門`);
+  });
+
+  it('checks the note of a repeated passage', () => {
+    const book = renderChapters([{ code: 'c1', title: '甲', paragraphs: fillChapter(chapter, other, 'W') }]);
+    expect(checkBook(readBookPlaces(book), [chapter])).toEqual([]);
+    // The same note where the passage stands once: refused.
+    const once = { title: '甲', paragraphs: [units(`天地之始${twice}衆妙之門`)] };
+    expect(checkBook(readBookPlaces(book), [once]).join('\n')).toContain('only once');
   });
 });

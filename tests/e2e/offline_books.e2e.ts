@@ -29,10 +29,10 @@ async function openSettings(page: Page) {
 async function freeAll(page: Page) {
   await openSettings(page);
   await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-  await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本\u300098 KB／98 KB$/);
+  await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u3000543 KB／543 KB$/);
   await card(page).getByRole('button', { name: '刪除已下載的書' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: '刪除已下載的書' }).tap();
-  await expect(count(page)).toHaveText(/^已可離線閱讀 0／8 本/);
+  await expect(count(page)).toHaveText(/^已可離線閱讀 0／14 本/);
   await expect(status(page)).toHaveText('打開過的書會留在本機，不連網也能讀；其餘的可以一次下載。');
 }
 
@@ -66,7 +66,7 @@ test.describe('offline by book', () => {
     await openBook(page, '莊子');
     // Kept behind the page (the same page: a new one would stop it); the card counts it once all its files are in.
     await chooseInMenu(page, '系統設定');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 1／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 1／14 本/);
 
     await context.setOffline(true);
     await openBook(page, '莊子');
@@ -110,7 +110,7 @@ test.describe('offline by book', () => {
     await topPage(page).locator('.kv-search-hit').first().tap();
     await expect(chapterTitle(page)).toHaveText('第八章');
     await chooseInMenu(page, '系統設定');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 1／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 1／14 本/);
 
     await context.setOffline(true);
     await openBook(page, '道德經');
@@ -138,11 +138,11 @@ test.describe('offline by book', () => {
     await firstVisit(page);
     await freeAll(page);
     // The fifth book in the list waits, so the download stands still after four.
-    const release = await hold(context, 'ganyingpian');
+    const release = await hold(context, 'zhuangzi');
     await card(page).getByRole('button', { name: '下載全部' }).tap();
     await expect(status(page)).toHaveText('正在下載……');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 4／8 本\u3000[\d.]+ KB／98 KB$/);
-    await expect(card(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+    await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本\u3000[\d.]+ KB／543 KB$/);
+    await expect(card(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '29');
     await expect(card(page).locator('.kv-offline-storage')).toHaveText(
       /^本機已用 \S+ [KMG]?B，可用約 \S+ [KMGT]?B$/,
     );
@@ -159,10 +159,10 @@ test.describe('offline by book', () => {
 
     await page.reload();
     await expect(status(page)).toHaveText('已暫停。按「繼續」接著下載。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 4／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本/);
     await card(page).getByRole('button', { name: '繼續' }).tap();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本\u300098 KB／98 KB$/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u3000543 KB／543 KB$/);
     await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
 
     await context.setOffline(true);
@@ -180,13 +180,13 @@ test.describe('offline by book', () => {
   test('a download asked for and not paused goes on by itself after a reload', async ({ page, context }) => {
     await firstVisit(page);
     await freeAll(page);
-    const release = await hold(context, 'ganyingpian');
+    const release = await hold(context, 'zhuangzi');
     await card(page).getByRole('button', { name: '下載全部' }).tap();
-    await expect(count(page)).toHaveText(/^已可離線閱讀 4／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本/);
     await release();
     await page.reload();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
   });
 
   test('a full store stops the download with a clear message, keeps what was kept, and resumes once there is room', async ({
@@ -197,7 +197,7 @@ test.describe('offline by book', () => {
     await freeAll(page);
     await openBook(page, '莊子');
     await chooseInMenu(page, '系統設定');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 1／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 1／14 本/);
     // No room for one more book.
     const cdp = await context.newCDPSession(page);
     const origin = new URL(page.url()).origin;
@@ -207,11 +207,11 @@ test.describe('offline by book', () => {
     await expect(status(page)).toHaveText(
       '儲存空間已滿，下載已停止。已下載的書都還在；騰出空間後按「繼續」。',
     );
-    await expect(count(page)).toHaveText(/^已可離線閱讀 1／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 1／14 本/);
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await card(page).getByRole('button', { name: '繼續' }).tap();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
   });
 });
