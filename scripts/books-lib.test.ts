@@ -574,7 +574,9 @@ describe('the real library', () => {
       ['c7', '應帝王'],
     ]);
     expect(zhuangzi.map((e) => e.path)).toEqual(Array.from({ length: 33 }, (_, i) => `c${i + 1}`));
-    expect(Object.entries(Object.groupBy(zhuangzi, (e) => e.section)).map(([s, es]) => [s, es!.length])).toEqual([
+    const sections = new Map<string, number>();
+    for (const e of zhuangzi) sections.set(e.section, (sections.get(e.section) ?? 0) + 1);
+    expect([...sections]).toEqual([
       ['內篇', 7],
       ['外篇', 15],
       ['雜篇', 11],

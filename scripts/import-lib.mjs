@@ -486,9 +486,10 @@ export function textUnits(texts) {
 /**
  * The stretch of `stream` (another copy's textUnits) that holds the chapter:
  * from where its first readable run of characters stands, searched from `from`,
- * to the end of its last such run. Null when either cannot be found.
+ * to the end of its last such run before `until` (where the next chapter starts).
+ * Null when either cannot be found.
  */
-export function findChapter(stream, chapter, from = 0, run = 8) {
+export function findChapter(stream, chapter, from = 0, run = 8, until = stream.length) {
   const chars = chapter.paragraphs.flat();
   const runs = [];
   for (let i = 0; i + run <= chars.length; i++) {
@@ -516,9 +517,14 @@ export function findChapter(stream, chapter, from = 0, run = 8) {
     }
   }
   if (start < 0) return null;
-  for (const i of runs.slice(-30).reverse()) {
-    const at = indexOfRun(i, start);
-    if (at >= 0) return { start, end: at + run + (chars.length - i - run) };
+  // The chapter's last words may stand earlier in it too, and the copies differ in a
+  // character here and there: of its last runs, the one found latest before `until` ends it.
+  let end = -1;
+  for (const i of runs.slice(-30)) {
+    const needle = chars.slice(i, i + run).join('\u0001') + '\u0001';
+    const found = joined.lastIndexOf(needle, (offsets[until] ?? joined.length) - needle.length);
+    const at = found < offsets[start] ? -1 : offsets.indexOf(found);
+    if (at >= 0) end = Math.max(end, Math.min(until, at + run + (chars.length - i - run)));
   }
-  return null;
+  return end < 0 ? null : { start, end };
 }

@@ -112,6 +112,16 @@ describe('filling from another copy', () => {
     expect(findChapter(other, { paragraphs: [units('不在其中之文字')] }, 0, 4)).toBeNull();
   });
 
+  it('ends a chapter at its last words where they also stand earlier in it and the copies differ at its very end', () => {
+    // 「然則君之所讀者古人之糟魄已夫」 stands twice in the 天道; the other copy ends it with 糟粕.
+    const phrase = '然則君之所讀者古人之糟';
+    const mine = { paragraphs: [units(`聖人之言也${phrase}魄已夫桓公曰寡人讀書輪人安得議乎其不可傳也${phrase}魄已夫`)] };
+    const other = units(`外篇天道第十三聖人之言也${phrase}魄已夫桓公曰寡人讀書輪人安得議乎其不可傳也${phrase}粕已夫外篇天運第十四天其運乎`);
+    const next = other.join('').indexOf('外篇天運');
+    const found = findChapter(other, mine, 0, 8, next);
+    expect(other.slice(found!.start, found!.end).join('')).toMatch(/^聖人之言也.*粕已夫$/);
+  });
+
   it('splits a verse paragraph into lines of seven when it divides evenly, moving its places', () => {
     const verse = { text: '上清紫霞虛皇前太上大道玉晨君', places: [{ at: 9, from: '⬤', to: '大', witness: 'W' }] };
     expect(splitVerse(verse, 7)).toEqual([

@@ -24,15 +24,21 @@ export function importBook(spec, { sources = sourcesDir, existing = '' } = {}) {
   // The other copy's lines and headings are too irregular to split: each chapter is found in it by its text.
   const witness = spec.witness ? textUnits(sourceTexts(sources, spec.witness, spec.files)) : null;
   const first = spec.firstCode ?? 1;
-  let from = 0;
+  // Where each chapter starts in the other copy, so that each ends before the next begins.
+  const starts = [];
+  if (witness)
+    for (const chapter of chapters) {
+      const found = findChapter(witness, chapter, starts.at(-1) ?? 0);
+      if (!found) throw new Error(`${spec.code}: chapter ${chapter.title} is not found in ${spec.witness}`);
+      starts.push(found.start);
+    }
   const built = chapters.map((chapter, i) => {
     let otherUnits = null;
     let otherTitle = '';
     if (witness) {
-      const found = findChapter(witness, chapter, from);
+      const found = findChapter(witness, chapter, starts[i], 8, starts[i + 1] ?? witness.length);
       if (!found) throw new Error(`${spec.code}: chapter ${chapter.title} is not found in ${spec.witness}`);
       otherUnits = witness.slice(found.start, found.end);
-      from = found.end;
       // The other copy's heading ("外篇駢拇第八") stands just before the chapter.
       const before = witness.slice(Math.max(0, found.start - 12), found.start).join('');
       const m = new RegExp(`${chapter.section}(\\S+?)第[一二三四五六七八九十]+$`, 'u').exec(before);

@@ -70,7 +70,7 @@ describe('language tables', () => {
       '/assets/Books/zh_Hans/books.json',
     ]);
     const list = getLocaleObj(table) as { code: string; desc: string; chapters: number; bytes: number }[];
-    expect(list[0]).toEqual({ code: 'daodejing', desc: '道德经', chapters: 81, bytes: expect.any(Number) });
+    expect(list[0]).toEqual({ code: 'daodejing', desc: '道德经', group: '道经', chapters: 81, bytes: expect.any(Number) });
     expect(list.map((b) => b.code)).toContain('daily');
   });
 

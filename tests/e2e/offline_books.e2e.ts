@@ -29,7 +29,7 @@ async function openSettings(page: Page) {
 async function freeAll(page: Page) {
   await openSettings(page);
   await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-  await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u3000543 KB／543 KB$/);
+  await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u3000545 KB／545 KB$/);
   await card(page).getByRole('button', { name: '刪除已下載的書' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: '刪除已下載的書' }).tap();
   await expect(count(page)).toHaveText(/^已可離線閱讀 0／14 本/);
@@ -141,7 +141,7 @@ test.describe('offline by book', () => {
     const release = await hold(context, 'zhuangzi');
     await card(page).getByRole('button', { name: '下載全部' }).tap();
     await expect(status(page)).toHaveText('正在下載……');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本\u3000[\d.]+ KB／543 KB$/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本\u3000[\d.]+ KB／545 KB$/);
     await expect(card(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '29');
     await expect(card(page).locator('.kv-offline-storage')).toHaveText(
       /^本機已用 \S+ [KMG]?B，可用約 \S+ [KMGT]?B$/,
@@ -162,7 +162,7 @@ test.describe('offline by book', () => {
     await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本/);
     await card(page).getByRole('button', { name: '繼續' }).tap();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u3000543 KB／543 KB$/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u3000545 KB／545 KB$/);
     await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
 
     await context.setOffline(true);
