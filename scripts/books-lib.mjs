@@ -58,6 +58,13 @@ export const SIMPLIFIED_EXCEPTIONS = [
   ['莫然有閒', '莫然有间'], // 大宗師
   // 覆 meaning to overturn keeps 覆; OpenCC reads 反覆 as 反复 (repeatedly).
   ['天地反覆', '天地反覆'], // 陰符經
+  // 乾 the trigram (qián) keeps 乾; OpenCC makes it 干 outside the word 乾坤. (周易參同契)
+  ['十五乾體', '十五乾体'],
+  ['就乾體', '就乾体'],
+  ['循乾立', '循乾立'],
+  ['乾剛坤柔', '乾刚坤柔'],
+  ['乾健盛明', '乾健盛明'],
+  ['乾動而直', '乾动而直'],
   // Variants that OpenCC leaves with their traditional components; mainland
   // editions print the standard character.
   ['鬬', '斗'],

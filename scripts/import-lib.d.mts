@@ -64,4 +64,10 @@ export interface BookChapter {
 export function readBookPlaces(text: string): BookChapter[];
 export function checkBook(bookChapters: BookChapter[], sourceChapters: SourceChapter[], options?: { witnessText?: string }): string[];
 export function textUnits(texts: string[]): string[];
-export function findChapter(stream: string[], chapter: { paragraphs: string[][] }, from?: number, run?: number): { start: number; end: number } | null;
+export function findChapter(
+  stream: string[],
+  chapter: { paragraphs: string[][] },
+  from?: number,
+  run?: number,
+  until?: number,
+): { start: number; end: number } | null;
