@@ -30,7 +30,7 @@ export interface SourceChapter {
   paragraphs: string[][];
   pages?: { at: number; page: string }[];
 }
-export function readChapters(texts: string[], layout: Layout): SourceChapter[];
+export function readChapters(texts: string[], layout: Layout, options?: { headers?: string[] }): SourceChapter[];
 
 export interface Place {
   at: number;
@@ -71,3 +71,4 @@ export function findChapter(
   run?: number,
   until?: number,
 ): { start: number; end: number } | null;
+export function headerProblems(headers: string[]): string[];

@@ -73,7 +73,8 @@ export function readTranscription(text) {
   const lines = [];
   let page = '';
   // A heading may begin after a line mark in mid-line (the line ends of the other edition): its own line.
-  for (const raw of text.split('\n').flatMap((l) => l.split(/¶(?=\u3000+[^\u3000¶<])/u))) {
+  // So may a scroll's end title ("…經卷下"), run on after the last words of the text.
+  for (const raw of text.split('\n').flatMap((l) => l.split(/¶(?=\u3000+[^\u3000¶<])|¶(?=[^¶<\s]{2,8}[經契]卷)/u))) {
     const pb = /<pb:[^_>]+_[^_>]+_([^>]+)>/.exec(raw);
     if (pb) {
       // Page marks that skip a page are a missing page too, though unmarked.
@@ -93,6 +94,15 @@ export function readTranscription(text) {
     lines.push({ ...line, page });
   }
   return lines;
+}
+
+// A heading or a scroll title is short; a longer line so taken would be text dropped from the
+// book and from its check alike.
+const MAX_HEADER = 14;
+
+/** The lines of `headers` (readChapters) too long to be headings or titles, as messages. */
+export function headerProblems(headers) {
+  return headers.filter((h) => units(h).length > MAX_HEADER).map((h) => `a line of text is taken for a header: ${h}`);
 }
 
 /** Whether page `next` ("008-60b") comes more than one half-leaf after `previous` in the same scroll. */
@@ -122,8 +132,9 @@ export function fullWidth(lines) {
  * that indented lines are notes. Each chapter is {title, section, paragraphs}, a
  * paragraph a list of units in which GAP stands for a missing page; a paragraph
  * ends at a printed line well short of a full one, at an empty line or before a note.
+ * The lines taken as headings and headers are added to `headers`.
  */
-export function readChapters(texts, layout) {
+export function readChapters(texts, layout, { headers = [] } = {}) {
   const chapters = [];
   let chapter = null;
   let paragraph = [];
@@ -149,6 +160,7 @@ export function readChapters(texts, layout) {
       }
       const heading = line.base ? layout.heading(line.base, line, before) : null;
       if (heading) {
+        headers.push(line.base);
         // The same title again closes its chapter (an end title), it opens none.
         if (chapter && chapter.title === heading.title) continue;
         endParagraph();
@@ -161,7 +173,10 @@ export function readChapters(texts, layout) {
         endParagraph();
         continue;
       }
-      if (line.base && layout.header?.(line.base, line)) continue;
+      if (line.base && layout.header?.(line.base, line)) {
+        headers.push(line.base);
+        continue;
+      }
       // Blanks inside a line are spacing of the print, not text.
       const chars = units(line.base).filter((u) => !/\s/u.test(u));
       let from = 0;

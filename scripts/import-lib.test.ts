@@ -4,6 +4,7 @@ import {
   checkBook,
   fillChapter,
   findChapter,
+  headerProblems,
   readBookPlaces,
   readChapters,
   readLine,
@@ -69,6 +70,20 @@ describe('reading a transcription', () => {
     ]);
     expect(units('衆&KR0001;之')).toHaveLength(3);
     expect(second.paragraphs.map((p) => p.join(''))).toEqual(['乙之文']);
+  });
+
+  it('keeps a scroll title run on after the text out of it, and a too greedy header rule is found', () => {
+    const text = ['　　甲篇第一¶', '天地之始萬物之母¶', '衆妙之門<md:KR0_Y_001-1a>¶太玄經卷下'].join('\n');
+    const headers: string[] = [];
+    const scroll = { ...layout, header: (base: string) => /^\S{1,6}經卷[上下]$/u.test(base) };
+    expect(readChapters([text], scroll, { headers })[0].paragraphs.flat().join('')).toBe('天地之始萬物之母衆妙之門');
+    expect(headerProblems(headers)).toEqual([]);
+    // A rule that takes any line ending in a scroll title would drop the text before it.
+    const greedy = { ...layout, header: (base: string) => /經卷[上下]$/u.test(base) };
+    const long = ['　　甲篇第一¶', '天地之始萬物之母¶', '衆妙之門天地之始萬物之母衆妙之門太玄經卷下'].join('\n');
+    const taken: string[] = [];
+    readChapters([long], greedy, { headers: taken });
+    expect(headerProblems(taken)).toEqual(['a line of text is taken for a header: 衆妙之門天地之始萬物之母衆妙之門太玄經卷下']);
   });
 
   it('can end a line at each note instead', () => {

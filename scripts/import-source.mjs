@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IMPORTS, LICENCE, sourceTexts } from './import-books.mjs';
-import { checkBook, fillChapter, fillTitle, findChapter, readBookPlaces, readChapters, renderChapters, textUnits, units } from './import-lib.mjs';
+import { checkBook, headerProblems, fillChapter, fillTitle, findChapter, readBookPlaces, readChapters, renderChapters, textUnits, units } from './import-lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const sourcesDir = path.resolve(process.env.KELVORA_SOURCES ?? path.join(root, '..', 'shared', 'sources'));
@@ -104,7 +104,9 @@ export function checkSources(booksDir, sources = sourcesDir) {
       continue;
     }
     const chapters = readBookPlaces(fs.readFileSync(file, 'utf8')).slice(spec.keepChapters ?? 0);
-    const source = readChapters(sourceTexts(sources, spec.source, spec.files), spec.layout);
+    const headers = [];
+    const source = readChapters(sourceTexts(sources, spec.source, spec.files), spec.layout, { headers });
+    for (const problem of headerProblems(headers)) problems.push({ file, problem: `${spec.source}: ${problem}` });
     const witnessText = spec.witness ? textUnits(sourceTexts(sources, spec.witness, spec.files)).join('') : '';
     for (const problem of checkBook(chapters, source, { witnessText })) problems.push({ file, problem: `against ${spec.source}: ${problem}` });
   }
