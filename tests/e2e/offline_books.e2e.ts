@@ -142,7 +142,7 @@ test.describe('offline by book', () => {
     await card(page).getByRole('button', { name: '下載全部' }).tap();
     await expect(status(page)).toHaveText('正在下載……');
     await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本\u3000[\d.]+ KB／545 KB$/);
-    await expect(card(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '29');
+    await expect(card(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', String((100 * 4) / 14));
     await expect(card(page).locator('.kv-offline-storage')).toHaveText(
       /^本機已用 \S+ [KMG]?B，可用約 \S+ [KMGT]?B$/,
     );

@@ -48,7 +48,7 @@ test.describe('keep my place', () => {
     context,
   }) => {
     await openReader(page, '莊子', '逍遙遊');
-    await expect(topPage(page).locator('.kv-reader-position')).toContainText('1 / 7');
+    await expect(topPage(page).locator('.kv-reader-position')).toContainText('1 / 33');
     await scrollChapter(page, 600);
     await placeStored(page, 'zhuangzi', 0);
     const left = await scrollTop(page);
@@ -75,7 +75,7 @@ test.describe('keep my place', () => {
     await topPage(again).getByRole('button', { name: '下一章' }).tap();
     await expect(chapterTitle(again)).toHaveText('齊物論');
     expect(await scrollTop(again)).toBe(0);
-    await expect(topPage(again).locator('.kv-reader-position')).toContainText('2 / 7');
+    await expect(topPage(again).locator('.kv-reader-position')).toContainText('2 / 33');
   });
 
   test('in vertical reading the place is kept along the columns, and a bookmark points at the column at the right edge', async ({

@@ -129,7 +129,8 @@ test.describe('search offline', () => {
     await context.setOffline(true);
     await openSearch(page, 'zh-Hans');
     await typeQuery(page, '上善若水');
-    await expect(hits(page).locator('mark')).toHaveText('上善若水');
+    // The 文子 quotes it too: the 道德經's hit is the one looked at.
+    await expect(group(page, '道德经').locator('mark')).toHaveText('上善若水');
     await openSearch(page, 'zh-Hant');
     await typeQuery(page, '上善若水');
     await expect(group(page, '道德經').locator('.kv-search-chapter')).toHaveText('第八章');

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
+import { Fragment, lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -43,22 +43,13 @@ export function _getTavBooksFromJsonObj(toc: unknown): BookListEntry[] {
   }));
 }
 
-/** A row of a list: an entry (by its index among the entries) or the heading of the run of entries below it. */
-export type ListRow = { heading: string } | { entry: number };
-
 /**
- * The rows of a list whose entries may each name a group (a book's `group`, a
- * chapter's `section`): a heading above the first entry of each run of one group.
+ * The heading to show above each entry of a list whose entries may each name a
+ * group (a book's `group`, a chapter's `section`): the group's name above the
+ * first entry of each run of one group, else null.
  */
-export function listRows(groups: (string | undefined)[]): ListRow[] {
-  const rows: ListRow[] = [];
-  let current: string | undefined;
-  groups.forEach((group, entry) => {
-    if (group && group !== current) rows.push({ heading: group });
-    current = group;
-    rows.push({ entry });
-  });
-  return rows;
+export function groupHeadings(groups: (string | undefined)[]): (string | null)[] {
+  return groups.map((group, i) => (group && group !== groups[i - 1] ? group : null));
 }
 
 /** Why a contents record cannot be shown, or null when it is sound. */
@@ -184,9 +175,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     </ButtonBase>
   );
 
-  const _makeHeading = (label: string, index: number) => (
+  const _makeHeading = (label: string) => (
     <Typography
-      key={`h${index}`}
       component="h2"
       className="kv-list-heading"
       sx={{ fontSize: rowFontSize * 0.85, fontWeight: 'bold', bgcolor: kv('row'), px: '10px', pt: '14px', pb: '6px', m: 0 }}
@@ -201,27 +191,30 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     if (!isBookMode) {
       const books = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
       entries = books;
-      groups = books.map((b) => ((b as { group?: unknown }).group === undefined ? undefined : String((b as { group?: unknown }).group)));
+      groups = books.map((b) => {
+        const { group } = b as { group?: unknown };
+        return typeof group === 'string' && group !== '' ? group : undefined;
+      });
     } else if (contents && 'record' in contents) {
       entries = _getTavBooksFromJsonObj(contents.record.toc);
       groups = entries.map((e) => e.section);
     }
-    const rows = listRows(groups);
+    // A group's heading is drawn in the row of its first entry, so that the rows stay the entries.
+    const headings = groupHeadings(groups);
     // A long list draws only the rows on screen.
     const lastRead = isBookMode ? entries.findIndex((e, i) => isLastRead(i, e.code)) : -1;
     const row = (index: number) => {
-      const r = rows[index];
-      if ('heading' in r) return _makeHeading(r.heading, index);
-      return _makeOneBookItem(entries[r.entry], r.entry, r.entry === lastRead);
+      const item = _makeOneBookItem(entries[index], index, index === lastRead);
+      const heading = headings[index];
+      return heading === null ? item : <Fragment key={index}>{_makeHeading(heading)}{item}</Fragment>;
     };
-    const lastRow = rows.findIndex((r) => 'entry' in r && r.entry === lastRead);
     return (
       <VirtualRows
-        count={rows.length}
+        count={entries.length}
         scroller={list}
         estimate={isBookMode ? 50 : 58}
         row={row}
-        inView={lastRow >= 0 ? lastRow : undefined}
+        inView={lastRead >= 0 ? lastRead : undefined}
       />
     );
   };
