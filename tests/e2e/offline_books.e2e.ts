@@ -243,7 +243,7 @@ test.describe('offline by book', () => {
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
 
     await context.setOffline(true);
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
   });
@@ -299,7 +299,7 @@ test.describe('offline by book', () => {
     await freeAll(page);
     const chapter = /\/assets\/Books\/zh_Hant\/zhuangzi\/c2\.json$/;
     await context.route(chapter, errorPage);
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
     await expect(alert(page)).toHaveText('無法開啟這一章，請翻到其他章節或稍後再試。');
 
