@@ -26,6 +26,8 @@ export interface BookListEntry {
   code: string;
   desc: string;
   chapters: number;
+  bytes: number;
+  rev: string;
 }
 export interface Problem {
   file: string;

@@ -3,6 +3,7 @@
 // (books.json, read into the language table under "Kelvora"), and checks what
 // is committed there. Shared by books.mjs (writes) and
 // check-books.mjs (verifies).
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,10 +28,12 @@ export const SCRIPTS = ['zh_Hant', 'zh_Hans'];
 /** The key of the book list, in the language table and in its file. */
 export const BOOK_LIST_KEY = 'Kelvora';
 const BOOKS_SUBDIR = path.join('assets', 'Books');
-/** The book list of a script, beside its books: {"Kelvora": [{code, desc, chapters}]}. */
+/** The book list of a script, beside its books: {"Kelvora": [{code, desc, chapters, bytes, rev}]}. */
 export const BOOK_LIST_FILE = 'books.json';
 const LANG_SUBDIR = path.join('assets', 'lang');
 const CODE = /^[a-z0-9_]+$/;
+/** Hex digits of a book folder's revision in the book list. */
+const REV_LENGTH = 12;
 const CHAPTER_CODE = /^[A-Za-z0-9_-]+$/;
 
 // ---------------------------------------------------------------------------
@@ -154,6 +157,9 @@ export function parseBookSource(text, file) {
         fail(lineNo, `chapter code "${code}" must be ASCII letters, digits, "_" or "-"`);
       if (title === '') fail(lineNo, `chapter ${code} has no title`);
       if (ref !== undefined && !CODE.test(ref)) fail(lineNo, `"ref=${ref}" must name a book code`);
+      // Its file would be the contents file of the folder it is read from.
+      if (code === `${ref || header.code}_toc`)
+        fail(lineNo, `chapter code "${code}" is the name of the contents file of ${ref || header.code}`);
       current = { code, title, ref: ref ?? '', lines: [], lineNo };
       chapters.push(current);
       return;
@@ -304,21 +310,28 @@ function assemble(books, order, converted, search = searchFiles) {
   const files = new Map(converted.flatMap((c) => c.files));
   const bookLists = {};
   for (const script of SCRIPTS) {
-    // Only what the list shows, so that it stays small for a large library; and the
-    // size of the book's own folder, which the offline download shows before it starts.
-    const folderBytes = (code) => {
+    // Only what the list shows, so that it stays small for a large library; the size
+    // of the book's own folder, which the offline download shows before it starts; and
+    // its revision, by which a kept copy from an older build is known and fetched again.
+    const folderFiles = (code) => {
       const folder = posix(path.join(BOOKS_SUBDIR, script, code)) + '/';
       return byCode
         .get(code)
         .files.filter(([rel]) => rel.startsWith(folder))
-        .reduce((n, [, text]) => n + Buffer.byteLength(text), 0);
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     };
-    bookLists[script] = order.map((code) => ({
-      code,
-      desc: byCode.get(code).names[script],
-      chapters: byCode.get(code).chapters,
-      bytes: folderBytes(code),
-    }));
+    bookLists[script] = order.map((code) => {
+      const own = folderFiles(code);
+      const hash = createHash('sha256');
+      for (const [rel, text] of own) hash.update(rel + '\0' + text + '\0');
+      return {
+        code,
+        desc: byCode.get(code).names[script],
+        chapters: byCode.get(code).chapters,
+        bytes: own.reduce((n, [, text]) => n + Buffer.byteLength(text), 0),
+        rev: hash.digest('hex').slice(0, REV_LENGTH),
+      };
+    });
     files.set(
       posix(path.join(BOOKS_SUBDIR, script, BOOK_LIST_FILE)),
       toJson({ [BOOK_LIST_KEY]: bookLists[script] }),
@@ -616,6 +629,8 @@ export function validateOutput(publicDir, report) {
         if (ref !== undefined && ref !== null && typeof ref !== 'string')
           return report(tocFile, `${at}: "ref" must be a string, null or absent`);
         if (ref && !CODE.test(ref)) return report(tocFile, `${at}: "ref" must be a book code`);
+        if (chapter === `${ref || book}_toc`)
+          return report(tocFile, `${at}: "path" ${chapter} names the contents file, not a chapter`);
         const chapterFile = path.join(scriptDir, ref || book, `${chapter}.json`);
         if (!fs.existsSync(chapterFile)) {
           return report(
@@ -670,6 +685,8 @@ export function validateOutput(publicDir, report) {
         report(listFile, `${at}: "chapters" must be the number of entries of the contents`);
       if (!Number.isInteger(entry.bytes) || entry.bytes < 1)
         report(listFile, `${at}: "bytes" must be the size of the book's folder`);
+      if (typeof entry.rev !== 'string' || !new RegExp(`^[0-9a-f]{${REV_LENGTH}}$`).test(entry.rev))
+        report(listFile, `${at}: "rev" must be the revision of the book's folder`);
       if (typeof entry.code !== 'string' || !CODE.test(entry.code))
         return report(listFile, `${at}: "code" must be a book code string`);
       if (codes.includes(entry.code)) report(listFile, `${at}: book ${entry.code} is listed twice`);

@@ -149,16 +149,30 @@ describe('generation', () => {
       fs
         .readdirSync(file(root, `public/assets/Books/${folder}`))
         .reduce((n, f) => n + fs.statSync(file(root, `public/assets/Books/${folder}/${f}`)).size, 0);
+    const rev = expect.stringMatching(/^[0-9a-f]{12}$/);
     expect(readJson(root, 'public/assets/Books/zh_Hant/books.json')).toEqual({
       Kelvora: [
-        { code: 'alpha', desc: '道德經', chapters: 2, bytes: bytes('zh_Hant/alpha') },
-        { code: 'beta', desc: '日誦', chapters: 1, bytes: bytes('zh_Hant/beta') },
+        { code: 'alpha', desc: '道德經', chapters: 2, bytes: bytes('zh_Hant/alpha'), rev },
+        { code: 'beta', desc: '日誦', chapters: 1, bytes: bytes('zh_Hant/beta'), rev },
       ],
     });
     expect(readJson(root, 'public/assets/Books/zh_Hans/books.json').Kelvora).toEqual([
-      { code: 'alpha', desc: '道德经', chapters: 2, bytes: bytes('zh_Hans/alpha') },
-      { code: 'beta', desc: '日诵', chapters: 1, bytes: bytes('zh_Hans/beta') },
+      { code: 'alpha', desc: '道德经', chapters: 2, bytes: bytes('zh_Hans/alpha'), rev },
+      { code: 'beta', desc: '日诵', chapters: 1, bytes: bytes('zh_Hans/beta'), rev },
     ]);
+  });
+
+  it("gives each book's folder a revision that changes with one character of it, and only of it", () => {
+    const revs = (source: string) => {
+      const books = [parseBookSource(source, 'books/alpha.txt'), parseBookSource(BETA, 'books/beta.txt')];
+      const { bookLists } = buildLibrary(books, ORDER);
+      return bookLists.zh_Hant.map((b) => b.rev);
+    };
+    const [alpha, beta] = revs(ALPHA);
+    const [edited, betaAfter] = revs(ALPHA.replace('非常道', '非恆道'));
+    expect(edited).not.toBe(alpha);
+    expect(betaAfter).toBe(beta);
+    expect(revs(ALPHA)).toEqual([alpha, beta]);
   });
 
   it('is deterministic and removes what no source makes any more', () => {
@@ -213,6 +227,16 @@ describe('parseBookSource and buildLibrary reject a faulty source', () => {
       'a ref chapter with text',
       header + '== c1 | 一 | ref=beta\n文',
       /chapter c1 reads beta and must have no text/,
+    ],
+    [
+      'a chapter coded as the contents file of its book',
+      header + '== alpha_toc | 一\n文',
+      /alpha\.txt:4: chapter code "alpha_toc" is the name of the contents file of alpha/,
+    ],
+    [
+      'a chapter coded as the contents file of the book it reads',
+      header + '== beta_toc | 一 | ref=beta',
+      /alpha\.txt:4: chapter code "beta_toc" is the name of the contents file of beta/,
     ],
     [
       'a chapter listed twice',
@@ -401,6 +425,13 @@ describe('checkLibrary on a broken fixture', () => {
       /toc\[0\]: "ref" must be a string, null or absent/,
     ],
     [
+      'an entry that names the contents file',
+      'public/assets/Books/zh_Hant/alpha/alpha_toc.json',
+      (v: Record<string, unknown>) =>
+        (v.toc as Record<string, unknown>[]).push({ path: 'alpha_toc', item_name: '目' }),
+      /toc\[2\]: "path" alpha_toc names the contents file, not a chapter/,
+    ],
+    [
       'a missing item_name',
       'public/assets/Books/zh_Hant/alpha/alpha_toc.json',
       (v: Record<string, unknown>) => delete (v.toc as Record<string, unknown>[])[1].item_name,
@@ -498,6 +529,7 @@ describe('checkLibrary on a broken fixture', () => {
     );
     expectProblem(problems, 'public/assets/Books/zh_Hant/books.json', /Kelvora\[2\]: "chapters" must be/);
     expectProblem(problems, 'public/assets/Books/zh_Hant/books.json', /Kelvora\[2\]: "bytes" must be/);
+    expectProblem(problems, 'public/assets/Books/zh_Hant/books.json', /Kelvora\[2\]: "rev" must be/);
     expectProblem(problems, 'public/assets/Books/zh_Hans/books.json', /out of date with books\//);
     expectProblem(
       problems,

@@ -5,13 +5,15 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { StaleWhileRevalidate } from 'workbox-strategies';
+import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import type { WorkboxPlugin } from 'workbox-core/types';
 import { BOOKS_CACHE, booksStoreExists, openBooksStore } from './platform/offline_store';
-import { isBookFile, SCRIPTS } from './kelvoracom/features/offline_books/book_files';
+import { bookFileProblem, isBookFile, SCRIPTS } from './kelvoracom/features/offline_books/book_files';
 import {
   fetchBookList,
   keepBook,
   KeepError,
+  refreshKeptBooks,
   SMALL_LIBRARY_BYTES,
 } from './kelvoracom/features/offline_books/keep_book';
 
@@ -35,10 +37,30 @@ clientsClaim();
 
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/assets\//] }));
 
+const bookPath = (url: URL) => url.pathname.slice(import.meta.env.BASE_URL.length);
+
+// Only a file that is what its path says goes into the store: a server's error page
+// answered with 200 is passed to the page (which says it cannot open it), never kept.
+const soundOnly: WorkboxPlugin = {
+  cacheWillUpdate: async ({ request, response }) => {
+    const problem = response.ok
+      ? bookFileProblem(bookPath(new URL(request.url)), await response.clone().text())
+      : 'HTTP ' + response.status;
+    if (problem) console.warn('[sw] not kept: ' + request.url + ': ' + problem);
+    return problem ? null : response;
+  },
+};
+
+// A retry asks past every cache (a kept copy may be the broken one): the network first, the store without it.
+registerRoute(
+  ({ url, sameOrigin, request }) => sameOrigin && request.cache === 'reload' && isBookFile(bookPath(url)),
+  new NetworkFirst({ cacheName: BOOKS_CACHE, plugins: [soundOnly] }),
+);
+
 // A kept book answers at once from the store and is refreshed behind it while online.
 registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && isBookFile(url.pathname.slice(import.meta.env.BASE_URL.length)),
-  new StaleWhileRevalidate({ cacheName: BOOKS_CACHE }),
+  ({ url, sameOrigin }) => sameOrigin && isBookFile(bookPath(url)),
+  new StaleWhileRevalidate({ cacheName: BOOKS_CACHE, plugins: [soundOnly] }),
 );
 
 /** At the very first install, a small library is kept whole (both scripts), so every book reads offline at once. */
@@ -52,9 +74,9 @@ async function keepSmallLibrary(): Promise<void> {
     const size = lists.reduce((n, { books }) => n + books.reduce((m, b) => m + b.bytes, 0), 0);
     if (size > SMALL_LIBRARY_BYTES) return;
     for (const { script, books } of lists) {
-      for (const { code } of books) {
+      for (const { code, rev } of books) {
         try {
-          await keepBook(store, script, code);
+          await keepBook(store, script, code, { rev });
         } catch (e) {
           // A broken book is left out; anything else stops here, and the app keeps the rest later.
           if (!(e instanceof KeepError && e.problem === 'broken')) throw e;
@@ -67,4 +89,18 @@ async function keepSmallLibrary(): Promise<void> {
   }
 }
 
-scope.addEventListener('install', (event) => event.waitUntil(keepSmallLibrary()));
+/**
+ * At an update: what an older build kept is fetched again where it changed, before
+ * this build (its search data among it) takes over. Without a network this install
+ * fails, and the build in charge, whose books match its own data, stays.
+ */
+async function refreshBooks(): Promise<void> {
+  const lists = await Promise.all(
+    SCRIPTS.map(async (script) => ({ script, books: await fetchBookList(script, undefined, true) })),
+  );
+  await refreshKeptBooks(await openBooksStore(), lists);
+}
+
+scope.addEventListener('install', (event) =>
+  event.waitUntil(booksStoreExists().then((exists) => (exists ? refreshBooks() : keepSmallLibrary()))),
+);

@@ -69,8 +69,14 @@ describe('language tables', () => {
       '/assets/lang/zh_Hans.json',
       '/assets/Books/zh_Hans/books.json',
     ]);
-    const list = getLocaleObj(table) as { code: string; desc: string; chapters: number; bytes: number }[];
-    expect(list[0]).toEqual({ code: 'daodejing', desc: '道德经', chapters: 81, bytes: expect.any(Number) });
+    const list = getLocaleObj(table) as { code: string; desc: string; chapters: number; bytes: number; rev: string }[];
+    expect(list[0]).toEqual({
+      code: 'daodejing',
+      desc: '道德经',
+      chapters: 81,
+      bytes: expect.any(Number),
+      rev: expect.any(String),
+    });
     expect(list.map((b) => b.code)).toContain('daily');
   });
 

@@ -3,6 +3,8 @@
 
 const texts = new Map<string, string>();
 const inFlight = new Map<string, Promise<string>>();
+// Paths whose text did not decode: the next read goes past every cache, where the bad copy may be kept.
+const reread = new Set<string>();
 
 export class AssetLoadError extends Error {
   constructor(
@@ -24,7 +26,7 @@ function assetUrl(path: string): string {
 async function fetchAsset(path: string): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(assetUrl(path));
+    response = await fetch(assetUrl(path), reread.has(path) ? { cache: 'reload' } : undefined);
   } catch (e) {
     throw new AssetLoadError(path, String(e), true);
   }
@@ -40,6 +42,7 @@ export function loadString(path: string): Promise<string> {
   if (pending) return pending;
   const load = (async () => {
     const text = await (await fetchAsset(path)).text();
+    reread.delete(path);
     texts.set(path, text);
     return text;
   })();
@@ -59,14 +62,20 @@ export function loadString(path: string): Promise<string> {
  */
 export async function loadJsonObject(path: string): Promise<Record<string, unknown>> {
   const text = await loadString(path);
+  const bad = (detail: string) => {
+    // Not kept: a retry reads the file again, from the network.
+    texts.delete(path);
+    reread.add(path);
+    return new AssetLoadError(path, detail);
+  };
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch (e) {
-    throw new AssetLoadError(path, 'not valid JSON: ' + String(e));
+    throw bad('not valid JSON: ' + String(e));
   }
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new AssetLoadError(path, 'not a JSON object');
+    throw bad('not a JSON object');
   }
   return decoded as Record<string, unknown>;
 }
@@ -75,6 +84,7 @@ export async function loadJsonObject(path: string): Promise<Record<string, unkno
 export function clearAssetCache(): void {
   texts.clear();
   inFlight.clear();
+  reread.clear();
 }
 
 /** Reads the asset at `path` as bytes, uncached: the caller keeps what it needs (the search index). */

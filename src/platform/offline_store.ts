@@ -14,6 +14,15 @@ export function assetAddress(path: string): string {
   return new URL(import.meta.env.BASE_URL + path, location.origin).href;
 }
 
+/** The asset path of an address the cache keys, or null for one outside the app. */
+export function assetPathOf(address: string): string | null {
+  const url = new URL(address);
+  const base = import.meta.env.BASE_URL;
+  return url.origin === location.origin && url.pathname.startsWith(base)
+    ? url.pathname.slice(base.length)
+    : null;
+}
+
 export function openBooksStore(): Promise<Cache> {
   return caches.open(BOOKS_CACHE);
 }

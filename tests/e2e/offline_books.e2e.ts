@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { chapterTitle, chooseInMenu, topPage } from './helpers';
+import { chapterTitle, chooseInMenu, pickSetting, topPage } from './helpers';
 
 const card = (page: Page) => topPage(page).locator('.kv-offline');
 const status = (page: Page) => card(page).locator('.kv-offline-status');
@@ -52,6 +52,16 @@ async function hold(context: BrowserContext, book: string) {
     await Promise.all(held.map((r) => r.abort().catch(() => undefined)));
   };
 }
+
+const DONE_ONE_SHORT = '其餘的書都已下載；有 1 本書沒能下載，按「重試」再下載這幾本。';
+
+/** A server's error page, answered as if it were the file. */
+const errorPage = (route: Route) =>
+  route.fulfill({
+    status: 200,
+    contentType: 'text/html',
+    body: '<!doctype html><title>502 Bad Gateway</title>',
+  });
 
 test.describe('offline by book', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -213,5 +223,133 @@ test.describe('offline by book', () => {
     await card(page).getByRole('button', { name: '繼續' }).tap();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
     await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+  });
+
+  test('a chapter answered with an error page is not kept: the card says one book is short, and 重試 keeps it once the server is mended', async ({
+    page,
+    context,
+  }) => {
+    const chapter = /\/assets\/Books\/zh_Hant\/zhuangzi\/c2\.json$/;
+    await context.route(chapter, errorPage);
+    await firstVisit(page);
+    await openSettings(page);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+    await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
+
+    await context.unroute(chapter);
+    await card(page).getByRole('button', { name: '重試' }).tap();
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+
+    await context.setOffline(true);
+    await openBook(page, '莊子 內篇');
+    await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+  });
+
+  test('a download with a broken book ends done, one book short, and does not start again by itself', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    await freeAll(page);
+    const book = /\/assets\/Books\/zh_Hant\/zhuangzi\//;
+    await context.route(book, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await card(page).getByRole('button', { name: '下載全部' }).tap();
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+
+    // From now on the book never answers: a download started again would stand still on it.
+    await context.unroute(book);
+    let asked = 0;
+    await context.route(book, () => void asked++);
+    await page.reload();
+    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await page.goBack();
+    await chooseInMenu(page, '系統設定');
+    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    expect(asked).toBe(0);
+
+    await context.unroute(book);
+    await card(page).getByRole('button', { name: '重試' }).tap();
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+  });
+
+  test('a download done in the script read goes on in the other after the language is switched', async ({
+    page,
+  }) => {
+    await firstVisit(page);
+    await freeAll(page);
+    await card(page).getByRole('button', { name: '下載全部' }).tap();
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await pickSetting(page, '介面語言', '简体中文');
+    await expect(status(page)).toHaveText('全部经典都已下载，不联网也能读。');
+    await expect(count(page)).toHaveText(/^已可离线阅读 8／8 本/);
+  });
+
+  test('a chapter answered with an error page says it cannot be opened, and opens at 重試 once the server is mended', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    await freeAll(page);
+    const chapter = /\/assets\/Books\/zh_Hant\/zhuangzi\/c2\.json$/;
+    await context.route(chapter, errorPage);
+    await openBook(page, '莊子 內篇');
+    await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
+    await expect(alert(page)).toHaveText('無法開啟這一章，請翻到其他章節或稍後再試。');
+
+    await context.unroute(chapter);
+    await topPage(page).getByRole('button', { name: '重試' }).tap();
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+    // What the worker keeps now is the mended file.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+  });
+
+  test('after an update, what an older version kept is the new text, so a search hit marks the words found', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    // The store as an older version left it: a chapter whose text has changed since, and no revision of its folder.
+    await page.evaluate(async () => {
+      const store = await caches.open('kelvora-books');
+      const address = (path: string) => new URL(path, location.origin).href;
+      const url = address('/assets/Books/zh_Hant/daodejing/c08.json');
+      const chapter = (await (await store.match(url))!.json()) as { content: string };
+      await store.put(
+        url,
+        new Response(JSON.stringify({ ...chapter, content: '舊本多出的一句。<br>' + chapter.content })),
+      );
+      await store.delete(address('/assets/Books/zh_Hant/daodejing/'));
+    });
+    // The next version: a worker under another address installs beside the one in charge, as an update does.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.register('/sw.js?next');
+      const worker = registration.installing;
+      if (!worker) throw new Error('no new version was found');
+      await new Promise<void>((resolve, reject) =>
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'installed') resolve();
+          if (worker.state === 'redundant') reject(new Error('the new version did not install'));
+        }),
+      );
+    });
+
+    await context.setOffline(true);
+    await chooseInMenu(page, '搜尋');
+    await topPage(page).getByRole('searchbox').pressSequentially('水善利萬物');
+    await topPage(page).locator('.kv-search-hit').first().tap();
+    await expect(chapterTitle(page)).toHaveText('第八章');
+    const marks = topPage(page).locator('.kv-chapter-text mark');
+    await expect(marks.first()).toBeVisible();
+    expect((await marks.allTextContents()).join('')).toBe('水善利萬物');
+    await expect(topPage(page).locator('.kv-chapter-text')).not.toContainText('舊本多出的一句');
   });
 });

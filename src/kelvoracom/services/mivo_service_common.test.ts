@@ -35,18 +35,23 @@ describe('getTavObj', () => {
     ['null', new Response('null'), /not a JSON object/],
   ])('fails for a %s file, naming the path', async (_name, response, message) => {
     await usePreferences();
-    serveAssetsFromDisk(() => response);
+    serveAssetsFromDisk(() => response.clone());
     await expect(getTavObj('b1', 'c01')).rejects.toThrow(message);
     await expect(getTavObj('b1', 'c01')).rejects.toThrow('assets/Books/zh_Hant/b1/c01.json');
   });
 
-  it('does not keep a failed read, so a retry can succeed', async () => {
+  it.each([
+    ['an error status', () => new Response('', { status: 503 }), undefined],
+    // Answered 200 by a server's error page, or kept so by a cache: the retry asks past every cache.
+    ['a text that is not JSON', () => new Response('<!doctype html><title>502</title>'), 'reload'],
+  ])('does not keep a failed read (%s), so a retry can succeed', async (_, failure, retryCache) => {
     await usePreferences();
     let up = false;
-    serveAssetsFromDisk(() => (up ? new Response('{"a":1}') : new Response('', { status: 503 })));
+    const fetches = serveAssetsFromDisk(() => (up ? new Response('{"a":1}') : failure()));
     await expect(getTavObj('b1', '')).rejects.toThrow();
     up = true;
     expect(await getTavObj('b1', '')).toEqual({ a: 1 });
+    expect((fetches.mock.calls[1] as unknown[])[1]).toEqual(retryCache && { cache: retryCache });
   });
 });
 

@@ -36,15 +36,15 @@ describe('listedBooks', () => {
   it('reads code and size, leaves out entries whose code is no book folder, and needs the list', () => {
     const list = {
       Kelvora: [
-        { code: 'daodejing', desc: '道德經', chapters: 81, bytes: 30383 },
+        { code: 'daodejing', desc: '道德經', chapters: 81, bytes: 30383, rev: '0a1b2c3d4e5f' },
         { code: 'zhuangzi', desc: '莊子', chapters: 7 },
         { code: '../lang', bytes: 1 },
         null,
       ],
     };
     expect(listedBooks(list)).toEqual([
-      { code: 'daodejing', bytes: 30383 },
-      { code: 'zhuangzi', bytes: 0 },
+      { code: 'daodejing', bytes: 30383, rev: '0a1b2c3d4e5f' },
+      { code: 'zhuangzi', bytes: 0, rev: '' },
     ]);
     expect(() => listedBooks({})).toThrow(/Kelvora/);
   });

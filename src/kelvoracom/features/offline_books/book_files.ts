@@ -13,6 +13,11 @@ export function bookFilePath(script: string, book: string, chapter: string): str
   );
 }
 
+/** A book's folder, with its trailing "/": the key under which the store keeps the revision of what it holds of it. */
+export function bookFolderPath(script: string, book: string): string {
+  return 'assets/Books/' + script + '/' + book + '/';
+}
+
 /** The list of the books of a script, beside them. */
 export function bookListPath(script: string): string {
   return 'assets/Books/' + script + '/books.json';
@@ -25,16 +30,24 @@ export interface ListedBook {
   code: string;
   /** The size of the book's files in bytes, where the list gives it. */
   bytes: number;
+  /** The revision of the book's own folder in this build; "" where the list gives none. */
+  rev: string;
 }
 
-/** The books of a decoded book list ({"Kelvora": [{code, bytes?}, ...]}); malformed entries are left out. */
+/** The books of a decoded book list ({"Kelvora": [{code, bytes?, rev?}, ...]}); malformed entries are left out. */
 export function listedBooks(list: unknown): ListedBook[] {
   const rows = (list as { Kelvora?: unknown } | null)?.Kelvora;
   if (!Array.isArray(rows)) throw new Error('the book list has no "Kelvora" list');
   return rows.flatMap((row: unknown) => {
-    const { code, bytes } = (row ?? {}) as Record<string, unknown>;
+    const { code, bytes, rev } = (row ?? {}) as Record<string, unknown>;
     if (typeof code !== 'string' || !CODE.test(code)) return [];
-    return [{ code, bytes: typeof bytes === 'number' && bytes >= 0 ? bytes : 0 }];
+    return [
+      {
+        code,
+        bytes: typeof bytes === 'number' && bytes >= 0 ? bytes : 0,
+        rev: typeof rev === 'string' ? rev : '',
+      },
+    ];
   });
 }
 
@@ -61,4 +74,39 @@ export function bookFiles(script: string, book: string, contents: unknown): stri
 /** Whether an asset path is one of a book's files (in a book's folder, unlike the lists and the search data). */
 export function isBookFile(path: string): boolean {
   return /^assets\/Books\/[^/]+\/[^/]+\/[^/]+\.json$/.test(path);
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * What is wrong with the text of a book file, or null when it is what its path
+ * says: a contents file (a "book_name" and a sound "toc") or a chapter (a
+ * "title" and a "content"). A server's error page answered with 200 is neither.
+ */
+export function bookFileProblem(path: string, text: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'not valid JSON';
+  }
+  if (!isRecord(value)) return 'not a JSON object';
+  const contents = /^assets\/Books\/([^/]+)\/([^/]+)\/\2_toc\.json$/.exec(path);
+  if (contents) {
+    if (typeof value.book_name !== 'string') return 'a contents file without "book_name"';
+    try {
+      bookFiles(contents[1], contents[2], value);
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+    const named = (value.toc as unknown[]).every(
+      (item) => typeof (item as Record<string, unknown>).item_name === 'string',
+    );
+    return named ? null : 'a contents entry without "item_name"';
+  }
+  if (typeof value.title !== 'string' || typeof value.content !== 'string') {
+    return 'a chapter without "title" and "content"';
+  }
+  return null;
 }

@@ -24,14 +24,22 @@ import {
 /**
  * "" (automatic): a small library is kept whole, a larger one book by book;
  * "all": the reader asked for every book; "paused": asked, then paused;
- * "book": only the books opened (after the reader freed the storage).
+ * "book": only the books opened (after the reader freed the storage);
+ * "done": asked, and run to its end in the scripts OFFLINE_DONE_PREF lists (books
+ * that could not be kept wait for a retry); in another script it is still "all".
  */
 export const OFFLINE_PREF = 'offlineBooks';
-export type OfflineMode = '' | 'all' | 'paused' | 'book';
+export const OFFLINE_DONE_PREF = 'offlineBooksDone';
+export type OfflineMode = '' | 'all' | 'paused' | 'book' | 'done';
 
-export function offlineMode(): OfflineMode {
-  const mode = getMivoStr(OFFLINE_PREF, '');
-  return mode === 'all' || mode === 'paused' || mode === 'book' ? mode : '';
+/** The mode in `script`, from the stored choice and the scripts done. */
+export function offlineModeIn(script: string, stored: string, done: string): OfflineMode {
+  if (stored === 'done') return done.split(',').includes(script) ? 'done' : 'all';
+  return stored === 'all' || stored === 'paused' || stored === 'book' ? stored : '';
+}
+
+export function offlineMode(script = scriptFolder()): OfflineMode {
+  return offlineModeIn(script, getMivoStr(OFFLINE_PREF, ''), getMivoStr(OFFLINE_DONE_PREF, ''));
 }
 
 export interface OfflineProgress {
@@ -119,10 +127,16 @@ async function countKept(store: Cache, script: string, books: ListedBook[]): Pro
 }
 
 /**
- * Keeps every book of `scripts` not kept yet; counts those of `shown`.
- * Stops at the first missing network or full store; a broken book is left out.
+ * Keeps every book of `scripts` not kept yet (`fresh`: fetched past every cache);
+ * counts those of `shown`. Stops at the first missing network or full store; a
+ * broken book is left out. Whether it went through every book.
  */
-async function keepAll(scripts: readonly string[], shown: string, signal: AbortSignal): Promise<void> {
+async function keepAll(
+  scripts: readonly string[],
+  shown: string,
+  signal: AbortSignal,
+  fresh = false,
+): Promise<boolean> {
   const store = await openBooksStore();
   update({ running: true, problem: null, broken: 0 });
   try {
@@ -133,7 +147,7 @@ async function keepAll(scripts: readonly string[], shown: string, signal: AbortS
         signal.throwIfAborted();
         if (counted ? counted.has(book.code) : await isBookKept(store, script, book.code)) continue;
         try {
-          await keepBook(store, script, book.code, signal);
+          await keepBook(store, script, book.code, { signal, fresh, rev: book.rev });
         } catch (e) {
           if (!(e instanceof KeepError && e.problem === 'broken')) throw e;
           console.error('[offline] ' + e.message);
@@ -143,11 +157,14 @@ async function keepAll(scripts: readonly string[], shown: string, signal: AbortS
         if (script === shown) update({ kept: progress.kept + 1, keptBytes: progress.keptBytes + book.bytes });
       }
     }
+    return true;
   } catch (e) {
     if (e instanceof KeepError && e.problem !== 'broken') {
       console.error('[offline] ' + e.message);
       update({ problem: e.problem });
-    } else throw e;
+      return false;
+    }
+    throw e;
   } finally {
     update({ running: false });
   }
@@ -163,11 +180,29 @@ export function countOfflineBooks(script = scriptFolder()): Promise<void> {
   });
 }
 
-/** Starts (or resumes) keeping every book of the script read. */
-export function downloadAllBooks(script = scriptFolder()): Promise<void> {
+/**
+ * Starts (or resumes) keeping every book of the script read; `fresh` fetches past
+ * every cache, as a retry of the books that could not be kept. Run to its end, it
+ * is done: it does not start again by itself.
+ */
+export function downloadAllBooks(script = scriptFolder(), fresh = false): Promise<void> {
   void setMivoStr(OFFLINE_PREF, 'all');
   void keepStoragePersistent();
-  return schedule((signal) => keepAll([script], script, signal), true);
+  return schedule(async (signal) => {
+    if (!(await keepAll([script], script, signal, fresh)) || signal.aborted) return;
+    const done = getMivoStr(OFFLINE_DONE_PREF, '')
+      .split(',')
+      .filter((s) => s !== '' && s !== script);
+    await setMivoStr(OFFLINE_DONE_PREF, [...done, script].join(','));
+    void setMivoStr(OFFLINE_PREF, 'done');
+  }, true);
+}
+
+/** For the settings card: a download asked for goes on (unless it runs already), else the kept books are counted. */
+export function showOfflineBooks(script = scriptFolder()): Promise<void> {
+  if (offlineMode(script) !== 'all') return countOfflineBooks(script);
+  if (progress.running && progress.script === script) return runs;
+  return downloadAllBooks(script);
 }
 
 export function pauseDownload(): Promise<void> {
@@ -180,6 +215,8 @@ export function pauseDownload(): Promise<void> {
 /** Forgets every kept book; from now on only the books opened are kept. */
 export function freeOfflineBooks(script = scriptFolder()): Promise<void> {
   void setMivoStr(OFFLINE_PREF, 'book');
+  void setMivoStr(OFFLINE_DONE_PREF, '');
+  for (const stop of opening) stop.abort();
   return schedule(async (signal) => {
     await clearBooksStore();
     seenKept.clear();
@@ -190,27 +227,38 @@ export function freeOfflineBooks(script = scriptFolder()): Promise<void> {
 
 // The books seen whole in this run, so a page turn does not look at the store again.
 const seenKept = new Set<string>();
+// The opened books being kept: freeing the storage stops them, so none is taken for kept
+// (what they still write goes to the store that was deleted).
+const opening = new Set<AbortController>();
 
 /** Keeps an opened book, behind the page; only where a worker will read it back offline. */
 export async function keepOpenedBook(book: string, script = scriptFolder()): Promise<void> {
   if (!offlineStoreAvailable() || !servedOffline() || seenKept.has(script + '/' + book)) return;
+  const stop = new AbortController();
+  opening.add(stop);
   try {
     const store = await openBooksStore();
     if (!(await isBookKept(store, script, book))) {
-      await keepBook(store, script, book);
+      const listed = (await fetchBookList(script, stop.signal)).find((b) => b.code === book);
+      await keepBook(store, script, book, { signal: stop.signal, rev: listed?.rev });
+      stop.signal.throwIfAborted();
       if (progress.script === script) void countOfflineBooks(script);
     }
+    stop.signal.throwIfAborted();
     seenKept.add(script + '/' + book);
   } catch (e) {
-    console.warn('[offline] ' + book + ' not kept: ' + String(e));
+    // Stopped by freeing the storage: nothing to tell.
+    if (!stop.signal.aborted) console.warn('[offline] ' + book + ' not kept: ' + String(e));
+  } finally {
+    opening.delete(stop);
   }
 }
 
 /** At start: resumes a download asked for; keeps a small library whole where nothing else was chosen. */
 export async function startOfflineBooks(): Promise<void> {
   if (!offlineStoreAvailable()) return;
-  const mode = offlineMode();
   const script = scriptFolder();
+  const mode = offlineMode(script);
   if (mode === 'all') return downloadAllBooks(script);
   if (mode !== '' || !servedOffline()) return;
   await schedule(async (signal) => {

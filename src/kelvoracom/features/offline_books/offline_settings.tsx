@@ -28,12 +28,13 @@ import { useMivoStr } from '../../services/mivo_service_common';
 import { useBookScript } from '../reading_modes/use_vertical_chapter';
 import { kv } from '../../../kelvora/theme';
 import {
-  countOfflineBooks,
   downloadAllBooks,
   freeOfflineBooks,
+  OFFLINE_DONE_PREF,
   OFFLINE_PREF,
-  offlineMode,
+  offlineModeIn,
   pauseDownload,
+  showOfflineBooks,
   useOfflineProgress,
   type OfflineProgress,
 } from './offline_books';
@@ -56,6 +57,13 @@ export function formatBytes(n: number): string {
 const fill = (text: string, values: Record<string, string | number>) =>
   text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 
+/** The books a download run to its end could not keep: counted by the last run, or (after a restart) all not kept. */
+function leftBroken(p: OfflineProgress, mode: string): number {
+  if (p.running || p.problem) return 0;
+  if (mode === 'done') return p.books - p.kept;
+  return mode === '' ? p.broken : 0;
+}
+
 /** The line saying where the download stands. */
 function statusText(context: MivoLocalizations, p: OfflineProgress, mode: string): string {
   const t = (key: string) => getLocaleStr(context, key);
@@ -63,6 +71,8 @@ function statusText(context: MivoLocalizations, p: OfflineProgress, mode: string
   if (p.problem === 'full') return t('OFFLINE_STORE_FULL');
   if (p.books > 0 && p.kept === p.books) return t('OFFLINE_ALL_KEPT');
   if (p.running) return t('OFFLINE_DOWNLOADING');
+  const left = leftBroken(p, mode);
+  if (left > 0) return fill(t('OFFLINE_DONE_BROKEN'), { n: left });
   if (mode === 'all') return t('OFFLINE_DOWNLOADING');
   if (mode === 'paused') return t('OFFLINE_PAUSED');
   return t('OFFLINE_BOOK_BY_BOOK');
@@ -109,14 +119,13 @@ export function OfflineSettings(props: OfflineSettingsProps) {
 function OfflineCard({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
   const context = useMivoLocalizations();
   const script = useBookScript();
-  const mode = useMivoStr(OFFLINE_PREF, '');
+  const mode = offlineModeIn(script, useMivoStr(OFFLINE_PREF, ''), useMivoStr(OFFLINE_DONE_PREF, ''));
   const p = useOfflineProgress();
   const [use, setUse] = useState<StorageUse | null>(null);
 
   useEffect(() => {
     // A download asked for goes on in the script now read; the stored choice as it stands then.
-    if (offlineMode() === 'all') void downloadAllBooks(script);
-    else void countOfflineBooks(script);
+    void showOfflineBooks(script);
   }, [script]);
 
   useEffect(() => {
@@ -153,6 +162,17 @@ function OfflineCard({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
           {t('OFFLINE_PAUSE')}
         </Button>
       );
+    if (leftBroken(p, mode) > 0)
+      return (
+        <Button
+          variant="outlined"
+          className="kv-offline-retry"
+          onClick={() => void downloadAllBooks(script, true)}
+          sx={button}
+        >
+          {t('BTN_RETRY')}
+        </Button>
+      );
     const resume = mode === 'all' || mode === 'paused';
     return (
       <Button
@@ -181,7 +201,7 @@ function OfflineCard({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
         <Typography className="kv-offline-status" role="status" sx={{ fontSize: 'inherit' }}>
           {counted ? statusText(context, p, mode) : ''}
         </Typography>
-        {counted && p.broken > 0 && (
+        {counted && p.running && p.broken > 0 && (
           <Typography className="kv-offline-broken" sx={{ fontSize: 'inherit' }}>
             {fill(t('OFFLINE_BROKEN'), { n: p.broken })}
           </Typography>
