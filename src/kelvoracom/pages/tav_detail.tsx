@@ -19,7 +19,7 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { useBookTitle } from '../book_title';
-import { useDisplay } from '../display';
+import { useDisplay, useStoredSize } from '../display';
 import { BookmarkButton } from '../features/bookmarks/bookmark_button';
 import { ChapterPosition, useReaderPlace } from '../features/place/reader_place';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
@@ -176,7 +176,7 @@ export function TavDetailPage() {
   const route = useRouteSettings();
   const { width, height } = useWindowSize();
   const display = useDisplay();
-  const jwFontSize = useMivoStr('jwFontSize', '0');
+  const jwFontSize = useStoredSize('jwFontSize');
   // The books are read in the script of the stored language: a change of it reads the chapter again.
   const language = useMivoStr('code', 'zh-Hant');
   // The chapter shown stays until the next one has loaded.
