@@ -36,7 +36,7 @@ test.describe('settings page', () => {
     await pick(page, '介面語言', '简体中文');
 
     await expect(top(page).getByRole('heading', { name: '系统设置' })).toBeVisible();
-    await expect(top(page).locator('.kv-card-header')).toHaveText(['阅读设置', '界面设置', '朗读设置']);
+    await expect(top(page).locator('.kv-card-header')).toHaveText(['阅读设置', '界面设置', '字音', '朗读设置']);
     if (testInfo.project.name === 'tablet') {
       await expect(
         top(page).locator('.kv-side-menu').getByRole('button', { name: '经典书目' }),

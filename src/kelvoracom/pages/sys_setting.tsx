@@ -19,6 +19,7 @@ import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_t
 import { useDisplay, useStoredSize } from '../display';
 import { KEEP_SCREEN_ON_KEY } from '../features/wake/use_reading_wake_lock';
 import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
+import { GlossSettings } from '../features/glosses/gloss_settings';
 import { OfflineSettings } from '../features/offline_books/offline_settings';
 import { setMivoBool, setMivoStr, useMivoBool, useMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
@@ -159,6 +160,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
         <Box className="kv-settings" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '5px' }}>
           {_inputCard()}
           {_uiCard()}
+          <GlossSettings headerFontSize={headerFontSize} itemFontSize={itemFontSize} />
           <ReadAloudSettings headerFontSize={headerFontSize} itemFontSize={itemFontSize} />
           <OfflineSettings headerFontSize={headerFontSize} itemFontSize={itemFontSize} />
         </Box>

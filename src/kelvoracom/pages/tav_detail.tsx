@@ -23,6 +23,7 @@ import { useDisplay, useStoredSize } from '../display';
 import { BookmarkButton } from '../features/bookmarks/bookmark_button';
 import { ChapterPosition, useReaderPlace } from '../features/place/reader_place';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
+import { useGlosses } from '../features/glosses/use_glosses';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
 import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
@@ -301,6 +302,15 @@ export function TavDetailPage() {
     vertical: verticalOn,
     renderText: vertical.renderText,
   });
+  const glosses = useGlosses({
+    script: bookScript,
+    folder,
+    chapterCode,
+    chapter: chapter && 'loaded' in chapter ? chapter.loaded : null,
+    box: chapterBox,
+    parallel: both !== null,
+    draw: vertical.renderText,
+  });
   // The chapter's box is both the vertical mode's and the place keeper's.
   const setVerticalNode = vertical.ref;
   const chapterRef = useCallback(
@@ -370,13 +380,13 @@ export function TavDetailPage() {
         <MivoCard margin={10}>
           <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
             {both ? both.title : (
-              <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={vertical.renderText} mark={mark?.field === 'title' ? mark : null} />
+              <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={glosses.renderTitle} mark={mark?.field === 'title' ? mark : null} />
             )}
           </Box>
           {/* Generous leading: scripture is read slowly, line by line. */}
           <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
             {both ? both.text : (
-              <HtmlResult markup={content} fontSize={scriptureSize} renderText={vertical.renderText} mark={mark?.field === 'text' ? mark : null} />
+              <HtmlResult markup={content} fontSize={scriptureSize} renderText={glosses.renderText} mark={mark?.field === 'text' ? mark : null} />
             )}
           </Box>
         </MivoCard>
@@ -428,6 +438,7 @@ export function TavDetailPage() {
         }
       />
       {readAloud.controls}
+      {glosses.layer}
     </Box>
   );
 }
