@@ -3,7 +3,10 @@
 // records it touches, in one transaction, and tells the app's other windows.
 import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 
-export type RecordKind = 'bookmark' | 'place';
+/** Every kind of record; a new kind is added here (other windows hear only these). */
+export const RECORD_KINDS = ['bookmark', 'place', 'tally', 'tallyGoal', 'plan'] as const;
+export type RecordKind = (typeof RECORD_KINDS)[number];
+const isKind = (v: unknown): v is RecordKind => (RECORD_KINDS as readonly unknown[]).includes(v);
 
 /** Records of one kind to write and to delete, in one transaction. */
 export interface RecordChange {
@@ -56,7 +59,7 @@ export function openSavedRecords(name = 'kelvora'): SavedRecords | null {
   if (channel) {
     channel.onmessage = (e: MessageEvent<unknown>) => {
       const kind = e.data;
-      if (kind === 'bookmark' || kind === 'place') for (const l of listeners) l(kind);
+      if (isKind(kind)) for (const l of listeners) l(kind);
     };
   }
   const tell = (kind: RecordKind) => channel?.postMessage(kind);

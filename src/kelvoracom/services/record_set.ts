@@ -13,10 +13,10 @@ export interface RecordSetOptions<T> {
   /** The record itself, or a text saying what is wrong with it. */
   check(value: unknown): T | string;
   keyOf(value: T): string;
-  /** The preference that held the whole list as JSON text before records were kept one by one. */
-  legacyKey: string;
+  /** The preference that held the whole list as JSON text before records were kept one by one (none for kinds made since). */
+  legacyKey?: string;
   /** The entries of the parsed legacy text, each still to be checked; a text saying why there are none. */
-  legacyEntries(json: unknown): unknown[] | string;
+  legacyEntries?(json: unknown): unknown[] | string;
   /**
    * A change is shown at once, before it is stored (and taken back if it fails),
    * where a caller reads it back at once; else only once stored.
@@ -92,11 +92,13 @@ class RecordSetImpl<T> implements Omit<RecordSet<T>, 'use'> {
 
   /** The records in the legacy preference, each checked. */
   legacy(): T[] {
-    const raw = getMivoStr(this.options.legacyKey, '');
+    const { legacyKey, legacyEntries } = this.options;
+    if (!legacyKey || !legacyEntries) return [];
+    const raw = getMivoStr(legacyKey, '');
     if (raw === '') return [];
     let entries: unknown[] | string;
     try {
-      entries = this.options.legacyEntries(JSON.parse(raw));
+      entries = legacyEntries(JSON.parse(raw));
     } catch {
       entries = 'not valid JSON';
     }
@@ -126,7 +128,7 @@ class RecordSetImpl<T> implements Omit<RecordSet<T>, 'use'> {
       this.publish();
       return;
     }
-    if (getMivoStr(legacyKey, '') !== '') void setMivoStr(legacyKey, '');
+    if (legacyKey && getMivoStr(legacyKey, '') !== '') void setMivoStr(legacyKey, '');
   }
 
   async read(): Promise<void> {
@@ -190,6 +192,14 @@ export function recordSet<T>(options: RecordSetOptions<T>): RecordSet<T> {
   if (records) void set.start(records);
   const { snapshot, subscribe, change } = set;
   return { snapshot, subscribe, change, use: () => useSyncExternalStore(subscribe, snapshot, snapshot) };
+}
+
+/** The record set of `kind` once its module has made it (export and import go through every kind). */
+export function recordSetOf(kind: RecordKind): (Omit<RecordSet<unknown>, 'use'> & Pick<RecordSetOptions<unknown>, 'check' | 'keyOf'>) | undefined {
+  const set = sets.find((s) => s.options.kind === kind) as RecordSetImpl<unknown> | undefined;
+  if (!set) return undefined;
+  const { snapshot, subscribe, change } = set;
+  return { snapshot, subscribe, change, check: set.options.check, keyOf: set.options.keyOf };
 }
 
 /**

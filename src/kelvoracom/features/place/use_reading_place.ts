@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { onPageHidden } from '../../../platform/page_visibility';
 import { tellIfNotSaved } from '../not_saved/not_saved';
+import { atEnd, chapterEnded } from '../practice/chapter_end';
 import { placeAt, readPlaces, savePlace, type Place } from './place_store';
 
 const keep = (book: string, place: Place) => void savePlace(book, place).then((stored) => tellIfNotSaved('place', stored));
@@ -67,6 +68,7 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
     }
     opened.current = { node, shown, chapter: here };
     keep(book, { position, chapter, scroll: scrollFraction(node) });
+    if (atEnd(scrollRange(node, isVerticalBox(node)), scrollFraction(node))) chapterEnded(book, position);
   }, [open, node, shown, mark, book, position, chapter]);
 
   useEffect(() => {
@@ -80,7 +82,9 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
       keep(book, { position, chapter, scroll: spot });
     };
     const onScroll = () => {
+      const was = spot;
       spot = scrollFraction(node);
+      if (was < 0.99 && atEnd(Infinity, spot)) chapterEnded(book, position);
       clearTimeout(timer);
       timer = setTimeout(write, SETTLE_MS);
     };
