@@ -1,7 +1,7 @@
 // The chapter reader: pages through a book's chapters. What is drawn is owned by
 // useChapterOnScreen (features/reader/chapter_on_screen.ts); the route's argument
 // only says which chapter is asked for, and paging moves it.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { getLocaleStr } from '../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../mivocom/app_localizations_com';
@@ -23,6 +23,7 @@ import { PagingBar } from '../features/reader/paging_bar';
 import { isCompleteParm, PageButtons, pageMove, parmAt } from '../features/reader/reader_parm';
 import { scriptureSize } from '../features/reader/scripture_size';
 import { ReaderTitleBar } from '../features/reader/title_bar';
+import { useLineSpacing } from '../features/reading_settings/line_spacing';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
 import { getMivoBool, makeNoneHtmlString, useMivoStr } from '../services/mivo_service_common';
 
@@ -124,7 +125,8 @@ export function TavDetailPage() {
   const [onButton] = useState(() => (button: PageButtons) => latest.current.click(button));
   const [onCopy] = useState(() => () => latest.current.copy());
   const theme = useTheme();
-  const colors = useMemo(() => readerColors(theme), [theme]);
+  const lineSpacing = useLineSpacing();
+  const colors = useMemo(() => ({ ...readerColors(theme), '--kv-line-height': lineSpacing }) as CSSProperties, [theme, lineSpacing]);
 
   // The drawn chapter's contents "book_name"; before the first chapter, or where it could not be read, the book list's.
   const book = record?.book ?? parm?.bookCode ?? null;

@@ -6,12 +6,14 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { BookmarkButton } from '../bookmarks/bookmark_button';
 import { ChapterPosition, type ReaderPlace } from '../place/reader_place';
 import { ParallelToggle } from '../reading_modes/parallel_chapter';
+import { openReadingSettings } from '../reading_settings/reading_settings_sheet';
 
 /** The actions that do not change from chapter to chapter: memoised, so a page turn does not draw them again. */
 const BackButton = memo(function BackButton({ onBack }: { onBack: () => void }) {
@@ -34,6 +36,15 @@ const ReadAloudAndParallel = memo(function ReadAloudAndParallel({ onReadAloud }:
       ) : null}
       <ParallelToggle />
     </>
+  );
+});
+
+const SettingsButton = memo(function SettingsButton() {
+  const context = useMivoLocalizations();
+  return (
+    <IconButton aria-label={getLocaleStr(context, 'READING_SETTINGS')} aria-haspopup="dialog" onClick={openReadingSettings} sx={{ p: '9px' }}>
+      <FormatSizeIcon sx={{ fontSize: 30 }} />
+    </IconButton>
   );
 });
 
@@ -74,6 +85,7 @@ export function ReaderTitleBar({
           <ChapterPosition place={place} />
         </Box>
         <ReadAloudAndParallel onReadAloud={onReadAloud} />
+        <SettingsButton />
         <BookmarkButton at={place.at} scroller={chapterBox} />
         <CopyButton onCopy={onCopy} />
       </Toolbar>
