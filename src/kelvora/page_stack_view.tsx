@@ -1,4 +1,4 @@
-import { Fragment, memo, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { pageStack, type PageEntry, type PageStack } from '../platform/page_stack';
 import { RouteContext, RouteIsCurrentContext } from '../platform/route_context';
 
@@ -39,8 +39,20 @@ const StackPage = memo(function StackPage({
   shown: boolean;
   buildPage: (route: PageEntry) => ReactNode;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A page shown (opened, or returned to) takes the focus at its heading, so a keyboard or a screen
+  // reader starts there and not at the top of the document; a page that focused a field of its own keeps it.
+  useEffect(() => {
+    const root = ref.current;
+    if (!shown || !root || root.contains(document.activeElement)) return;
+    // The page's own heading, not the side menu's.
+    const heading = [...root.querySelectorAll<HTMLElement>('h1')].find((h) => !h.closest('.kv-side-menu'));
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }, [shown]);
   return (
-    <div className="kv-route" data-route={entry.name} hidden={!shown} inert={!shown} style={{ display: shown ? 'contents' : 'none' }}>
+    <div ref={ref} className="kv-route" data-route={entry.name} hidden={!shown} inert={!shown} style={{ display: shown ? 'contents' : 'none' }}>
       <RouteContext value={entry}>
         <RouteIsCurrentContext value={shown}>{buildPage(entry)}</RouteIsCurrentContext>
       </RouteContext>

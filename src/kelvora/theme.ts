@@ -176,6 +176,13 @@ function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions
     },
     transitions: { duration: { standard: 200 } },
     components: {
+      // A ring a keyboard user can see on every MUI control (rows, buttons, options, switches), at 3:1 or
+      // more on the theme's surfaces; a tap shows none.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${kv.accentHover}`, outlineOffset: '-2px' } },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 2 },
         styleOverrides: {

@@ -23,6 +23,7 @@ import { PagingBar } from '../features/reader/paging_bar';
 import { isCompleteParm, PageButtons, pageMove, parmAt } from '../features/reader/reader_parm';
 import { scriptureSize } from '../features/reader/scripture_size';
 import { ReaderTitleBar } from '../features/reader/title_bar';
+import { onReaderKey } from '../features/reader/reader_keys';
 import { useLineSpacing } from '../features/reading_settings/line_spacing';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
 import { getMivoBool, makeNoneHtmlString, useMivoStr } from '../services/mivo_service_common';
@@ -99,6 +100,12 @@ export function TavDetailPage() {
     (node: HTMLDivElement | null) => {
       setChapterBox(node);
       setVerticalNode(node);
+      // A chapter turned by key (its box, focused, was replaced) or opened with focus on the page's heading:
+      // focus goes to the text, so the keys read on from there.
+      const active = document.activeElement;
+      if (node && (active === null || active === document.body || (active.tagName === 'H1' && pageRef.current?.contains(active)))) {
+        node.focus({ preventScroll: true });
+      }
     },
     [setVerticalNode],
   );
@@ -133,7 +140,12 @@ export function TavDetailPage() {
   const bookName = record?.bookName ?? (book === null ? '' : (bookTitleFromList(context, book) ?? ''));
 
   return (
-    <div ref={pageRef} className="kv-reader" style={colors}>
+    <div
+      ref={pageRef}
+      className="kv-reader"
+      style={colors}
+      onKeyDown={(event) => onReaderKey(event, chapterBox, verticalOn, (button) => latest.current.click(button))}
+    >
       <ReaderTitleBar
         bookName={bookName}
         place={place}
