@@ -12,6 +12,7 @@ import { preloadReader } from '../kelvoracom/pages/reader_page';
 import { handOverFirstScreen } from '../platform/first_screen';
 import { enterFullScreenOnTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
+import { deviceLanguageCode } from '../platform/device_language';
 import { openPreferencesStore } from '../platform/preferences_store';
 import { HomePage } from './app_home';
 import { LocalizationScope } from './localization_scope';
@@ -64,6 +65,8 @@ export async function main(container: HTMLElement): Promise<void> {
   // A reader opened by its address needs its page's script: fetch it while the store opens.
   if (location.pathname === READER_ROUTE) preloadReader();
   const store = await openPreferencesStore();
+  // A first start follows the device's script; a stored choice wins. Only Simplified differs from the default.
+  if (store.get('code') === undefined && deviceLanguageCode() === 'zh-Hans') void store.set('code', 'zh-Hans');
   setPreferences(store);
   handOverFirstScreen(container);
   // Each page's error boundary logs what it catches, in one line of its own.
