@@ -236,8 +236,9 @@ export default defineConfig({
       injectManifest: {
         // The shell, both language files, the book lists, the search data, every picture and the
         // book faces; the books' own folders are kept by the app (src/kelvoracom/features/offline_books).
+        // The character table and the readings come piece by piece as they are used (src/sw.ts keeps them).
         globPatterns: ['**/*.{js,css,html,json,png,webp,ico,webmanifest,woff2}'],
-        globIgnores: ['assets/Books/*/*/*'],
+        globIgnores: ['assets/Books/*/*/*', 'assets/chars/**', 'assets/readings/**'],
         maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
         // Nothing above 5 MB (a large library's search data comes at its first search).
         manifestTransforms: [async (entries) => precacheLimit(entries)],

@@ -17,7 +17,7 @@ const MIN_TIME_MS = 1500;
 const WARMUP = 10;
 
 /** A chapter file's markup, the longest content of the Traditional books. */
-function longestChapter(): { name: string; markup: string } | null {
+export function longestChapter(): { name: string; markup: string } | null {
   if (!fs.existsSync(BOOKS)) return null;
   let best: { name: string; markup: string } | null = null;
   for (const book of fs.readdirSync(BOOKS)) {
@@ -57,7 +57,7 @@ function median(values: number[]): number {
 }
 
 /** Median ms per call of each function, sampled in alternation so drift hits both. */
-function measure(fns: (() => unknown)[]): number[] {
+export function measure(fns: (() => unknown)[]): number[] {
   for (let i = 0; i < WARMUP; i++) for (const fn of fns) fn();
   const samples = fns.map(() => [] as number[]);
   const start = performance.now();
@@ -71,7 +71,7 @@ function measure(fns: (() => unknown)[]): number[] {
   return samples.map(median);
 }
 
-const round = (ms: number) => Math.round(ms * 1000) / 1000;
+export const round = (ms: number) => Math.round(ms * 1000) / 1000;
 
 type Input = { name: string; markup: string };
 

@@ -6,7 +6,7 @@ import { createServer } from 'vite';
 // The app ships React's production build; measure that one.
 process.env.NODE_ENV ??= 'production';
 
-const BENCHES = ['/bench/markup.ts', '/bench/site.ts', '/bench/search.ts', '/bench/canon.ts'];
+const BENCHES = ['/bench/markup.ts', '/bench/glosses.ts', '/bench/site.ts', '/bench/search.ts', '/bench/canon.ts'];
 
 const filter = process.argv[2];
 // Vite's SSR loader compiles the TypeScript and TSX of the benchmarks and the app.

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BOOK_ORDER, BookSourceError, generateInParallel } from './books-lib.mjs';
 import { FACES_CSS, generateFaces } from './fonts-lib.mjs';
+import { writeReadings } from './readings-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [booksArg, publicArg] = process.argv.slice(2);
@@ -36,6 +37,9 @@ try {
     for (const [script, r] of Object.entries(faces)) {
       console.log(`[books] serif face ${script}: ${r.chars} characters in ${r.files} files, ${r.bytes} bytes; ${r.lacking} not in the face`);
     }
+    const readings = writeReadings(root);
+    console.log(`[books] readings: ${readings.files} files, ${readings.bytes} bytes`);
+    for (const e of readings.unused) console.warn(`[books] books/readings.tsv line ${e.line} occurs nowhere in ${e.book}`);
   }
 } catch (e) {
   if (!(e instanceof BookSourceError)) throw e;

@@ -30,6 +30,7 @@ precacheAndRoute(
   (self as unknown as { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] }).__WB_MANIFEST,
 );
 cleanupOutdatedCaches();
+
 // No skipWaiting: a new version waits for the next start, so one run never mixes
 // old and new files. clientsClaim only matters on the first install, when no
 // worker controls the page yet: the open page is served offline at once.
@@ -61,6 +62,26 @@ registerRoute(
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isBookFile(bookPath(url)),
   new StaleWhileRevalidate({ cacheName: BOOKS_CACHE, plugins: [soundOnly] }),
+);
+
+// Only a JSON object is kept of the character table and the readings (not a server's error page).
+const jsonOnly: WorkboxPlugin = {
+  cacheWillUpdate: async ({ response }) => {
+    if (!response.ok) return null;
+    try {
+      const value: unknown = JSON.parse(await response.clone().text());
+      return value !== null && typeof value === 'object' && !Array.isArray(value) ? response : null;
+    } catch {
+      return null;
+    }
+  },
+};
+
+// The character table and the readings of the ruby: a piece is kept once fetched, for offline,
+// and refreshed behind the kept copy while online (a rebuilt table reaches the next use).
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && /^assets\/(chars|readings)\//.test(bookPath(url)),
+  new StaleWhileRevalidate({ cacheName: 'kv-glosses', plugins: [jsonOnly] }),
 );
 
 /** At the very first install, a small library is kept whole (both scripts), so every book reads offline at once. */

@@ -36,7 +36,7 @@ describe('MivoApp', () => {
 
   beforeAll(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await usePreferences({ menuFont: '12', buttonFont: '7' });
+    await usePreferences({ menuFont: '12', buttonFont: '9' });
   });
 
   it('starts from the stored settings, reads the language file once, and none for opening a book', async () => {
@@ -48,7 +48,7 @@ describe('MivoApp', () => {
       adEdition: false,
       iosEdition: false,
       menuFontRatio: 1.2,
-      buttonFontRatio: 0.7,
+      buttonFontRatio: 0.9,
       contentFontRatio: 1.0,
     });
     expect(langReads()).toEqual(['/assets/lang/zh_Hant.json']);

@@ -42,6 +42,9 @@ export interface KvColors {
   /** Chosen options and switched-on switches. */
   selected: string;
   dialogText: string;
+  /** A found text in a search hit, and its ink. */
+  hitMark: string;
+  hitMarkInk: string;
   /** `<meta name="theme-color">`: the browser's bar. */
   themeColor: string;
 }
@@ -90,6 +93,8 @@ const DAY: KvColors = {
   pageButtonActive: 'rgba(30,136,229,0.16)',
   selected: 'rgba(33, 150, 243, 1)',
   dialogText: 'rgba(0, 0, 0, 1)',
+  hitMark: '#FFE082',
+  hitMarkInk: '#000000',
   themeColor: '#F5F5F5',
 };
 
@@ -126,6 +131,8 @@ const SEPIA: KvColors = {
   pageButtonActive: 'rgba(122,74,22,0.16)',
   selected: '#7A4A16',
   dialogText: '#3B2F20',
+  hitMark: '#F0D58C',
+  hitMarkInk: '#3B2F20',
   themeColor: '#F6EEDA',
 };
 
@@ -162,10 +169,20 @@ const NIGHT: KvColors = {
   pageButtonActive: 'rgba(144,202,249,0.16)',
   selected: '#90CAF9',
   dialogText: '#E8E8E8',
+  hitMark: '#5C4A12',
+  hitMarkInk: '#FFFFFF',
   themeColor: '#1E1E1E',
 };
 
-function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions = {}): Theme {
+/** No transition at all: every fade and slide ends as it starts, and a transition's wait is none. */
+const STILL_TRANSITIONS = {
+  create: () => 'none',
+  getAutoHeightDuration: () => 0,
+  duration: { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 },
+};
+
+/** `still`: for a device that asks for reduced motion (no fades, slides or ripples). */
+function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions = {}, still = false): Theme {
   return createTheme({
     palette: {
       mode,
@@ -174,15 +191,24 @@ function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions
       ...palette,
       kv,
     },
-    transitions: { duration: { standard: 200 } },
+    transitions: still ? STILL_TRANSITIONS : { duration: { standard: 200 } },
     components: {
       // A ring a keyboard user can see on every MUI control (rows, buttons, options, switches), at 3:1 or
       // more on the theme's surfaces; a tap shows none.
       MuiButtonBase: {
+        ...(still && { defaultProps: { disableRipple: true } }),
         styleOverrides: {
           root: { '&.Mui-focusVisible': { outline: `2px solid ${kv.accentHover}`, outlineOffset: '-2px' } },
         },
       },
+      // Dark papers get a lighter overlay by elevation, a gradient over the colour the theme
+      // gave them: cards and dialogs keep their own colour, one whose contrast is known.
+      ...(mode === 'dark' && {
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        // MuiSnackbar inverts a dark page's colours into a light bar, on which the undo's light blue
+        // is lost; the bar stays dark as in daylight.
+        MuiSnackbarContent: { styleOverrides: { root: { backgroundColor: '#323232', color: '#FFFFFF' } } },
+      }),
       MuiAppBar: {
         defaultProps: { elevation: 2 },
         styleOverrides: {
@@ -199,14 +225,24 @@ function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions
   });
 }
 
-export const READING_THEMES: Readonly<Record<ReadingTheme, Theme>> = {
-  day: makeTheme(DAY, 'light'),
-  sepia: makeTheme(SEPIA, 'light', {
-    text: { primary: 'rgba(59, 47, 32, 0.92)', secondary: 'rgba(59, 47, 32, 0.72)' },
-    background: { default: SEPIA.surface, paper: SEPIA.menu },
-  }),
-  night: makeTheme(NIGHT, 'dark', { background: { default: NIGHT.surface, paper: NIGHT.card } }),
-};
+const readingThemes = (still: boolean): Readonly<Record<ReadingTheme, Theme>> => ({
+  day: makeTheme(DAY, 'light', {}, still),
+  sepia: makeTheme(
+    SEPIA,
+    'light',
+    {
+      text: { primary: 'rgba(59, 47, 32, 0.92)', secondary: 'rgba(59, 47, 32, 0.72)' },
+      background: { default: SEPIA.surface, paper: SEPIA.menu },
+    },
+    still,
+  ),
+  night: makeTheme(NIGHT, 'dark', { background: { default: NIGHT.surface, paper: NIGHT.card } }, still),
+});
+
+export const READING_THEMES = readingThemes(false);
+
+/** The same themes without motion. */
+export const STILL_READING_THEMES = readingThemes(true);
 
 /** The app's look with default settings in daylight. */
 export const mivoTheme = READING_THEMES.day;

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The shown page (pages beneath stay mounted, hidden). */
 export const topPage = (page: Page) => page.locator('.kv-route:not([hidden])');
@@ -79,4 +79,31 @@ export async function pickSetting(page: Page, label: string, option: string) {
   await topPage(page).locator('.kv-selection').filter({ hasText: label }).tap();
   await page.getByRole('dialog').getByRole('option', { name: option }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/**
+ * Waits until `target` is shown and has stopped moving or fading: every animation and
+ * transition on it, on what holds it and inside it has run to its end (an endless one,
+ * a spinner, is not waited for). A dialog fading in is drawn at part opacity, a drawer
+ * sliding in is not where it will be: a look, a position or a tap by coordinates taken
+ * before then measures a frame of the motion.
+ */
+export async function settled(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (;;) {
+      // A transition starts at the first style change after the element appears: give it a frame to begin.
+      await frame();
+      await frame();
+      const all = el.getAnimations({ subtree: true });
+      for (let up = el.parentElement; up; up = up.parentElement) all.push(...up.getAnimations());
+      const moving = all.filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+      );
+      if (moving.length === 0) return;
+      // A cancelled animation (the element went) rejects: that also ends the wait.
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
 }

@@ -1,7 +1,7 @@
 // Reading themes and the scripture face, as Chromium draws them.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openReader, topPage } from './helpers';
+import { openReader, settled, topPage } from './helpers';
 
 const store = (page: Page, prefs: Record<string, string | boolean>) =>
   page.addInitScript((entries) => {
@@ -20,7 +20,7 @@ async function menu(page: Page): Promise<Locator> {
   if (await side.count()) return side;
   await topPage(page).getByRole('button', { name: '開啟選單' }).tap();
   const drawer = page.locator('.MuiDrawer-paper .kv-menu');
-  await expect(drawer).toBeVisible();
+  await settled(drawer);
   return drawer;
 }
 
@@ -143,13 +143,29 @@ test.describe('reading themes', () => {
   });
 });
 
+/**
+ * The daylight colours that the app's specification fixes and that fall short of 4.5:1: the
+ * sub-title band (white and pure blue on mid grey at 65 %) and the chosen option's blue. axe
+ * checks their contrast in the other themes; here every other rule and element is still checked.
+ */
+const FIXED_DAYLIGHT = ['.kv-card-sub-header', '.kv-choice-dialog [aria-selected="true"]'];
+
 /** Serious and critical axe findings, contrast included, on the shown page or inside `include`. */
 async function axe(page: Page, include?: string) {
-  const builder = new AxeBuilder({ page }).exclude('.kv-route[hidden]');
-  const result = await (include ? builder.include(include) : builder).analyze();
-  return result.violations
+  const day = (await page.evaluate(() => document.documentElement.dataset.kvTheme)) === 'day';
+  const run = (builder: AxeBuilder) => (include ? builder.include(include) : builder).exclude('.kv-route[hidden]');
+  const results = [await run(new AxeBuilder({ page }).disableRules(day ? ['color-contrast'] : [])).analyze()];
+  if (day) {
+    let contrast = run(new AxeBuilder({ page }).withRules(['color-contrast']));
+    for (const fixed of FIXED_DAYLIGHT) contrast = contrast.exclude(fixed);
+    results.push(await contrast.analyze());
+  }
+  // Where axe cannot tell a background (a gradient, a picture) it judges nothing: without the
+  // daylight paper picture nothing should stand on such a background, so that is a finding too.
+  const undecided = day ? [] : results.flatMap((r) => r.incomplete).filter((v) => v.id === 'color-contrast');
+  return [...results.flatMap((r) => r.violations), ...undecided]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`);
 }
 
 async function openLazy(page: Page, path: string, selector: string) {
@@ -157,7 +173,7 @@ async function openLazy(page: Page, path: string, selector: string) {
   await expect(topPage(page).locator(selector).first()).toBeVisible();
 }
 
-/** Each page, and what opens over it: the menu, the choice dialog, the message dialog. */
+/** Each page, and what opens over it: the menu, the choice dialog, the undo bar, the message dialog. */
 const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<string>)?][] = [
   [
     'library and menu',
@@ -168,22 +184,60 @@ const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<st
     },
   ],
   [
+    'contents',
+    async (page) => {
+      await openLazy(page, '/', '.kv-toc-row');
+      await topPage(page).getByRole('button', { name: '道德經', exact: true }).click();
+      await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
+      await expect(topPage(page).getByRole('button', { name: '第一章' }).first()).toBeVisible();
+    },
+  ],
+  [
     'settings and choice dialog',
     (page) => openLazy(page, '/sysPage', '.kv-settings'),
     async (page) => {
       await topPage(page).locator('.kv-selection').filter({ hasText: '閱讀主題' }).tap();
-      await expect(page.getByRole('listbox')).toBeVisible();
+      await settled(page.getByRole('listbox'));
       return '.kv-choice-dialog';
     },
   ],
   ['about', (page) => openLazy(page, '/aboutPage', '.kv-about')],
   ['upgrade', (page) => openLazy(page, '/ugUpgradePage', '.kv-card-sub-header')],
   [
+    'search with a query and its results',
+    async (page) => {
+      await openLazy(page, '/searchPage', '.kv-search-bar');
+      const field = topPage(page).getByRole('searchbox');
+      await field.fill('道');
+      // axe leaves the typed text of a field alone.
+      const [ink, paper] = [await css(field, 'color'), await css(topPage(page).locator('.kv-search-bar'), 'background-color')];
+      expect(contrast(ink, paper), `${ink} on ${paper}`).toBeGreaterThanOrEqual(4.5);
+      await expect(topPage(page).locator('.kv-search-results')).toHaveAttribute('data-query', '道');
+      await expect(topPage(page).locator('.kv-search-hit').first()).toBeVisible();
+      // The "more" button too.
+      await expect(topPage(page).locator('.kv-search-more')).toBeVisible();
+    },
+  ],
+  [
+    'bookmarks with an entry',
+    async (page) => {
+      await openReader(page, '道德經', '第一章');
+      await topPage(page).getByRole('button', { name: '加入書籤' }).tap();
+      await expect(topPage(page).getByRole('button', { name: '移除書籤' })).toBeVisible();
+      await openLazy(page, '/bookmarksPage', '.kv-bookmark');
+    },
+    async (page) => {
+      await topPage(page).getByRole('button', { name: '刪除書籤：道德經　第一章' }).tap();
+      await settled(page.locator('.MuiSnackbar-root'));
+      return '.MuiSnackbar-root';
+    },
+  ],
+  [
     'reader and message',
     (page) => openReader(page, '道德經', '第一章'),
     async (page) => {
       await topPage(page).getByRole('button', { name: '上一章' }).tap();
-      await expect(page.locator('.kv-msg-dialog')).toBeVisible();
+      await settled(page.locator('.kv-msg-dialog'));
       return '.kv-msg-dialog';
     },
   ],
@@ -192,16 +246,39 @@ const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<st
 test.describe('reading themes pass axe, contrast included', () => {
   // axe over a whole page takes a while on a loaded machine.
   test.setTimeout(60_000);
-  for (const name of ['sepia', 'night'] as const) {
+  for (const name of ['day', 'sepia', 'night'] as const) {
     for (const [what, open, over] of PAGES) {
       test(`${what} in "${name}"`, async ({ page }) => {
         await store(page, { readTheme: name });
         await open(page);
+        // A tap's ripple may still be fading over the page.
+        await settled(page.locator('body'));
         expect(await axe(page)).toEqual([]);
         if (over) expect(await axe(page, await over(page))).toEqual([]);
       });
     }
   }
+
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+    for (const name of ['day', 'sepia', 'night'] as const) {
+      test(`settings with the offline card in "${name}"`, async ({ page }) => {
+        await store(page, { readTheme: name });
+        // The card shows only once a worker answers the page.
+        await openLazy(page, '/', '.kv-toc-row');
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await openLazy(page, '/sysPage', '.kv-offline');
+        await expect(topPage(page).locator('.kv-offline-count')).not.toBeEmpty();
+        await expect(topPage(page).locator('.kv-offline-storage')).not.toBeEmpty();
+        await settled(page.locator('body'));
+        expect(await axe(page)).toEqual([]);
+        // The first visit kept the small library: the card offers to free it, and asks first.
+        await topPage(page).locator('.kv-offline').getByRole('button', { name: '刪除已下載的書' }).tap();
+        await settled(page.locator('.kv-offline-free-dialog'));
+        expect(await axe(page, '.kv-offline-free-dialog')).toEqual([]);
+      });
+    }
+  });
 });
 
 /** The app's serif faces the page has loaded (the FontFace objects of the stylesheet). */
@@ -285,5 +362,48 @@ test.describe('scripture face', () => {
         await context.setOffline(false);
       });
     }
+  });
+});
+
+test.describe('motion', () => {
+  /** Every transition and CSS animation that starts on the page, from its first script on. */
+  const recordMotion = (page: Page) =>
+    page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __motion: string[] }).__motion = seen;
+      for (const type of ['transitionrun', 'animationstart'])
+        window.addEventListener(type, (e) => seen.push(`${type} ${(e.target as Element).className}`), true);
+    });
+  const motion = (page: Page) => page.evaluate(() => (window as unknown as { __motion: string[] }).__motion);
+
+  /** Opens and closes a choice dialog and, on a phone, the menu drawer. */
+  async function openAndClose(page: Page) {
+    await page.goto('/sysPage');
+    await topPage(page).locator('.kv-selection').filter({ hasText: '閱讀主題' }).tap();
+    const dialog = page.locator('.kv-choice-dialog');
+    await expect(page.getByRole('listbox')).toBeVisible();
+    const opacity = await dialog.evaluate((el) => getComputedStyle(el.querySelector('.MuiDialog-container')!).opacity);
+    await page.getByRole('dialog').getByRole('option', { name: '夜間' }).tap();
+    await expect(dialog).toHaveCount(0);
+    if (await topPage(page).getByRole('button', { name: '開啟選單' }).count()) {
+      await topPage(page).getByRole('button', { name: '開啟選單' }).tap();
+      await expect(page.locator('.MuiDrawer-paper')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
+    }
+    return opacity;
+  }
+
+  test('with reduced motion asked for, nothing fades, slides or ripples: a dialog is there at full opacity at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await recordMotion(page);
+    expect(await openAndClose(page)).toBe('1');
+    expect(await motion(page)).toEqual([]);
+  });
+
+  test('by default the dialog fades in, as ever', async ({ page }) => {
+    await recordMotion(page);
+    await openAndClose(page);
+    expect((await motion(page)).some((m) => m.startsWith('transitionrun') && m.includes('MuiDialog-container'))).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, openReader, topPage, touchDrag } from './helpers';
+import { chapterTitle, openReader, settled, topPage, touchDrag } from './helpers';
 
 test.describe('Android conventions', () => {
   test('back closes a dialog, then the drawer, then pops a page, and leaves only from the bottom page', async ({
@@ -40,8 +40,8 @@ test.describe('Android conventions', () => {
     await page.goto('/');
     await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
     await touchDrag(page, { x: 2, y: 400 }, { x: 250, y: 400 });
-    await expect(page.locator('.MuiDrawer-paper')).toBeVisible();
-    // and closed again by a drag on the backdrop
+    // and closed again by a drag on the backdrop, once the drawer has come to rest
+    await settled(page.locator('.MuiDrawer-paper'));
     await touchDrag(page, { x: 380, y: 400 }, { x: 40, y: 400 });
     await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
     expect(messages.filter((m) => /passive event listener/i.test(m))).toEqual([]);

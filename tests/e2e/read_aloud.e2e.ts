@@ -3,7 +3,7 @@
 // is asked of the engine and what the page does with its events, not the sound.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, openReader, topPage } from './helpers';
+import { chapterTitle, openReader, settled, topPage } from './helpers';
 import {
   CN_VOICE,
   endUtterance,
@@ -126,6 +126,30 @@ test.describe('read aloud', () => {
     expect(await page.evaluate(() => window.__speech.wakeLog)).toEqual(['request', 'leave', 'release']);
   });
 
+  test('an engine that never ends an utterance is stopped past its time, with a message, and the screen is let go', async ({
+    page,
+  }) => {
+    // The page's own clock, moved on by the test: the stand-in never ends an utterance by itself.
+    await page.clock.install();
+    await page.addInitScript(() => localStorage.setItem('kelvora.keepScreenOn', 'false'));
+    await installSpeech(page, { voices: [TW_VOICE] });
+    await openReader(page, '道德經', '第一章');
+    await readAloud(page).tap();
+    await expect.poll(() => speakingNow(page)).toBe('第一章');
+    await endAndExpect(page, '道可道，非常道；');
+    await expect.poll(() => page.evaluate(() => window.__speech.wakeLocks())).toBe(1);
+    // Well within its time it goes on speaking.
+    await page.clock.fastForward(10_000);
+    await expect(controls(page)).toBeVisible();
+    expect(await page.evaluate(() => window.__speech.wakeLocks())).toBe(1);
+    await page.clock.fastForward(60_000);
+    await expect(dialog(page)).toContainText('語音引擎沒有回應，朗讀已經停止。');
+    await expect(controls(page)).toBeHidden();
+    await expect.poll(() => speakingNow(page)).toBeNull();
+    await expect.poll(() => page.evaluate(() => window.__speech.wakeLocks())).toBe(0);
+    expect((await spokenLog(page)).map((u) => u.text)).toEqual(['第一章', '道可道，非常道；']);
+  });
+
   test('the speed is heard from the current sentence and kept across a reload', async ({ page }) => {
     await installSpeech(page, { voices: [TW_VOICE] });
     await openReader(page, '道德經', '第一章');
@@ -202,7 +226,9 @@ test.describe('read aloud', () => {
     await installSpeech(page, { voices: [TW_VOICE] });
     await openReader(page, '道德經', '第一章');
     await readAloud(page).tap();
+    // The tapped button's ripple fades out over the page.
     await expect(controls(page)).toBeVisible();
+    await settled(page.locator('body'));
     const serious = (await new AxeBuilder({ page }).include('.kv-route:not([hidden])').analyze()).violations.filter(
       (v) => v.impact === 'serious' || v.impact === 'critical',
     );

@@ -1,5 +1,5 @@
 import { expect, test, type Route } from '@playwright/test';
-import { bookRequests, chapterTitle, openReader, topPage, touchDrag } from './helpers';
+import { bookRequests, chapterTitle, openReader, settled, topPage, touchDrag } from './helpers';
 
 const dialog = (page: import('@playwright/test').Page) => page.getByRole('dialog');
 
@@ -67,7 +67,8 @@ test.describe('reader', () => {
   test('a tap outside a message leaves it open', async ({ page }) => {
     await openReader(page, '道德經', '第一章');
     await topPage(page).getByRole('button', { name: '首章' }).tap();
-    await expect(dialog(page)).toBeVisible();
+    // Tapped once the backdrop is fully there: not a tap that lands before the dialog takes the screen.
+    await settled(dialog(page));
     await page.touchscreen.tap(10, 10);
     await expect(dialog(page)).toBeVisible();
     await page.goBack(); // the system back action closes it

@@ -121,6 +121,26 @@ test.describe('search', () => {
   });
 });
 
+test.describe('typing through an input method', () => {
+  test('the letters of a composition are not searched; the characters it commits are', async ({ page }) => {
+    await openSearch(page);
+    await field(page).focus();
+    const cdp = await page.context().newCDPSession(page);
+    // A pinyin keyboard: the letters stand in the field, underlined, until a character is picked.
+    await cdp.send('Input.imeSetComposition', { text: 'dao', selectionStart: 3, selectionEnd: 3 });
+    await expect(field(page)).toHaveValue('dao');
+    // The field's own state has taken the letters (the clear button shows), and still nothing is searched.
+    await expect(topPage(page).getByRole('button', { name: '清除' })).toBeVisible();
+    await expect(topPage(page).locator('.kv-search-hint')).toBeVisible();
+    await expect(results(page)).toHaveAttribute('data-query', '');
+    await cdp.send('Input.insertText', { text: '道' });
+    await expect(field(page)).toHaveValue('道');
+    await expect(results(page)).toHaveAttribute('data-query', '道');
+    await expect(hits(page).first()).toBeVisible();
+    await cdp.detach();
+  });
+});
+
 test.describe('search offline', () => {
   test.use({ serviceWorkers: 'allow' });
   test('after the first visit search works with the network off, in both scripts', async ({ page, context }) => {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { chooseInMenu, openReader, settled } from './helpers';
 
 const top = (page: Page) => page.locator('.kv-route:not([hidden])');
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -35,7 +36,7 @@ test.describe('settings page', () => {
     await pick(page, '介面語言', '简体中文');
 
     await expect(top(page).getByRole('heading', { name: '系统设置' })).toBeVisible();
-    await expect(top(page).locator('.kv-card-header')).toHaveText(['阅读设置', '界面设置', '朗读设置']);
+    await expect(top(page).locator('.kv-card-header')).toHaveText(['阅读设置', '界面设置', '字音', '朗读设置']);
     if (testInfo.project.name === 'tablet') {
       await expect(
         top(page).locator('.kv-side-menu').getByRole('button', { name: '经典书目' }),
@@ -173,6 +174,29 @@ test.describe('settings page', () => {
     });
   }
 
+  test('sizes stored far out of range draw at the largest the settings offer: the settings are reached and mend them', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      for (const key of ['titleFont', 'contentFont', 'menuFont', 'buttonFont']) localStorage.setItem(`kelvora.${key}`, '"9999"');
+      localStorage.setItem('kelvora.jwFontSize', '"99999"');
+    });
+    const fontSize = (el: import('@playwright/test').Locator) => el.evaluate((e) => getComputedStyle(e).fontSize);
+    // The scripture at 64 points × 200 %, its buttons at 200 %.
+    await openReader(page, '道德經', '第一章');
+    expect(await fontSize(top(page).locator('.kv-chapter-text div').first())).toBe('128px');
+    expect(await fontSize(top(page).getByRole('button', { name: '下一章' }))).toBe('32px');
+    // The menu leads to the settings, which show the sizes in force.
+    await top(page).getByRole('button', { name: '返回' }).tap();
+    await chooseInMenu(page, '系統設定');
+    await expect(top(page).locator('.kv-settings')).toBeVisible();
+    await expect(row(page, '標題字體大小').locator('.kv-selection-desc')).toHaveText('200%');
+    await expect(row(page, '經文字體大小').locator('.kv-selection-desc')).toHaveText('64 點');
+    expect(await fontSize(row(page, '內容字體大小').locator('span').first())).toBe('28px');
+    await pick(page, '內容字體大小', '100%（標準）');
+    await expect.poll(() => fontSize(row(page, '內容字體大小').locator('span').first())).toBe('14px');
+  });
+
   test('the page and the choice dialog pass the accessibility checks', async ({ page }) => {
     await openSettings(page);
     const violations = async (include: string, disabled: string[] = []) =>
@@ -181,7 +205,7 @@ test.describe('settings page', () => {
       );
     expect(await violations('.kv-settings')).toEqual([]);
     await row(page, '介面語言').tap();
-    await expect(dialog(page).getByRole('listbox', { name: '介面語言' })).toBeVisible();
+    await settled(dialog(page).getByRole('listbox', { name: '介面語言' }));
     // The blue of the chosen option is the family's selection colour, lighter than AA asks for small text.
     expect(await violations('.kv-choice-dialog', ['color-contrast'])).toEqual([]);
   });

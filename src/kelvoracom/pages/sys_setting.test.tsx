@@ -79,11 +79,12 @@ const LABEL_KEYS: Record<string, string> = {
 const labelKeyOf = (label: string) => LABEL_KEYS[label];
 
 describe('SysSettingPage on a fresh install', () => {
-  it('shows the two cards with the default of every setting', () => {
+  it('shows the two cards, and the readings card, with the default of every setting', () => {
     renderPage();
     expect(Array.from(document.querySelectorAll('.kv-card-header'), (h) => h.textContent)).toEqual([
       '閱讀設定',
       '介面設定',
+      '字音',
     ]);
     expect(descs()).toEqual([
       '繁體中文',
@@ -94,6 +95,8 @@ describe('SysSettingPage on a fresh install', () => {
       '100%（標準）',
       '100%（標準）',
       '100%（標準）',
+      '不標',
+      '每個字',
     ]);
     expect(switches()).toEqual([
       ['左右滑動翻頁', true],
@@ -101,7 +104,7 @@ describe('SysSettingPage on a fresh install', () => {
       ['閱讀時螢幕常亮', true],
       ['全螢幕顯示', false],
     ]);
-    expect(headerSizes()).toEqual(['16px', '16px']);
+    expect(headerSizes()).toEqual(['16px', '16px', '16px']);
     expect(new Set(rowLabelSizes())).toEqual(new Set(['14px']));
   });
 
@@ -135,6 +138,7 @@ describe('SysSettingPage on a fresh install', () => {
         'row',
         'bottom',
       ],
+      ['header', 'gap', 'row', 'divider', 'row', 'bottom'],
     ]);
   });
 });
@@ -175,7 +179,7 @@ describe('font sizes', () => {
       );
       expect(getMivoStr(key, '')).toBe(code);
       expect(rowLabelSizes().every((s) => s === expected.rows)).toBe(true);
-      expect(headerSizes()).toEqual([expected.headers, expected.headers]);
+      expect(headerSizes()).toEqual([expected.headers, expected.headers, expected.headers]);
       const ratios = { titleFontRatio: 1, contentFontRatio: 1, menuFontRatio: 1, buttonFontRatio: 1 };
       if (expected.ratio) ratios[expected.ratio[0]] = expected.ratio[1];
       expect(readDisplay()).toMatchObject(ratios);
@@ -254,6 +258,7 @@ describe('language', () => {
     expect(Array.from(document.querySelectorAll('.kv-card-header'), (h) => h.textContent)).toEqual([
       '阅读设置',
       '界面设置',
+      '字音',
     ]);
     expect(descs()).toEqual([
       '简体中文',
@@ -264,6 +269,8 @@ describe('language', () => {
       '120%',
       '100%（标准）',
       '100%（标准）',
+      '不标',
+      '每个字',
     ]);
     expect(switches()).toEqual([
       ['左右滑动翻页', false],

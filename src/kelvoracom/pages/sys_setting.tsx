@@ -16,9 +16,10 @@ import {
 } from '../../mivocom/pages/pg_common_src/mivo_card_part_com';
 import { MivoSelection, SelectionItem } from '../../mivocom/pages/pg_common_src/mivo_selection';
 import { MivoToggle, ToggleItem } from '../../mivocom/pages/pg_common_src/mivo_toggle';
-import { useDisplay } from '../display';
+import { useDisplay, useStoredSize } from '../display';
 import { KEEP_SCREEN_ON_KEY } from '../features/wake/use_reading_wake_lock';
 import { ReadAloudSettings } from '../features/read_aloud/read_aloud_settings';
+import { GlossSettings } from '../features/glosses/gloss_settings';
 import { OfflineSettings } from '../features/offline_books/offline_settings';
 import { setMivoBool, setMivoStr, useMivoBool, useMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
@@ -55,13 +56,13 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
   // Every row shows what is stored now, read as it draws: a pick, a language change or
   // a change made elsewhere redraws it.
   const lang = choice('SETTING_LANG_LBL', 'code', 'sLangs', useMivoStr('code', 'zh-Hant'));
-  const jwFontSize = choice('JW_FontSize', 'jwFontSize', 'JWBaseFont', useMivoStr('jwFontSize', '0'));
+  const jwFontSize = choice('JW_FontSize', 'jwFontSize', 'JWBaseFont', useStoredSize('jwFontSize'));
   const jwFace = choice('JW_FACE', FACE_PREF, 'JWFace', useMivoStr(FACE_PREF, 'sans'));
   const readTheme = choice('READ_THEME', THEME_PREF, 'ReadTheme', useMivoStr(THEME_PREF, 'system'));
-  const titleFont = choice('SETTING_TITLE_FONT_SIZE', 'titleFont', 'FontRatio', useMivoStr('titleFont', '10'));
-  const contentFont = choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', 'FontRatio', useMivoStr('contentFont', '10'));
-  const menuFont = choice('SETTING_MENU_FONT_SIZE', 'menuFont', 'FontRatio', useMivoStr('menuFont', '10'));
-  const buttonFont = choice('SETTING_BUTTON_FONT_SIZE', 'buttonFont', 'FontRatio', useMivoStr('buttonFont', '10'));
+  const titleFont = choice('SETTING_TITLE_FONT_SIZE', 'titleFont', 'FontRatio', useStoredSize('titleFont'));
+  const contentFont = choice('SETTING_CONTENT_FONT_SIZE', 'contentFont', 'FontRatio', useStoredSize('contentFont'));
+  const menuFont = choice('SETTING_MENU_FONT_SIZE', 'menuFont', 'FontRatio', useStoredSize('menuFont'));
+  const buttonFont = choice('SETTING_BUTTON_FONT_SIZE', 'buttonFont', 'FontRatio', useStoredSize('buttonFont'));
 
   const headerFontSize = px(display.titleFontRatio, HEADER_BASE);
   const itemFontSize = px(display.contentFontRatio, ITEM_BASE);
@@ -159,6 +160,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
         <Box className="kv-settings" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '5px' }}>
           {_inputCard()}
           {_uiCard()}
+          <GlossSettings headerFontSize={headerFontSize} itemFontSize={itemFontSize} />
           <ReadAloudSettings headerFontSize={headerFontSize} itemFontSize={itemFontSize} />
           <OfflineSettings headerFontSize={headerFontSize} itemFontSize={itemFontSize} />
         </Box>

@@ -12,21 +12,22 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useWindowSize } from '../../platform/window_size';
 import { bookTitleFromList } from '../book_title';
-import { useDisplay } from '../display';
+import { useDisplay, useStoredSize } from '../display';
 import { useReaderPlace } from '../features/place/reader_place';
+import { useGlosses } from '../features/glosses/use_glosses';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { useParallelScripts } from '../features/reading_modes/parallel_chapter';
 import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
 import { ChapterBody, readerColors } from '../features/reader/chapter_body';
 import { useChapterOnScreen } from '../features/reader/chapter_on_screen';
 import { PagingBar } from '../features/reader/paging_bar';
-import { isCompleteParm, PageButtons, pageMove, parmAt } from '../features/reader/reader_parm';
+import { chapterFolder, isCompleteParm, PageButtons, pageMove, parmAt } from '../features/reader/reader_parm';
 import { scriptureSize } from '../features/reader/scripture_size';
 import { ReaderTitleBar } from '../features/reader/title_bar';
 import { onReaderKey } from '../features/reader/reader_keys';
 import { useLineSpacing } from '../features/reading_settings/line_spacing';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
-import { getMivoBool, makeNoneHtmlString, useMivoStr } from '../services/mivo_service_common';
+import { getMivoBool, makeNoneHtmlString } from '../services/mivo_service_common';
 
 export { PageButtons } from '../features/reader/reader_parm';
 
@@ -39,7 +40,7 @@ export function TavDetailPage() {
   const route = useRouteSettings();
   const { width, height } = useWindowSize();
   const display = useDisplay();
-  const jwFontSize = useMivoStr('jwFontSize', '0');
+  const jwFontSize = useStoredSize('jwFontSize');
   const script = useBookScript();
   const parallel = useParallelScripts();
   const verticalOn = useVerticalReading();
@@ -110,6 +111,17 @@ export function TavDetailPage() {
     [setVerticalNode],
   );
 
+  // The character card and the ruby readings draw over the chapter drawn.
+  const glosses = useGlosses({
+    script,
+    folder: record ? chapterFolder({ ref: record.ref, bookCode: record.book }) : '',
+    chapterCode: record?.chapter ?? '',
+    chapter: record,
+    box: chapterBox,
+    parallel: record?.other != null,
+    draw: vertical.renderText,
+  });
+
   const _handleFloatingActionClick = () => {
     if (!record) return;
     const plainTitle = makeNoneHtmlString(record.title);
@@ -172,11 +184,14 @@ export function TavDetailPage() {
               className={vertical.className}
               fontFamily={vertical.fontFamily}
               renderText={vertical.renderText}
+              renderTitle={glosses.renderTitle}
+              renderBody={glosses.renderText}
             />
           </>
         }
       />
       {readAloud.controls}
+      {glosses.layer}
     </div>
   );
 }

@@ -123,8 +123,11 @@ function runStyle(
 export interface HtmlResultProps {
   markup: string;
   fontSize: number;
-  /** How a run's text is drawn inside its span (a reading mode may set parts of it apart); plain text by default. */
-  renderText?: (text: string) => ReactNode;
+  /**
+   * How a run's text is drawn inside its span (a reading mode may set parts of it apart); plain text by default.
+   * `from` is where the piece starts in the block's text (the runs joined).
+   */
+  renderText?: (text: string, from: number) => ReactNode;
   /** Characters of the drawn text (the runs joined) to show in a <mark>: [start, end). */
   mark?: { start: number; end: number } | null;
 }
@@ -136,16 +139,16 @@ function markedText(
   text: string,
   from: number,
   mark: HtmlResultProps['mark'],
-  draw: (text: string) => ReactNode,
+  draw: (text: string, from: number) => ReactNode,
 ): ReactNode {
   const start = mark ? Math.max(mark.start - from, 0) : 0;
   const end = mark ? Math.min(mark.end - from, text.length) : 0;
-  if (start >= end) return draw(text);
+  if (start >= end) return draw(text, from);
   return (
     <>
-      {start > 0 && draw(text.slice(0, start))}
-      <mark>{draw(text.slice(start, end))}</mark>
-      {end < text.length && draw(text.slice(end))}
+      {start > 0 && draw(text.slice(0, start), from)}
+      <mark>{draw(text.slice(start, end), from + start)}</mark>
+      {end < text.length && draw(text.slice(end), from + end)}
     </>
   );
 }

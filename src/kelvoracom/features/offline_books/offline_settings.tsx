@@ -82,12 +82,19 @@ function confirmFree(context: MivoLocalizations, fontSize: number): Promise<bool
   let answer = false;
   return pageStack
     .pushDialog((close) => (
-      <Dialog open className="kv-offline-free-dialog" onClose={close} aria-describedby="kv-offline-free-text">
+      <Dialog
+        open
+        className="kv-offline-free-dialog"
+        onClose={close}
+        aria-describedby="kv-offline-free-text"
+        // Named by the card it comes from: it has no title of its own.
+        slotProps={{ paper: { 'aria-label': getLocaleStr(context, 'OFFLINE_TITLE') } }}
+      >
         <DialogContent id="kv-offline-free-text" sx={{ fontSize }}>
           {getLocaleStr(context, 'OFFLINE_FREE_ASK')}
         </DialogContent>
         <DialogActions>
-          <Button onClick={close} sx={{ fontSize, minHeight: 48, color: kv('accent') }}>
+          <Button onClick={close} sx={{ fontSize, minHeight: 48, color: kv('accentHover') }}>
             {getLocaleStr(context, 'OFFLINE_FREE_CANCEL')}
           </Button>
           <Button
@@ -95,7 +102,7 @@ function confirmFree(context: MivoLocalizations, fontSize: number): Promise<bool
               answer = true;
               close();
             }}
-            sx={{ fontSize, minHeight: 48, color: kv('accent') }}
+            sx={{ fontSize, minHeight: 48, color: kv('accentHover') }}
           >
             {getLocaleStr(context, 'OFFLINE_FREE')}
           </Button>

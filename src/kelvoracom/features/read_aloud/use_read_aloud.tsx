@@ -5,7 +5,7 @@ import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { _makeContent } from '../../../mivocom/services/mivo_html_result_com';
 import { useRouteIsCurrent } from '../../../platform/route_context';
-import { cancelSpeech, getVoices, speak, speechAvailable, subscribeVoices } from '../../../platform/speech';
+import { cancelSpeech, getVoices, speak, SPEECH_TIMEOUT, speechAvailable, subscribeVoices } from '../../../platform/speech';
 import { holdScreenOn } from '../../../platform/wake_lock';
 import { getMivoBool, getMivoStr, useMivoStr } from '../../services/mivo_service_common';
 import { useBookScript } from '../reading_modes/use_vertical_chapter';
@@ -110,7 +110,7 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
     chapterEnded: () => getMivoBool(CONTINUE_KEY, true) && goNext(),
     failed: (error) => {
       console.error('[read_aloud] speech failed: ' + error);
-      showMessage(getLocaleStr(context, 'MSG_SPEECH_FAILED'));
+      showMessage(getLocaleStr(context, error === SPEECH_TIMEOUT ? 'MSG_SPEECH_TIMEOUT' : 'MSG_SPEECH_FAILED'));
     },
     holdScreen: holdScreenOn,
   });

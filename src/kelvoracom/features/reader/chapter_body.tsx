@@ -24,7 +24,11 @@ export interface ChapterLook {
   /** The vertical mode's class and face for the scroll box. */
   className: string;
   fontFamily: string | undefined;
+  /** How the reading mode draws text (vertical reading's pieces); for 對照's lines. */
   renderText: ((text: string) => ReactNode) | undefined;
+  /** How the title and the text of one script are drawn (the ruby readings when on, else the reading mode's own). */
+  renderTitle: ((text: string, from: number) => ReactNode) | undefined;
+  renderBody: ((text: string, from: number) => ReactNode) | undefined;
 }
 
 /** The reading theme's colours for the reader's sheet (reader.css), as custom properties. */
@@ -82,12 +86,12 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
     <div className="kv-card kv-reader-card">
       <div className="kv-chapter-title">
         {both ? both.title : (
-          <HtmlResult markup={record.title} fontSize={titleSize} renderText={renderText} mark={mark?.field === 'title' ? mark : null} />
+          <HtmlResult markup={record.title} fontSize={titleSize} renderText={look.renderTitle} mark={mark?.field === 'title' ? mark : null} />
         )}
       </div>
       <div className="kv-chapter-text">
         {both ? both.text : (
-          <HtmlResult markup={record.content} fontSize={fontSize} renderText={renderText} mark={mark?.field === 'text' ? mark : null} />
+          <HtmlResult markup={record.content} fontSize={fontSize} renderText={look.renderBody} mark={mark?.field === 'text' ? mark : null} />
         )}
       </div>
     </div>

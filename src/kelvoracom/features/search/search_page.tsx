@@ -1,10 +1,12 @@
 // The search page: one search field, the hits grouped by book in library order,
 // a tap opens the reader at the hit.
-import { memo, useCallback, useRef, useState, type ChangeEvent } from 'react';
+import { memo, useCallback, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
+import type { Theme } from '@mui/material/styles';
+import { kv, kvColors } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations, type MivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { pageStack } from '../../../platform/page_stack';
@@ -104,7 +106,7 @@ const Results = memo(function Results({
 
 // Built once: a keystroke re-renders the field's row, and MUI's icon and button
 // would write their styles again at each one.
-const SEARCH_ICON = <SearchIcon sx={{ color: 'rgba(0,0,0,0.54)' }} />;
+const SEARCH_ICON = <SearchIcon sx={{ color: 'action.active' }} />;
 
 /** Kept mounted, hidden while the field is empty (hidden, it is out of the focus order and the accessibility tree). */
 const ClearButton = memo(function ClearButton({ label, shown, onClear }: { label: string; shown: boolean; onClear: () => void }) {
@@ -116,6 +118,7 @@ const ClearButton = memo(function ClearButton({ label, shown, onClear }: { label
 });
 
 // One style rule for the whole page: rows are plain elements, cheap to draw by the hundred.
+// Every colour comes from the reading theme.
 const PAGE_STYLE = {
   flex: 1,
   minHeight: 0,
@@ -127,10 +130,11 @@ const PAGE_STYLE = {
     gap: '4px',
     m: '10px',
     px: '8px',
-    bgcolor: '#FFFFFF',
-    border: '1px solid #BDBDBD',
+    bgcolor: kv('row'),
+    border: '1px solid',
+    borderColor: kv('rowArrow'),
     borderRadius: '24px',
-    '&:focus-within': { borderColor: '#1E88E5', boxShadow: '0 0 0 1px #1E88E5' },
+    '&:focus-within': { borderColor: kv('accent'), boxShadow: (t: Theme) => `0 0 0 1px ${kvColors(t).accent}` },
   },
   '& input': {
     flex: 1,
@@ -139,20 +143,22 @@ const PAGE_STYLE = {
     border: 0,
     outline: 0,
     bgcolor: 'transparent',
+    color: 'text.primary',
     fontSize: 18,
     fontFamily: 'inherit',
+    '&::placeholder': { color: 'text.secondary', opacity: 1 },
     '&::-webkit-search-cancel-button': { display: 'none' },
   },
   '& .kv-search-results': { flex: 1, minHeight: 0, overflowY: 'auto', px: '5px', pb: '16px' },
-  '& .kv-search-message, & .kv-search-count': { m: '8px 10px', fontSize: 16, color: 'rgba(0,0,0,0.7)' },
-  '& .kv-search-message': { p: '12px', bgcolor: '#FFFFFF', borderRadius: '4px' },
-  '& .kv-search-book': { mb: '10px', bgcolor: '#FFFFFF', borderRadius: '4px', overflow: 'hidden' },
+  '& .kv-search-message, & .kv-search-count': { m: '8px 10px', fontSize: 16, color: 'text.secondary' },
+  '& .kv-search-message': { p: '12px', bgcolor: kv('row'), borderRadius: '4px' },
+  '& .kv-search-book': { mb: '10px', bgcolor: kv('row'), color: 'text.primary', borderRadius: '4px', overflow: 'hidden' },
   '& h2': {
     m: 0,
     p: '10px',
     fontSize: 18,
     fontWeight: 500,
-    bgcolor: '#C0C0C0',
+    bgcolor: kv('readerTitle'),
     display: 'flex',
     justifyContent: 'space-between',
   },
@@ -166,45 +172,63 @@ const PAGE_STYLE = {
     minHeight: 48,
     p: '8px 10px',
     border: 0,
-    borderBottom: '1px solid #E0E0E0',
+    borderBottom: '1px solid',
+    borderColor: kv('rowBorder'),
     bgcolor: 'transparent',
     textAlign: 'start',
     font: 'inherit',
     color: 'inherit',
     cursor: 'pointer',
-    '&:active': { bgcolor: 'rgba(30,136,229,0.12)' },
-    '&:focus-visible': { outline: '2px solid #1E88E5', outlineOffset: '-2px' },
+    '&:active': { bgcolor: kv('pageButtonActive') },
+    '&:focus-visible': { outline: (t: Theme) => `2px solid ${kvColors(t).accent}`, outlineOffset: '-2px' },
   },
-  '& .kv-search-chapter': { display: 'block', fontSize: 14, color: '#5D4037', mb: '2px' },
+  // The brown of the library's book rows.
+  '& .kv-search-chapter': { display: 'block', fontSize: 14, color: kv('rowIcon'), mb: '2px' },
   '& .kv-search-snippet': { display: 'block', fontSize: 17, lineHeight: 1.5, overflowWrap: 'anywhere' },
-  '& mark': { bgcolor: '#FFE082', color: 'inherit', borderRadius: '2px' },
+  '& mark': { bgcolor: kv('hitMark'), color: kv('hitMarkInk'), borderRadius: '2px' },
   '& .kv-search-more, & .kv-search-retry': {
     display: 'block',
     m: '10px auto',
     minHeight: 48,
     px: '24px',
     fontSize: 16,
-    color: '#1E88E5',
-    border: '1px solid #1E88E5',
+    // The darker accent: it reads as small text on the row colour.
+    color: kv('accentHover'),
+    border: '1px solid',
+    borderColor: kv('accentHover'),
     borderRadius: '4px',
-    bgcolor: '#FFFFFF',
+    bgcolor: kv('row'),
   },
 } as const;
 
 function SearchBody() {
   const context = useMivoLocalizations();
   const script: Script = useMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
+  // What the field shows, and what is searched: while an input method composes, the field
+  // holds its letters (the pinyin of the characters meant), which are not searched.
+  const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [limit, setLimit] = useState(PAGE_SIZE);
   const input = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
   const { state, retry } = useSearch(query, script, limit);
   const more = useCallback(() => setLimit((n) => n + PAGE_SIZE), []);
 
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    setQuery(e.target.value);
+  const searchFor = (value: string) => {
+    setQuery(value);
     setLimit(PAGE_SIZE);
   };
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    setText(e.target.value);
+    if (!composing.current && !(e.nativeEvent as InputEvent).isComposing) searchFor(e.target.value);
+  };
+  // Chromium sends no input event after the composition's end: its text is searched here.
+  const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
+    composing.current = false;
+    searchFor(e.currentTarget.value);
+  };
   const clear = useCallback(() => {
+    setText('');
     setQuery('');
     setLimit(PAGE_SIZE);
     input.current?.focus();
@@ -240,8 +264,10 @@ function SearchBody() {
         <input
           ref={input}
           type="search"
-          value={query}
+          value={text}
           onChange={onChange}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={onCompositionEnd}
           autoFocus
           enterKeyHint="search"
           autoComplete="off"
@@ -249,7 +275,7 @@ function SearchBody() {
           placeholder={getLocaleStr(context, 'SEARCH_PLACEHOLDER')}
           aria-label={getLocaleStr(context, 'MENU_SEARCH')}
         />
-        <ClearButton label={getLocaleStr(context, 'SEARCH_CLEAR')} shown={query !== ''} onClear={clear} />
+        <ClearButton label={getLocaleStr(context, 'SEARCH_CLEAR')} shown={text !== ''} onClear={clear} />
       </div>
       <div className="kv-search-results" data-query={shown}>
         {body}

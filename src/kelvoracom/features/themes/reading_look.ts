@@ -1,9 +1,10 @@
 // The reading look chosen in the settings: which colour theme and which
 // scripture face. Both are stored preferences read reactively, so a pick
 // changes every page at once.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { Theme } from '@mui/material/styles';
-import { READING_THEMES, type ReadingTheme } from '../../../kelvora/theme';
+import { READING_THEMES, STILL_READING_THEMES, type ReadingTheme } from '../../../kelvora/theme';
+import { useMediaQuery } from '../../../platform/media_query';
 import { useMivoStr } from '../../services/mivo_service_common';
 import './scripture_face.css';
 
@@ -17,28 +18,16 @@ export function resolveTheme(code: string, systemDark: boolean): ReadingTheme {
   return systemDark ? 'night' : 'day';
 }
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
-
-function subscribeDark(listener: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(DARK_QUERY);
-  query.addEventListener('change', listener);
-  return () => query.removeEventListener('change', listener);
-}
-
-const systemIsDark = () => typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
-
 /** Whether the device asks for a dark scheme, following changes while the app runs. */
-export function useSystemDark(): boolean {
-  return useSyncExternalStore(subscribeDark, systemIsDark, () => false);
-}
+export const useSystemDark = (): boolean => useMediaQuery('(prefers-color-scheme: dark)');
 
-/** The MUI theme of the chosen reading theme; keeps the browser's bar colour and the scripture face in step. */
+/** The MUI theme of the chosen reading theme, without motion where the device asks for less; keeps the browser's bar colour and the scripture face in step. */
 export function useReadingLook(): Theme {
   const systemDark = useSystemDark();
   const name = resolveTheme(useMivoStr(THEME_PREF, 'system'), systemDark);
   const serif = useMivoStr(FACE_PREF, 'sans') === 'serif';
-  const theme = READING_THEMES[name];
+  const still = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const theme = (still ? STILL_READING_THEMES : READING_THEMES)[name];
 
   useEffect(() => {
     const root = document.documentElement;

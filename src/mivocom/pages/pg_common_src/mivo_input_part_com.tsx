@@ -37,7 +37,8 @@ export function showMsg(
       </DialogTitle>
       <DialogContent sx={{ fontSize: messageSize, overflowY: 'auto' }}>{message}</DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={{ fontSize: buttonSize, color: kv('accent'), minHeight: 48, minWidth: 64 }}>
+        {/* The darker accent: the lighter one is under 4.5:1 on the daylight paper. */}
+        <Button onClick={close} sx={{ fontSize: buttonSize, color: kv('accentHover'), minHeight: 48, minWidth: 64 }}>
           {buttonLabel}
         </Button>
       </DialogActions>
