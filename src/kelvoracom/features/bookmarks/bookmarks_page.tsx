@@ -11,7 +11,8 @@ import { kv } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { useDisplay } from '../../display';
-import { openBookEntry } from '../place/book_entry';
+import { pageStack } from '../../../platform/page_stack';
+import { readerParm } from '../place/book_entry';
 import { savePlace } from '../place/place_store';
 import { removeBookmark, restoreBookmark, useBookmarks, type Bookmark } from './bookmark_store';
 import { bookmarkKey, useBookmarkDetails, type BookmarkDetail } from './use_bookmark_details';
@@ -85,9 +86,10 @@ export function BookmarksPage() {
       retry();
       return;
     }
-    // The reader opens a book where its place is: make the bookmark the place first.
+    // The reader opens a book where its place is: make the bookmark the place first. It opens above
+    // this list, so back returns here (as from search).
     void savePlace(b.book, { position: b.position, chapter: b.chapter, scroll: b.scroll }).then(() =>
-      openBookEntry(detail.entry),
+      pageStack.push('/bookDetailPage', readerParm(detail.entry)),
     );
   };
   const remove = (b: Bookmark) => {
