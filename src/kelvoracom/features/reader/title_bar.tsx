@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -13,6 +13,7 @@ import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { BookmarkButton } from '../bookmarks/bookmark_button';
 import { ChapterPosition, type ReaderPlace } from '../place/reader_place';
 import { ParallelToggle } from '../reading_modes/parallel_chapter';
+import { useWindowSize } from '../../../platform/window_size';
 import { openReadingSettings } from '../reading_settings/reading_settings_sheet';
 
 /** The actions that do not change from chapter to chapter: memoised, so a page turn does not draw them again. */
@@ -74,16 +75,47 @@ export function ReaderTitleBar({
   /** Null where speech is not available. */
   onReadAloud: (() => void) | null;
 }) {
+  // A name that does not fit beside the actions gets a row of its own (and wraps there): never an ellipsis.
+  const { width } = useWindowSize();
+  const fit = bookName + '|' + String(width);
+  const [stackedFor, setStackedFor] = useState<string | null>(null);
+  const stacked = stackedFor === fit;
+  const nameBox = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = nameBox.current;
+    if (stacked || !box) return;
+    const cut = [...box.children].some((el) => el.scrollWidth > el.clientWidth + 1);
+    if (cut) setStackedFor(fit);
+  }, [fit, stacked]);
   return (
     <AppBar position="static" className="kv-appbar">
-      <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5 }}>
+      <Toolbar
+        disableGutters
+        sx={{
+          minHeight: 56,
+          px: 0.5,
+          flexWrap: stacked ? 'wrap' : 'nowrap',
+          // The actions' row alone: they close up to fit a 320-px screen.
+          ...(stacked && { '& .MuiIconButton-root, & .kv-parallel-toggle': { ml: 0, mr: 0 } }),
+        }}
+      >
         <BackButton onBack={onBack} />
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-          <Typography component="h1" variant="h6" noWrap sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
+        <Box
+          ref={nameBox}
+          className={stacked ? 'kv-reader-name kv-reader-name-stacked' : 'kv-reader-name'}
+          sx={stacked ? { order: 1, flex: '1 0 100%', textAlign: 'center', pb: '4px' } : { flex: 1, minWidth: 0, textAlign: 'center' }}
+        >
+          <Typography
+            component="h1"
+            variant="h6"
+            noWrap={!stacked}
+            sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500, lineHeight: 1.3, ...(stacked && { overflowWrap: 'anywhere' }) }}
+          >
             {bookName}
           </Typography>
           <ChapterPosition place={place} />
         </Box>
+        {stacked && <Box sx={{ flex: 1 }} />}
         <ReadAloudAndParallel onReadAloud={onReadAloud} />
         <SettingsButton />
         <BookmarkButton at={place.at} scroller={chapterBox} />
