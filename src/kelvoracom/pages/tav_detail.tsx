@@ -165,6 +165,7 @@ export function TavDetailPage() {
         onBack={_goBack}
         onCopy={onCopy}
         onReadAloud={readAloud.available ? readAloud.start : null}
+        reading={readAloud.reading}
       />
       <MivoSwipe
         onSwipeLeft={_handleSwipeLeft}

@@ -9,6 +9,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { kv } from '../../../kelvora/theme';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { BookmarkButton } from '../bookmarks/bookmark_button';
 import { ChapterPosition, type ReaderPlace } from '../place/reader_place';
@@ -26,12 +27,25 @@ const BackButton = memo(function BackButton({ onBack }: { onBack: () => void }) 
   );
 });
 
-const ReadAloudAndParallel = memo(function ReadAloudAndParallel({ onReadAloud }: { onReadAloud: (() => void) | null }) {
+const ReadAloudAndParallel = memo(function ReadAloudAndParallel({
+  onReadAloud,
+  reading,
+}: {
+  onReadAloud: (() => void) | null;
+  reading: boolean;
+}) {
   const context = useMivoLocalizations();
   return (
     <>
       {onReadAloud ? (
-        <IconButton aria-label={getLocaleStr(context, 'READ_ALOUD')} onClick={onReadAloud} sx={{ ml: '10px', p: '9px' }}>
+        <IconButton
+          aria-label={getLocaleStr(context, 'READ_ALOUD')}
+          aria-pressed={reading}
+          className={reading ? 'kv-reading-aloud' : undefined}
+          onClick={onReadAloud}
+          // Reading: the accent's fill, as a pressed toggle.
+          sx={{ ml: '10px', p: '9px', ...(reading && { bgcolor: kv('pageButtonActive'), outline: (t) => `2px solid ${kv('accentHover')(t)}` }) }}
+        >
           <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
         </IconButton>
       ) : null}
@@ -66,6 +80,7 @@ export function ReaderTitleBar({
   onBack,
   onCopy,
   onReadAloud,
+  reading = false,
 }: {
   bookName: string;
   place: ReaderPlace;
@@ -74,6 +89,8 @@ export function ReaderTitleBar({
   onCopy: () => void;
   /** Null where speech is not available. */
   onReadAloud: (() => void) | null;
+  /** Reading aloud now. */
+  reading?: boolean;
 }) {
   // A name that does not fit beside the actions gets a row of its own (and wraps there): never an ellipsis.
   const { width } = useWindowSize();
@@ -116,7 +133,7 @@ export function ReaderTitleBar({
           <ChapterPosition place={place} />
         </Box>
         {stacked && <Box sx={{ flex: 1 }} />}
-        <ReadAloudAndParallel onReadAloud={onReadAloud} />
+        <ReadAloudAndParallel onReadAloud={onReadAloud} reading={reading} />
         <SettingsButton />
         <BookmarkButton at={place.at} scroller={chapterBox} />
         <CopyButton onCopy={onCopy} />
