@@ -9,12 +9,12 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
-import { kv } from '../../../kelvora/theme';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { BookmarkButton } from '../bookmarks/bookmark_button';
 import { ChapterPosition, type ReaderPlace } from '../place/reader_place';
 import { ParallelToggle } from '../reading_modes/parallel_chapter';
 import { useWindowSize } from '../../../platform/window_size';
+import { PRESSED_ACTION } from './pressed_action';
 import { openReadingSettings } from '../reading_settings/reading_settings_sheet';
 
 /** The actions that do not change from chapter to chapter: memoised, so a page turn does not draw them again. */
@@ -44,7 +44,7 @@ const ReadAloudAndParallel = memo(function ReadAloudAndParallel({
           className={reading ? 'kv-reading-aloud' : undefined}
           onClick={onReadAloud}
           // Reading: the accent's fill, as a pressed toggle.
-          sx={{ ml: '10px', p: '9px', ...(reading && { bgcolor: kv('pageButtonActive'), outline: (t) => `2px solid ${kv('accentHover')(t)}` }) }}
+          sx={{ ml: '10px', p: '9px', ...(reading && PRESSED_ACTION) }}
         >
           <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
         </IconButton>
