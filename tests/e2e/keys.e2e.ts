@@ -56,6 +56,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     // The contents page takes the focus at its heading: its first entry is one Tab away.
     await expect(page.getByRole('heading', { name: '道德經' })).toBeFocused();
+    await expect(topPage(page).getByRole('button', { name: /^第一章/ })).toBeVisible();
     expect(await tabTo(page, /^第一章/)).toBeLessThanOrEqual(3);
     await page.keyboard.press('Enter');
     await expect(chapterTitle(page)).toHaveText('第一章');
