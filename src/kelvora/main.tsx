@@ -14,6 +14,12 @@ import { enterFullScreenOnTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
 import { deviceLanguageCode } from '../platform/device_language';
 import { openPreferencesStore } from '../platform/preferences_store';
+import { openSavedRecords } from '../platform/saved_records';
+import { openRecordSets } from '../kelvoracom/services/record_set';
+import { NotSavedNotice } from '../kelvoracom/features/not_saved/not_saved';
+// The stores of saved records, made before start-up reads them (their pages load later).
+import '../kelvoracom/features/bookmarks/bookmark_store';
+import '../kelvoracom/features/place/place_store';
 import { HomePage } from './app_home';
 import { LocalizationScope } from './localization_scope';
 import { PageStackView } from './page_stack_view';
@@ -55,12 +61,13 @@ export function MivoApp() {
       <CssBaseline />
       <LocalizationScope locale={_locale}>
         <PageStackView buildPage={handleRouteCallBack} />
+        <NotSavedNotice />
       </LocalizationScope>
     </ThemeProvider>
   );
 }
 
-/** Opens the preferences store, then runs the app; nothing is drawn before. */
+/** Opens the preferences store and the saved records, then runs the app; nothing is drawn before. */
 export async function main(container: HTMLElement): Promise<void> {
   // A reader opened by its address needs its page's script: fetch it while the store opens.
   if (location.pathname === READER_ROUTE) preloadReader();
@@ -68,6 +75,7 @@ export async function main(container: HTMLElement): Promise<void> {
   // A first start follows the device's script; a stored choice wins. Only Simplified differs from the default.
   if (store.get('code') === undefined && deviceLanguageCode() === 'zh-Hans') void store.set('code', 'zh-Hans');
   setPreferences(store);
+  await openRecordSets(openSavedRecords());
   handOverFirstScreen(container);
   // Each page's error boundary logs what it catches, in one line of its own.
   createRoot(container, { onCaughtError: () => {} }).render(

@@ -118,6 +118,26 @@ test.describe('while the next chapter loads, the reader acts on the chapter it s
     await expect(topPage(page).locator('.kv-reader-position')).toContainText('3 / 9');
     await expect(topPage(page).locator('.kv-reader-source')).toHaveText('《道德經》第一章　');
   });
+
+  test("the notes drawn are the chapter shown's, never the next one's over its text", async ({ page }) => {
+    await storePrefs(page, { 'commentary.wangbi': true });
+    await openReader(page, '道德經', '第一章');
+    const firstLine = topPage(page).locator('.kv-chapter-text .kv-line').first();
+    const notes = topPage(page).locator('.kv-chapter-text .kv-note');
+    await expect(firstLine.locator('.kv-note')).toContainText('可道之道可名之名指事造形非其常也');
+    const count = await notes.count();
+    const next = await holdAnswer(page, '**/assets/Books/zh_Hant/daodejing/c02.json');
+    await topPage(page).getByRole('button', { name: '下一章' }).tap();
+    await next.asked;
+    // While the next chapter's text is held back, the chapter shown keeps its own notes.
+    await expect(firstLine).toContainText('名可名，非常名。');
+    await expect(firstLine.locator('.kv-note')).toContainText('可道之道可名之名指事造形非其常也');
+    await expect(notes).toHaveCount(count);
+    next.release();
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('天下皆知美之為美');
+    await expect(notes.first()).toContainText('美者人心之所進樂也惡者人心之所惡疾也');
+    await expect(firstLine.locator('.kv-note')).toHaveCount(0);
+  });
 });
 
 test.describe('both scripts side by side', () => {

@@ -14,6 +14,8 @@ import { useWindowSize } from '../../platform/window_size';
 import { bookTitleFromList } from '../book_title';
 import { useDisplay, useStoredSize } from '../display';
 import { useReaderPlace } from '../features/place/reader_place';
+import { textWithNotes, useBookLayers, useLayersOn, useRecordNotes } from '../features/commentary/commentary_layers';
+import { PassageShare } from '../features/practice/passage_share';
 import { useGlosses } from '../features/glosses/use_glosses';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { useParallelScripts } from '../features/reading_modes/parallel_chapter';
@@ -27,6 +29,7 @@ import { ReaderTitleBar } from '../features/reader/title_bar';
 import { onReaderKey } from '../features/reader/reader_keys';
 import { useLineSpacing } from '../features/reading_settings/line_spacing';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
+import { TavDetailParm } from '../models/tav_detail_parm';
 import { getMivoBool, makeNoneHtmlString } from '../services/mivo_service_common';
 
 export { PageButtons } from '../features/reader/reader_parm';
@@ -122,11 +125,21 @@ export function TavDetailPage() {
     draw: vertical.renderText,
   });
 
+  // Commentary layers: fetched only when one is switched on; with 對照, in both scripts.
+  const book = record?.book ?? parm?.bookCode ?? null;
+  const layers = useBookLayers(book ?? '');
+  const layersOn = useLayersOn(layers);
+  const notes = useRecordNotes(record, layersOn);
+
   const _handleFloatingActionClick = () => {
     if (!record) return;
     const plainTitle = makeNoneHtmlString(record.title);
+    // What is shown is copied: with the notes when they are (in 對照 too, the script read's).
+    const body = notes.shown
+      ? textWithNotes(plainTitle, record.content.split('<br>').map(makeNoneHtmlString), notes.shown)
+      : plainTitle + '\r\n' + makeNoneHtmlString(record.content);
     // Said only once the clipboard has taken it.
-    setClipboardText(place.copyHeading + plainTitle + '\r\n' + makeNoneHtmlString(record.content)).then(
+    setClipboardText(place.copyHeading + body).then(
       () => showMsgOK(context, '【' + plainTitle + '】 ' + getLocaleStr(context, 'TIP_COPY'), display),
       (e: unknown) => {
         console.error('[_handleFloatingActionClick] copy failed: ' + String(e));
@@ -147,8 +160,20 @@ export function TavDetailPage() {
   const lineSpacing = useLineSpacing();
   const colors = useMemo(() => ({ ...readerColors(theme), '--kv-line-height': lineSpacing }) as CSSProperties, [theme, lineSpacing]);
 
+  // The passage picture names the chapter drawn.
+  const shared = useMemo(
+    () =>
+      record &&
+      Object.assign(new TavDetailParm(), {
+        bookCode: record.book,
+        ref: record.ref,
+        chapterCode: record.chapter,
+        entries: [...record.entries],
+        position: record.position,
+      }),
+    [record],
+  );
   // The drawn chapter's contents "book_name"; before the first chapter, or where it could not be read, the book list's.
-  const book = record?.book ?? parm?.bookCode ?? null;
   const bookName = record?.bookName ?? (book === null ? '' : (bookTitleFromList(context, book) ?? ''));
 
   return (
@@ -166,6 +191,8 @@ export function TavDetailPage() {
         onCopy={onCopy}
         onReadAloud={readAloud.available ? readAloud.start : null}
         reading={readAloud.reading}
+        layers={layers}
+        layersOn={layersOn}
       />
       <MivoSwipe
         onSwipeLeft={_handleSwipeLeft}
@@ -187,10 +214,13 @@ export function TavDetailPage() {
               renderText={vertical.renderText}
               renderTitle={glosses.renderTitle}
               renderBody={glosses.renderText}
+              notes={notes.shown}
+              otherNotes={notes.otherShown}
             />
           </>
         }
       />
+      {shared && <PassageShare parm={shared} />}
       {readAloud.controls}
       {glosses.layer}
     </div>

@@ -14,6 +14,7 @@ import { TocRow, tocRowColors } from '../features/toc_rows/toc_row';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
+import { LayersLine } from '../features/commentary/commentary_view';
 import { notDownloaded } from '../features/offline_books/not_downloaded';
 import { VirtualRows } from '../features/virtual_list/virtual_rows';
 import type { TavListPageProps } from './page_props';
@@ -21,6 +22,8 @@ import { preloadReader, TavDetailPage } from './reader_page';
 import { kv } from '../../kelvora/theme';
 
 const LibraryFab = lazy(() => import('./library_fab'));
+// Today's reading of the plans started: loaded after the first screen, it shows once the plans are read.
+const TodayPlanCards = lazy(() => import('../features/practice/plan_card'));
 // The reader's script is fetched when a book's contents are shown and the phone is idle, or at the
 // first touch of an entry, so that the first chapter of a session does not wait for it. A failure
 // here is left to the opening of the reader, which reports it and offers a retry.
@@ -88,7 +91,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
             if (problem) console.error(`[_initValues] ${path}: ${problem}`);
             _refreshAfterLoadFile(problem ? { failed: true } : { record });
             // Kept for offline reading behind the page; its code stays out of the first screen's script.
-            if (!problem) void import('../features/offline_books/offline_books').then((m) => m.keepOpenedBook(bookCode));
+            if (!problem)
+              void import('../features/offline_books/offline_books').then((m) => m.keepOpenedBook(bookCode));
           },
           (e: unknown) => {
             if (!live) return;
@@ -153,7 +157,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
 
   const _makeBookList = () => {
     let entries: BookListEntry[] = [];
-    if (!isBookMode) entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
+    if (!isBookMode)
+      entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
     else if (contents && 'record' in contents) entries = _getTavBooksFromJsonObj(contents.record.toc);
     // A long list draws only the rows on screen.
     const lastRead = isBookMode ? entries.findIndex((e, i) => isLastRead(i, e.code)) : -1;
@@ -181,13 +186,19 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
             <Typography role="alert" className="kv-load-failed" sx={{ fontSize: rowFontSize }}>
               {getLocaleStr(context, away ? 'MSG_BOOK_NOT_DOWNLOADED' : 'MSG_BOOK_LOAD_FAILED')}
             </Typography>
-            <RetryButton label={getLocaleStr(context, 'BTN_RETRY')} onRetry={() => setAttempt((n) => n + 1)} />
+            <RetryButton
+              label={getLocaleStr(context, 'BTN_RETRY')}
+              onRetry={() => setAttempt((n) => n + 1)}
+            />
           </Box>
         </Suspense>
       ) : (
         <>
           {isBookMode && contents && 'record' in contents && (
             <EditionLine record={contents.record} fontSize={rowFontSize} />
+          )}
+          {isBookMode && contents && 'record' in contents && (
+            <LayersLine book={bookCode} fontSize={rowFontSize} />
           )}
           {_makeBookList()}
         </>
@@ -198,6 +209,11 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const _makeAllBookToc = () => (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {!isBookMode && <ContinueReadingCard fontSize={rowFontSize} />}
+      {!isBookMode && (
+        <Suspense fallback={null}>
+          <TodayPlanCards fontSize={rowFontSize} />
+        </Suspense>
+      )}
       {_makeListContent()}
     </Box>
   );
@@ -207,7 +223,10 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       {_makeAllBookToc()}
       {isBookMode && (
         <Suspense fallback={null}>
-          <LibraryFab label={getLocaleStr(context, 'FLOAT_BTN_TIP_TOC')} onClick={_handleFloatingActionClick} />
+          <LibraryFab
+            label={getLocaleStr(context, 'FLOAT_BTN_TIP_TOC')}
+            onClick={_handleFloatingActionClick}
+          />
         </Suspense>
       )}
     </>

@@ -12,6 +12,7 @@ import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { useDisplay } from '../../display';
 import { pageStack } from '../../../platform/page_stack';
+import { tellIfNotSaved } from '../not_saved/not_saved';
 import { readerParm } from '../place/book_entry';
 import { savePlace } from '../place/place_store';
 import { removeBookmark, restoreBookmark, useBookmarks, type Bookmark } from './bookmark_store';
@@ -88,16 +89,20 @@ export function BookmarksPage() {
     }
     // The reader opens a book where its place is: make the bookmark the place first. It opens above
     // this list, so back returns here (as from search).
-    void savePlace(b.book, { position: b.position, chapter: b.chapter, scroll: b.scroll }).then(() =>
-      pageStack.push('/bookDetailPage', readerParm(detail.entry)),
-    );
+    void savePlace(b.book, { position: b.position, chapter: b.chapter, scroll: b.scroll }).then((stored) => {
+      tellIfNotSaved('place', stored);
+      return pageStack.push('/bookDetailPage', readerParm(detail.entry));
+    });
   };
+  // Undo is offered only for a removal that was stored.
   const remove = (b: Bookmark) => {
-    void removeBookmark(b);
-    setRemoved(b);
+    void removeBookmark(b).then((stored) => {
+      tellIfNotSaved('bookmark', stored);
+      if (stored) setRemoved(b);
+    });
   };
   const undo = () => {
-    if (removed) void restoreBookmark(removed);
+    if (removed) void restoreBookmark(removed).then((stored) => tellIfNotSaved('bookmark', stored));
     setRemoved(null);
   };
 

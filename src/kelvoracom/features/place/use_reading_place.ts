@@ -1,6 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { onPageHidden } from '../../../platform/page_visibility';
-import { placeAt, readPlaces, savePlace } from './place_store';
+import { tellIfNotSaved } from '../not_saved/not_saved';
+import { atEnd, chapterEnded } from '../practice/chapter_end';
+import { placeAt, readPlaces, savePlace, type Place } from './place_store';
+
+const keep = (book: string, place: Place) => void savePlace(book, place).then((stored) => tellIfNotSaved('place', stored));
 
 /** How long the chapter must rest before its scroll position is written. */
 export const SETTLE_MS = 400;
@@ -70,21 +74,27 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
       }
     }
     opened.current = { node, shown, chapter: here };
-    void savePlace(book, { position, chapter, scroll });
+    keep(book, { position, chapter, scroll });
   }, [open, node, shown, mark, book, position, chapter]);
 
   useEffect(() => {
     if (!open || !node) return;
+    // A chapter that fits, or opens at its end, is read: measured after the commit, not in it.
+    const frame = requestAnimationFrame(() => {
+      if (node.isConnected && atEnd(scrollRange(node, isVerticalBox(node)), scrollFraction(node))) chapterEnded(book, position);
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Read while the box is drawn: once it is gone from the page it reads as unscrolled.
     let spot = 0;
     const write = () => {
       clearTimeout(timer);
       timer = undefined;
-      void savePlace(book, { position, chapter, scroll: spot });
+      keep(book, { position, chapter, scroll: spot });
     };
     const onScroll = () => {
+      const was = spot;
       spot = scrollFraction(node);
+      if (was < 0.99 && atEnd(Infinity, spot)) chapterEnded(book, position);
       clearTimeout(timer);
       timer = setTimeout(write, SETTLE_MS);
     };
@@ -97,6 +107,7 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
     node.addEventListener('scroll', onScroll, { passive: true });
     const stopHidden = onPageHidden(flush);
     return () => {
+      cancelAnimationFrame(frame);
       node.removeEventListener('scroll', onScroll);
       stopHidden();
       flush();

@@ -9,7 +9,10 @@ import { MivoCard } from '../../../mivocom/pages/pg_common_src/mivo_card_part_co
 import { HtmlResult } from '../../../mivocom/services/mivo_html_result_com';
 import { kv, kvColors } from '../../../kelvora/theme';
 import { RetryButton } from '../../pages/retry_button';
+import type { ShownEntry } from '../commentary/commentary_layers';
+import { TextWithNotes } from '../commentary/commentary_view';
 import { useParallelChapter } from '../reading_modes/parallel_chapter';
+import { makeNoneHtmlString } from '../../services/mivo_service_common';
 import type { ChapterOutcome, ChapterRecord } from './chapter_on_screen';
 import { TITLE_RATIO } from './scripture_size';
 
@@ -29,6 +32,9 @@ export interface ChapterLook {
   /** How the title and the text of one script are drawn (the ruby readings when on, else the reading mode's own). */
   renderTitle: ((text: string, from: number) => ReactNode) | undefined;
   renderBody: ((text: string, from: number) => ReactNode) | undefined;
+  /** The commentary layers' notes of the record drawn (its own script's, and with 對照 the other's); null where none show. */
+  notes: ShownEntry[] | null;
+  otherNotes: ShownEntry[] | null;
 }
 
 /** The reading theme's colours for the reader's sheet (reader.css), as custom properties. */
@@ -70,29 +76,69 @@ function FailureNotice({ fontSize, message, onRetry }: { fontSize: number; messa
  * one place where a chapter's text is drawn (both scripts for 對照).
  */
 function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: ChapterLook; retry: () => void }) {
-  const { fontSize, renderText } = look;
+  const { fontSize, renderText, vertical, notes, otherNotes } = look;
   const titleSize = fontSize * TITLE_RATIO;
   const both = useParallelChapter({
     record,
     fontSize,
     titleSize,
     twoColumns: look.twoColumns,
-    vertical: look.vertical,
+    vertical,
     renderText,
     retry,
+    // 對照: a line with notes of its own script is drawn with them.
+    renderLine: (markup, lineNo, other, size) => {
+      const shown = other ? otherNotes : notes;
+      if (!shown?.some((e) => e.entry.line === lineNo)) return null;
+      return (
+        <TextWithNotes
+          lines={[makeNoneHtmlString(markup)]}
+          firstLine={lineNo}
+          entries={shown}
+          fontSize={size}
+          vertical={vertical}
+          renderText={renderText}
+        />
+      );
+    },
   });
   const mark = record.mark;
+  const withNotes = (lines: string[], firstLine: number, size: number, render: ChapterLook['renderBody']) =>
+    notes && (
+      <TextWithNotes
+        lines={lines}
+        firstLine={firstLine}
+        entries={notes}
+        fontSize={size}
+        vertical={vertical}
+        renderText={render}
+      />
+    );
   return (
     <div className="kv-card kv-reader-card">
       <div className="kv-chapter-title">
-        {both ? both.title : (
-          <HtmlResult markup={record.title} fontSize={titleSize} renderText={look.renderTitle} mark={mark?.field === 'title' ? mark : null} />
-        )}
+        {both
+          ? both.title
+          : withNotes([makeNoneHtmlString(record.title)], 0, titleSize, look.renderTitle) || (
+              <HtmlResult
+                markup={record.title}
+                fontSize={titleSize}
+                renderText={look.renderTitle}
+                mark={mark?.field === 'title' ? mark : null}
+              />
+            )}
       </div>
       <div className="kv-chapter-text">
-        {both ? both.text : (
-          <HtmlResult markup={record.content} fontSize={fontSize} renderText={look.renderBody} mark={mark?.field === 'text' ? mark : null} />
-        )}
+        {both
+          ? both.text
+          : withNotes(record.content.split('<br>').map(makeNoneHtmlString), 1, fontSize, look.renderBody) || (
+              <HtmlResult
+                markup={record.content}
+                fontSize={fontSize}
+                renderText={look.renderBody}
+                mark={mark?.field === 'text' ? mark : null}
+              />
+            )}
       </div>
     </div>
   );

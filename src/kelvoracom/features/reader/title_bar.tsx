@@ -11,6 +11,8 @@ import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { BookmarkButton } from '../bookmarks/bookmark_button';
+import type { LayerInfo } from '../commentary/commentary_layers';
+import { CommentaryToggle } from '../commentary/commentary_view';
 import { ChapterPosition, type ReaderPlace } from '../place/reader_place';
 import { ParallelToggle } from '../reading_modes/parallel_chapter';
 import { useWindowSize } from '../../../platform/window_size';
@@ -27,12 +29,17 @@ const BackButton = memo(function BackButton({ onBack }: { onBack: () => void }) 
   );
 });
 
-const ReadAloudAndParallel = memo(function ReadAloudAndParallel({
+// Read-aloud, 注疏 and 對照: the book's layers and those on change with the book and the switches alone.
+const ReadingActions = memo(function ReadingActions({
   onReadAloud,
   reading,
+  layers,
+  layersOn,
 }: {
   onReadAloud: (() => void) | null;
   reading: boolean;
+  layers: LayerInfo[];
+  layersOn: LayerInfo[];
 }) {
   const context = useMivoLocalizations();
   return (
@@ -49,6 +56,7 @@ const ReadAloudAndParallel = memo(function ReadAloudAndParallel({
           <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
         </IconButton>
       ) : null}
+      <CommentaryToggle layers={layers} on={layersOn} />
       <ParallelToggle />
     </>
   );
@@ -81,6 +89,8 @@ export function ReaderTitleBar({
   onCopy,
   onReadAloud,
   reading = false,
+  layers,
+  layersOn,
 }: {
   bookName: string;
   place: ReaderPlace;
@@ -91,6 +101,9 @@ export function ReaderTitleBar({
   onReadAloud: (() => void) | null;
   /** Reading aloud now. */
   reading?: boolean;
+  /** The book's commentary layers, and those switched on (stable lists). */
+  layers: LayerInfo[];
+  layersOn: LayerInfo[];
 }) {
   // A name that does not fit beside the actions gets a row of its own (and wraps there): never an ellipsis.
   const { width } = useWindowSize();
@@ -133,7 +146,7 @@ export function ReaderTitleBar({
           <ChapterPosition place={place} />
         </Box>
         {stacked && <Box sx={{ flex: 1 }} />}
-        <ReadAloudAndParallel onReadAloud={onReadAloud} reading={reading} />
+        <ReadingActions onReadAloud={onReadAloud} reading={reading} layers={layers} layersOn={layersOn} />
         <SettingsButton />
         <BookmarkButton at={place.at} scroller={chapterBox} />
         <CopyButton onCopy={onCopy} />

@@ -84,6 +84,8 @@ export interface ParallelArgs {
   renderText: ((text: string) => ReactNode) | undefined;
   /** Reads the chapter again, when the other script's copy could not be loaded. */
   retry: () => void;
+  /** Draws a line of either copy (`other`: the other script's) in place of its markup (line 0 the title, 1.. the text), or gives null to leave it. */
+  renderLine?: (markup: string, lineNo: number, other: boolean, fontSize: number) => ReactNode | null;
 }
 
 /**
@@ -91,7 +93,16 @@ export interface ParallelArgs {
  * the record's own script carries `data-from`, its start in that script's text,
  * so a bookmark counts only the characters of the script read.
  */
-export function useParallelChapter({ record, fontSize, titleSize, twoColumns, vertical, renderText, retry }: ParallelArgs): {
+export function useParallelChapter({
+  record,
+  fontSize,
+  titleSize,
+  twoColumns,
+  vertical,
+  renderText,
+  retry,
+  renderLine,
+}: ParallelArgs): {
   title: ReactNode;
   text: ReactNode;
 } | null {
@@ -107,7 +118,16 @@ export function useParallelChapter({ record, fontSize, titleSize, twoColumns, ve
   const layout = twoColumns && !vertical ? 'columns' : 'interlinear';
   const markOf = (field: 'title' | 'text') => (record.mark?.field === field ? record.mark : null);
 
-  const line = (markup: string, lang: string, size: number, second: boolean, key?: number, from?: number, mark?: TextMark | null) => (
+  const line = (
+    markup: string,
+    lang: string,
+    size: number,
+    second: boolean,
+    key?: number,
+    from?: number,
+    mark?: TextMark | null,
+    lineNo?: number,
+  ) => (
     <Box
       key={key}
       lang={lang}
@@ -115,15 +135,20 @@ export function useParallelChapter({ record, fontSize, titleSize, twoColumns, ve
       className={second ? 'kv-line kv-line-second' : 'kv-line kv-line-first'}
       sx={second ? { opacity: SECOND_OPACITY } : undefined}
     >
-      {/* An ideographic space holds an empty line open (a blank is dropped by the parser). */}
-      <HtmlResult
-        markup={markup === '' ? '\u3000' : markup}
-        fontSize={size}
-        renderText={renderText}
-        mark={from === undefined ? null : markIn(mark ?? null, from, from + markupPlainText(markup).length)}
-      />
+      {(lineNo !== undefined && markup !== '' && renderLine?.(markup, lineNo, lang === secondLang, size)) || (
+        // An ideographic space holds an empty line open (a blank is dropped by the parser).
+        <HtmlResult
+          markup={markup === '' ? '\u3000' : markup}
+          fontSize={size}
+          renderText={renderText}
+          mark={from === undefined ? null : markIn(mark ?? null, from, from + markupPlainText(markup).length)}
+        />
+      )}
     </Box>
   );
+
+  // The number of a pair's line in its chapter: the title is line 0.
+  const lineOf = (kind: 'title' | 'text', i: number) => (kind === 'title' ? 0 : i + 1);
 
   const aligned = (pairs: readonly LinePair[], size: number, kind: 'title' | 'text') => {
     const from = starts[kind];
@@ -131,8 +156,8 @@ export function useParallelChapter({ record, fontSize, titleSize, twoColumns, ve
     return layout === 'columns' ? (
       <Box className={`kv-parallel kv-parallel-columns kv-parallel-${kind}`} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: '16px' }}>
         {pairs.flatMap(([a, b], i) => [
-          line(a, firstLang, size, false, 2 * i, from[i], mark),
-          line(b, secondLang, size, false, 2 * i + 1),
+          line(a, firstLang, size, false, 2 * i, from[i], mark, lineOf(kind, i)),
+          line(b, secondLang, size, false, 2 * i + 1, undefined, null, lineOf(kind, i)),
         ])}
       </Box>
     ) : (
@@ -142,8 +167,8 @@ export function useParallelChapter({ record, fontSize, titleSize, twoColumns, ve
             line('', firstLang, size, false, i, from[i], mark)
           ) : (
             <Box key={i} className="kv-pair">
-              {line(a, firstLang, size, false, undefined, from[i], mark)}
-              {line(b, secondLang, size * SECOND_RATIO, true)}
+              {line(a, firstLang, size, false, undefined, from[i], mark, lineOf(kind, i))}
+              {line(b, secondLang, size * SECOND_RATIO, true, undefined, undefined, null, lineOf(kind, i))}
             </Box>
           ),
         )}
