@@ -90,7 +90,7 @@ test.describe('keyboard', () => {
   });
 
   test('PageDown and Space scroll the chapter, and at its end turn to the next; PageUp at its start to the previous', async ({ page }) => {
-    await openReader(page, '莊子 內篇', '齊物論');
+    await openReader(page, '莊子', '齊物論');
     const box = topPage(page).locator('.kv-chapter');
     await expect(box).toBeFocused();
     const top = () => box.evaluate((el) => el.scrollTop);

@@ -21,6 +21,6 @@ test('a title the same in both scripts shows once, a different one twice; the to
   await expect(titleLines(page)).toHaveText('第一章');
 
   await page.goto('/');
-  await openReader(page, '莊子 內篇', '逍遙遊');
+  await openReader(page, '莊子', '逍遙遊');
   await expect(titleLines(page)).toHaveText(['逍遙遊', '逍遥游']);
 });
