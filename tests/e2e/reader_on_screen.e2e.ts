@@ -60,7 +60,7 @@ const textInView = (page: Page) =>
 
 test.describe('while the next chapter loads, the reader acts on the chapter it shows', () => {
   test('a bookmark marks the chapter shown, at its spot', async ({ page }) => {
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await scrollChapter(page, 500);
     const text = await topPage(page).locator('.kv-chapter-text').innerText();
     const next = await holdAnswer(page, '**/assets/Books/zh_Hant/zhuangzi/c2.json');
@@ -76,7 +76,7 @@ test.describe('while the next chapter loads, the reader acts on the chapter it s
     await openBookmarks(page);
     const row = topPage(page).locator('.kv-bookmark');
     await expect(row).toHaveCount(1);
-    await expect(row.locator('.kv-bookmark-where')).toHaveText('莊子 內篇　逍遙遊');
+    await expect(row.locator('.kv-bookmark-where')).toHaveText('莊子　逍遙遊');
     // The excerpt is read from the chapter file once the row is drawn.
     await expect(row.locator('.kv-bookmark-excerpt')).not.toBeEmpty();
     const excerpt = (await row.locator('.kv-bookmark-excerpt').innerText()).trim();
@@ -86,7 +86,7 @@ test.describe('while the next chapter loads, the reader acts on the chapter it s
   });
 
   test('scrolling the chapter shown is not kept as the next chapter\'s place', async ({ page }) => {
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     const next = await holdAnswer(page, '**/assets/Books/zh_Hant/zhuangzi/c2.json');
     await topPage(page).getByRole('button', { name: '下一章' }).tap();
     await next.asked;
@@ -160,7 +160,7 @@ test.describe('both scripts side by side', () => {
 
   test('a bookmark counts only the script read: it quotes the text at the top of the view', async ({ page }) => {
     await storePrefs(page, { parallelScripts: true });
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await expect(topPage(page).locator('.kv-chapter-text .kv-parallel')).toBeVisible();
     await scrollChapter(page, 1500);
     const shown = await textInView(page);
