@@ -13,7 +13,12 @@
       return undefined;
     }
   };
-  root.lang = read('code') === 'zh-Hans' ? 'zh-Hans' : 'zh-Hant';
+  // A first start follows the device: Simplified for zh-CN, zh-SG and zh-Hans (src/platform/device_language.ts).
+  var stored = read('code');
+  root.lang =
+    stored === 'zh-Hans' || (stored === undefined && /^zh-(hans|cn|sg)(-|$)/i.test(navigator.language || ''))
+      ? 'zh-Hans'
+      : 'zh-Hant';
 
   var path = location.pathname;
   var state = history.state;

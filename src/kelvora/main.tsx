@@ -12,6 +12,7 @@ import { preloadReader } from '../kelvoracom/pages/reader_page';
 import { handOverFirstScreen } from '../platform/first_screen';
 import { enterFullScreenOnTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
+import { deviceLanguageCode } from '../platform/device_language';
 import { openPreferencesStore } from '../platform/preferences_store';
 import { openSavedRecords } from '../platform/saved_records';
 import { openRecordSets } from '../kelvoracom/services/record_set';
@@ -71,6 +72,8 @@ export async function main(container: HTMLElement): Promise<void> {
   // A reader opened by its address needs its page's script: fetch it while the store opens.
   if (location.pathname === READER_ROUTE) preloadReader();
   const store = await openPreferencesStore();
+  // A first start follows the device's script; a stored choice wins. Only Simplified differs from the default.
+  if (store.get('code') === undefined && deviceLanguageCode() === 'zh-Hans') void store.set('code', 'zh-Hans');
   setPreferences(store);
   await openRecordSets(openSavedRecords());
   handOverFirstScreen(container);

@@ -193,7 +193,14 @@ function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions
     },
     transitions: still ? STILL_TRANSITIONS : { duration: { standard: 200 } },
     components: {
-      ...(still && { MuiButtonBase: { defaultProps: { disableRipple: true } } }),
+      // A ring a keyboard user can see on every MUI control (rows, buttons, options, switches), at 3:1 or
+      // more on the theme's surfaces; a tap shows none.
+      MuiButtonBase: {
+        ...(still && { defaultProps: { disableRipple: true } }),
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${kv.accentHover}`, outlineOffset: '-2px' } },
+        },
+      },
       // Dark papers get a lighter overlay by elevation, a gradient over the colour the theme
       // gave them: cards and dialogs keep their own colour, one whose contrast is known.
       ...(mode === 'dark' && {

@@ -167,11 +167,13 @@ test.describe('bookmarks', () => {
     await row.locator('.kv-bookmark-open').tap();
     await expect(chapterTitle(page)).toHaveText('逍遙遊');
     await expect.poll(() => scrollTop(page)).toBeCloseTo(spot, -1);
-    // 目錄 leads to the book's contents.
-    await topPage(page).getByRole('button', { name: '目錄' }).tap();
-    await expect(page.getByRole('heading', { name: '莊子' })).toBeVisible();
-
-    await openMenuEntry(page, '書籤');
+    // Opened from the list, the reader goes back to it (as from search), by its back button and by the system's.
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect(topPage(page).getByRole('heading', { name: '書籤' })).toBeVisible();
+    await row.locator('.kv-bookmark-open').tap();
+    await expect(chapterTitle(page)).toHaveText('逍遙遊');
+    await page.goBack();
+    await expect(topPage(page).getByRole('heading', { name: '書籤' })).toBeVisible();
     await topPage(page).getByRole('button', { name: '刪除書籤：莊子　逍遙遊' }).tap();
     await expect(row).toHaveCount(0);
     const snackbar = page.locator('.MuiSnackbar-root');

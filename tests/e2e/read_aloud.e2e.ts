@@ -222,12 +222,14 @@ test.describe('read aloud', () => {
     await expect.poll(() => page.evaluate(() => window.__speech.wakeLocks())).toBe(0);
   });
 
-  test('turning the page by hand stops reading; the controls pass the accessibility checks', async ({ page }) => {
+  test('the 朗讀 button shows that it reads; turning the page by hand reads on in the new chapter; the controls pass the accessibility checks', async ({ page }) => {
     await installSpeech(page, { voices: [TW_VOICE] });
     await openReader(page, '道德經', '第一章');
+    await expect(readAloud(page)).toHaveAttribute('aria-pressed', 'false');
     await readAloud(page).tap();
     // The tapped button's ripple fades out over the page.
     await expect(controls(page)).toBeVisible();
+    await expect(readAloud(page)).toHaveAttribute('aria-pressed', 'true');
     await settled(page.locator('body'));
     const serious = (await new AxeBuilder({ page }).include('.kv-route:not([hidden])').analyze()).violations.filter(
       (v) => v.impact === 'serious' || v.impact === 'critical',
@@ -235,9 +237,12 @@ test.describe('read aloud', () => {
     expect(serious.map((v) => v.id)).toEqual([]);
     await topPage(page).getByRole('button', { name: '下一章' }).tap();
     await expect(chapterTitle(page)).toHaveText('第二章');
+    await expect.poll(() => speakingNow(page)).toBe('第二章');
+    await expect(controls(page)).toBeVisible();
+    expect((await spokenLog(page)).map((u) => u.text)).toEqual(['第一章', '第二章']);
+    await control(page, '停止朗讀').tap();
     await expect(controls(page)).toBeHidden();
-    await expect.poll(() => speakingNow(page)).toBeNull();
-    expect((await spokenLog(page)).map((u) => u.text)).toEqual(['第一章']);
+    await expect(readAloud(page)).toHaveAttribute('aria-pressed', 'false');
   });
 
   test('the highlighted sentence is kept in view as reading goes down a long chapter', async ({ page }) => {

@@ -1,7 +1,7 @@
 // The chapter reader: pages through a book's chapters. What is drawn is owned by
 // useChapterOnScreen (features/reader/chapter_on_screen.ts); the route's argument
 // only says which chapter is asked for, and paging moves it.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { getLocaleStr } from '../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../mivocom/app_localizations_com';
@@ -26,6 +26,8 @@ import { PagingBar } from '../features/reader/paging_bar';
 import { chapterFolder, isCompleteParm, PageButtons, pageMove, parmAt } from '../features/reader/reader_parm';
 import { scriptureSize } from '../features/reader/scripture_size';
 import { ReaderTitleBar } from '../features/reader/title_bar';
+import { onReaderKey } from '../features/reader/reader_keys';
+import { useLineSpacing } from '../features/reading_settings/line_spacing';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
 import { TavDetailParm } from '../models/tav_detail_parm';
 import { getMivoBool, makeNoneHtmlString } from '../services/mivo_service_common';
@@ -102,6 +104,12 @@ export function TavDetailPage() {
     (node: HTMLDivElement | null) => {
       setChapterBox(node);
       setVerticalNode(node);
+      // A chapter turned by key (its box, focused, was replaced) or opened with focus on the page's heading:
+      // focus goes to the text, so the keys read on from there.
+      const active = document.activeElement;
+      if (node && (active === null || active === document.body || (active.tagName === 'H1' && pageRef.current?.contains(active)))) {
+        node.focus({ preventScroll: true });
+      }
     },
     [setVerticalNode],
   );
@@ -149,7 +157,8 @@ export function TavDetailPage() {
   const [onButton] = useState(() => (button: PageButtons) => latest.current.click(button));
   const [onCopy] = useState(() => () => latest.current.copy());
   const theme = useTheme();
-  const colors = useMemo(() => readerColors(theme), [theme]);
+  const lineSpacing = useLineSpacing();
+  const colors = useMemo(() => ({ ...readerColors(theme), '--kv-line-height': lineSpacing }) as CSSProperties, [theme, lineSpacing]);
 
   // The passage picture names the chapter drawn.
   const shared = useMemo(
@@ -168,7 +177,12 @@ export function TavDetailPage() {
   const bookName = record?.bookName ?? (book === null ? '' : (bookTitleFromList(context, book) ?? ''));
 
   return (
-    <div ref={pageRef} className="kv-reader" style={colors}>
+    <div
+      ref={pageRef}
+      className="kv-reader"
+      style={colors}
+      onKeyDown={(event) => onReaderKey(event, chapterBox, verticalOn, (button) => latest.current.click(button))}
+    >
       <ReaderTitleBar
         bookName={bookName}
         place={place}
@@ -176,6 +190,7 @@ export function TavDetailPage() {
         onBack={_goBack}
         onCopy={onCopy}
         onReadAloud={readAloud.available ? readAloud.start : null}
+        reading={readAloud.reading}
         layers={layers}
         layersOn={layersOn}
       />

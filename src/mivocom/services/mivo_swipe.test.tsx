@@ -35,6 +35,9 @@ describe('MivoSwipe', () => {
   it.each<[string, Step[], string[]]>([
     ['a leftward drag', [['down', 200], ['move', 180], ['move', 120], ['up', 120]], ['left']],
     ['a rightward drag', [['down', 100], ['move', 130], ['move', 200], ['up', 200]], ['right']],
+    ['a drag that starts 22° from horizontal', [['down', 100, 100], ['move', 125, 110], ['move', 200, 130], ['up', 200, 130]], ['right']],
+    ['a scroll that starts 33° from horizontal, drifting 25 px sideways', [['down', 100, 100], ['move', 125, 116], ['move', 130, 200], ['up', 130, 200]], []],
+    ['a scroll that starts steep and then runs sideways', [['down', 100, 100], ['move', 105, 120], ['move', 200, 125], ['up', 200, 125]], []],
     [
       'a quick rightward flick after a leftward swipe: its only move is the one past the slop',
       [['down', 200], ['move', 150], ['move', 100], ['up', 100], ['down', 100], ['move', 100 + past], ['up', 100 + past]],

@@ -4,6 +4,9 @@ import Box from '@mui/material/Box';
 /** How far a pointer moves before a horizontal drag is recognised (the platform's touch slop). */
 export const TOUCH_SLOP = 18;
 
+/** A drag that starts more than 30° from horizontal is a scroll, drift and all, and never a swipe. */
+const MAX_SLOPE = Math.tan(Math.PI / 6);
+
 interface Point {
   x: number;
   y: number;
@@ -48,11 +51,11 @@ export function MivoSwipe({ onSwipeLeft, onSwipeRight, child }: MivoSwipeProps) 
     const position = local(e);
     const dx = Math.abs(position.x - p.down.x);
     const dy = Math.abs(position.y - p.down.y);
-    if (dy > TOUCH_SLOP && dy >= dx) {
+    if (dx <= TOUCH_SLOP && dy <= TOUCH_SLOP) return;
+    if (dx <= TOUCH_SLOP || dy > dx * MAX_SLOPE) {
       pointer.current = null; // a vertical drag: the content scrolls
       return;
     }
-    if (dx <= TOUCH_SLOP) return;
     p.dragging = true;
     swallowClick.current = true;
     e.currentTarget.setPointerCapture?.(e.pointerId);

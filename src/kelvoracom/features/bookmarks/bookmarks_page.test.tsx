@@ -70,7 +70,7 @@ describe('BookmarksPage', () => {
     await waitFor(() => expect(rowTexts()[1]).toEqual(['道德经　第一章', '无名，天地之始；有名，万物之母。 故常无，欲以观']));
   });
 
-  it('opens a bookmark at its spot, above the book contents', async () => {
+  it('opens a bookmark at its spot, above this list (so back returns to it)', async () => {
     await addBookmark(mark('daodejing', 4, 'c05', 0, 100));
     const replace = vi.spyOn(pageStack, 'replaceTop').mockResolvedValue();
     const push = vi.spyOn(pageStack, 'push').mockResolvedValue();
@@ -78,7 +78,7 @@ describe('BookmarksPage', () => {
     await userEvent.click(await rowOf('道德經　第五章'));
     await waitFor(() => expect(push).toHaveBeenCalled());
     expect(readPlaces()).toEqual({ last: 'daodejing', books: { daodejing: { position: 4, chapter: 'c05', scroll: 0.4 } } });
-    expect(replace).toHaveBeenCalledWith('/oneBookTocPage', 'daodejing');
+    expect(replace).not.toHaveBeenCalled();
     expect(push.mock.calls[0][0]).toBe('/bookDetailPage');
     expect(push.mock.calls[0][1]).toMatchObject({ bookCode: 'daodejing', chapterCode: 'c05', position: 4, ref: '' });
   });

@@ -11,8 +11,9 @@ import { kv } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { useDisplay } from '../../display';
+import { pageStack } from '../../../platform/page_stack';
 import { tellIfNotSaved } from '../not_saved/not_saved';
-import { openBookEntry } from '../place/book_entry';
+import { readerParm } from '../place/book_entry';
 import { savePlace } from '../place/place_store';
 import { removeBookmark, restoreBookmark, useBookmarks, type Bookmark } from './bookmark_store';
 import { bookmarkKey, useBookmarkDetails, type BookmarkDetail } from './use_bookmark_details';
@@ -86,10 +87,11 @@ export function BookmarksPage() {
       retry();
       return;
     }
-    // The reader opens a book where its place is: make the bookmark the place first.
+    // The reader opens a book where its place is: make the bookmark the place first. It opens above
+    // this list, so back returns here (as from search).
     void savePlace(b.book, { position: b.position, chapter: b.chapter, scroll: b.scroll }).then((stored) => {
       tellIfNotSaved('place', stored);
-      return openBookEntry(detail.entry);
+      return pageStack.push('/bookDetailPage', readerParm(detail.entry));
     });
   };
   // Undo is offered only for a removal that was stored.

@@ -82,6 +82,8 @@ export interface ReadAloud {
   readonly available: boolean;
   /** Reads from the sentence in view; stable across renders. */
   readonly start: () => void;
+  /** Reading (or paused): the title-bar action shows it. */
+  readonly reading: boolean;
   readonly controls: ReactNode;
 }
 
@@ -171,10 +173,11 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
     if (speechAvailable()) getVoices();
   }, []);
 
-  // A new chapter: read on where it came from the end of the last one, else stop.
+  // A new chapter while reading (from the end of the last one, or a page turned by hand): read on from
+  // its start. Paused, it stops.
   useEffect(() => {
     const { status } = controller.getState();
-    if (status === 'turning' && text().sentences.length > 0) controller.start(text().sentences, 0);
+    if ((status === 'turning' || status === 'speaking') && text().sentences.length > 0) controller.start(text().sentences, 0);
     else if (status !== 'idle') controller.stop();
   }, [controller, text]);
 
@@ -219,5 +222,5 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
       />
     );
 
-  return { available: speechAvailable(), start, controls };
+  return { available: speechAvailable(), start, reading: state.status !== 'idle', controls };
 }

@@ -180,6 +180,7 @@ export const ChapterBody = memo(function ChapterBody({
       key={record.path}
       className={look.className ? 'kv-chapter ' + look.className : 'kv-chapter'}
       ref={boxRef}
+      tabIndex={0}
       lang={look.lang}
       style={look.fontFamily ? { fontFamily: look.fontFamily } : undefined}
     >

@@ -4,11 +4,13 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { kv } from '../../../kelvora/theme';
 import { HtmlResult, LINE_BREAK, markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
 import type { TextMark } from '../../models/tav_detail_parm';
 import { setMivoBool, useMivoBool } from '../../services/mivo_service_common';
 import type { ChapterRecord } from '../reader/chapter_on_screen';
 import { splitLines, type LinePair } from './parallel_lines';
+import { PRESSED_ACTION } from '../reader/pressed_action';
 import { langOf } from './vertical_text';
 
 export const PARALLEL_KEY = 'parallelScripts';
@@ -28,9 +30,18 @@ export function ParallelToggle() {
       aria-label={getLocaleStr(context, 'A11Y_PARALLEL')}
       aria-pressed={on}
       onClick={() => void setMivoBool(PARALLEL_KEY, !on)}
-      variant={on ? 'outlined' : 'text'}
-      color="inherit"
-      sx={{ minWidth: 0, minHeight: 40, px: 1, fontSize: 18, lineHeight: 1.2, whiteSpace: 'nowrap' }}
+      variant="text"
+      // In the colour of the bar's other actions; on, pressed as the 朗讀 button is while it reads.
+      sx={{
+        minWidth: 0,
+        minHeight: 40,
+        px: 1,
+        fontSize: 18,
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+        color: kv('appBarIcon'),
+        ...(on && PRESSED_ACTION),
+      }}
     >
       {getLocaleStr(context, 'READER_PARALLEL')}
     </Button>
@@ -192,7 +203,13 @@ export function useParallelChapter({
     };
   }
   return {
-    title: titles ? aligned(titles, titleSize, 'title') : stacked(record.title, copy.title, titleSize, 'title'),
+    // A title the same in both scripts is printed once.
+    title:
+      record.title === copy.title
+        ? line(record.title, firstLang, titleSize, false, undefined, 0, markOf('title'))
+        : titles
+          ? aligned(titles, titleSize, 'title')
+          : stacked(record.title, copy.title, titleSize, 'title'),
     text: lines ? aligned(lines, fontSize, 'text') : stacked(record.content, copy.content, fontSize, 'text'),
   };
 }
