@@ -41,6 +41,7 @@ import {
   textWithNotes,
   useBookLayers,
   useChapterNotes,
+  useKeepShownLayers,
   useLayersOn,
 } from '../features/commentary/commentary_layers';
 import { CommentaryToggle, TextWithNotes } from '../features/commentary/commentary_view';
@@ -329,6 +330,7 @@ export function TavDetailPage() {
   const layers = useBookLayers(bookCode);
   const layersOn = useLayersOn(layers);
   const notes = useChapterNotes(folder, chapterCode, layersOn, bookScript);
+  useKeepShownLayers(bookCode, layersOn, notes);
   const otherNotes = useChapterNotes(
     folder,
     chapterCode,
