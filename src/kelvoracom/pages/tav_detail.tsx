@@ -47,6 +47,7 @@ import {
 import { CommentaryToggle, TextWithNotes } from '../features/commentary/commentary_view';
 import { RetryButton } from './retry_button';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
+import { PassageShare } from '../features/practice/passage_share';
 import {
   getMivoBool,
   getTavObj,
@@ -553,6 +554,7 @@ export function TavDetailPage() {
       />
       {readAloud.controls}
       {glosses.layer}
+      {parm && <PassageShare parm={parm} />}
     </Box>
   );
 }
