@@ -42,6 +42,7 @@ import {
   useBookLayers,
   useChapterNotes,
   useKeepShownLayers,
+  useSpokenNotes,
   useLayersOn,
 } from '../features/commentary/commentary_layers';
 import { CommentaryToggle, TextWithNotes } from '../features/commentary/commentary_view';
@@ -302,17 +303,6 @@ export function TavDetailPage() {
     void pageStack.replaceArg(route.key, parmAt(parm, Math.min(Math.max(next, 0), last)));
   };
 
-  const readAloud = useReadAloud({
-    chapter: chapter && 'loaded' in chapter ? chapter.loaded : null,
-    root: pageRef,
-    goNext: () => {
-      if (!parm || parm.position >= parm.entries.length - 1) return false;
-      _handleClickBtn(PageButtons.gotoNext);
-      return true;
-    },
-    showMessage: (text) => showMsgOK(context, text, display),
-  });
-
   const _handleSwipeLeft = () => {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoPrev);
   };
@@ -332,6 +322,19 @@ export function TavDetailPage() {
   const layersOn = useLayersOn(layers);
   const notes = useChapterNotes(folder, chapterCode, layersOn, bookScript);
   useKeepShownLayers(bookCode, layersOn, notes);
+
+  const readAloud = useReadAloud({
+    chapter: chapter && 'loaded' in chapter ? chapter.loaded : null,
+    root: pageRef,
+    goNext: () => {
+      if (!parm || parm.position >= parm.entries.length - 1) return false;
+      _handleClickBtn(PageButtons.gotoNext);
+      return true;
+    },
+    showMessage: (text) => showMsgOK(context, text, display),
+    // The notes of the chapter shown: none yet while the next one loads.
+    notes: useSpokenNotes(notes, chapter !== null && chapter.path === tavPath(folder, chapterCode)),
+  });
   const otherNotes = useChapterNotes(
     folder,
     chapterCode,

@@ -189,3 +189,21 @@ export function useKeepShownLayers(book: string, on: LayerInfo[], notes: Chapter
     );
   }, [book, shown]);
 }
+
+/** The notes to read aloud (not the variant readings), once `current` (they are the chapter shown's); null while they load. */
+export function useSpokenNotes(
+  notes: ChapterNotes,
+  current: boolean,
+): { line: number; end: number; text: string }[] | null {
+  const entries = notes.state === 'loaded' ? notes.entries : null;
+  const loading = notes.state === 'loading' || !current;
+  return useMemo(
+    () =>
+      loading
+        ? null
+        : (entries ?? []).flatMap(({ entry }) =>
+            'note' in entry ? [{ line: entry.line, end: entry.end, text: entry.note }] : [],
+          ),
+    [entries, loading],
+  );
+}
