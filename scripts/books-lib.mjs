@@ -418,24 +418,34 @@ function assemble(books, order, converted, search = searchFiles) {
     // its revision, by which a kept copy from an older build is known and fetched again.
     const folderFiles = (code) => {
       const folder = posix(path.join(BOOKS_SUBDIR, script, code)) + '/';
-      // The commentary layers are fetched when shown, not with the book.
       return byCode
         .get(code)
-        .files.filter(([rel]) => rel.startsWith(folder) && !/\.[a-z]+\.json$/.test(rel))
+        .files.filter(([rel]) => rel.startsWith(folder))
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     };
+    const size = (files) => files.reduce((n, [, text]) => n + Buffer.byteLength(text), 0);
     const groups = new Map(BOOK_GROUPS.map(([name]) => [name, script === 'zh_Hant' ? name : toSimplified(name)]));
     bookLists[script] = order.map((code) => {
       const own = folderFiles(code);
+      // The revision covers the layer files too, so a kept layer from an older build is fetched again.
       const hash = createHash('sha256');
       for (const [rel, text] of own) hash.update(rel + '\0' + text + '\0');
+      const layers = byCode.get(code).layers?.[script];
       const entry = {
         code,
         desc: byCode.get(code).names[script],
         chapters: byCode.get(code).chapters,
-        bytes: own.reduce((n, [, text]) => n + Buffer.byteLength(text), 0),
+        // The commentary layers are fetched when shown, not with the book: each counts its own size.
+        bytes: size(own.filter(([rel]) => !/\.[a-z]+\.json$/.test(rel))),
         rev: hash.digest('hex').slice(0, REV_LENGTH),
-        ...(byCode.get(code).layers?.[script] ? { layers: byCode.get(code).layers[script] } : {}),
+        ...(layers
+          ? {
+              layers: layers.map((l) => ({
+                ...l,
+                bytes: size(own.filter(([rel]) => rel.endsWith(`.${l.layer}.json`))),
+              })),
+            }
+          : {}),
       };
       // The heading the library list shows above the first book of each group.
       if (groupOf(code)) entry.group = groups.get(groupOf(code));

@@ -295,10 +295,10 @@ function parseParens(juans, { heading, skip, exclude = /$^/ }) {
   return chapters;
 }
 
-/** 郭象's part of a note of the 世德堂本: 陸德明's 音義 follows after ○ or 音義曰. */
+/** 郭象's part of a note of the 世德堂本: 陸德明's 音義 follows after ○ (〇 from juan 7 on) or 音義曰. */
 export function guoPart(chars) {
   const text = chars.join('');
-  const cut = text.search(/○|音義曰/);
+  const cut = text.search(/[○〇]|音義曰/);
   return cut < 0 ? chars : tokens(text.slice(0, cut));
 }
 

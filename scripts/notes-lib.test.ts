@@ -55,10 +55,10 @@ describe('郭象 where the 世德堂本 lost a page', () => {
   const S = '\u3000';
   const dir = sources(
     'KR5c0051-SBCK',
-    // The page holding 之大不知其幾千里也 and the head of its note is lost.
-    `#+TITLE: x\n<pb:KR5c0051_SBCK_001-1a>¶\n莊子內篇逍遥遊第一(夫小大雖殊)¶\n北冥有魚其名爲鯤(大物必自生於大處○鯤音昆)鯤¶\n<pb:KR5c0051_SBCK_001-2a>¶\n(逍遙一也)化而爲鳥其名爲鵬(鵬鯤之實吾所未⬤也)¶\n`,
+    // The page holding 之大不知其幾千里也 and the head of its note is lost; the 註疏 lacks the title's note.
+    `#+TITLE: x\n<pb:KR5c0051_SBCK_001-1a>¶\n莊子內篇逍遥遊第一(夫小大雖殊〇逍音消)¶\n北冥有魚其名爲鯤(大物必自生於大處○鯤音昆)鯤¶\n<pb:KR5c0051_SBCK_001-2a>¶\n(逍遙一也)化而爲鳥其名爲鵬(鵬鯤之實吾所未⬤也)¶\n`,
     {
-      'KR5c0139-HFL': `#+TITLE: x\n<pb:KR5c0139_HFL_001-001a>¶\n${S}${S}${S}内篇逍遥遊第一(注夫小大雖殊)¶\n北冥有魚其名爲鯤¶\n${S}注大物必自生於大處¶\n鯤之大不知其幾千里也¶\n${S}注性分之適逍遙一也¶\n${S}䟽溟猶海也¶\n化而爲鳥其名爲鵬¶\n${S}注鵬鯤之實吾所未詳也¶\n`,
+      'KR5c0139-HFL': `#+TITLE: x\n<pb:KR5c0139_HFL_001-001a>¶\n${S}${S}${S}内篇逍遥遊第一¶\n北冥有魚其名爲鯤¶\n${S}注大物必自生於大處¶\n鯤之大不知其幾千里也¶\n${S}注性分之適逍遙一也¶\n${S}䟽溟猶海也¶\n化而爲鳥其名爲鵬¶\n${S}注鵬鯤之實吾所未詳也¶\n`,
     },
   );
   const zhuangzi = {
@@ -74,7 +74,7 @@ describe('郭象 where the 世德堂本 lost a page', () => {
   };
   const guoxiang = LAYERS.find((l) => l.layer === 'guoxiang')!;
 
-  it('takes the lost notes from the 註疏 (its head of the cut note only), fills an unread character, leaves the 音義 out', () => {
+  it('takes the lost notes from the 註疏 (its head of the cut note only), fills an unread character, leaves the 音義 out (after ○ or 〇)', () => {
     const built = buildLayer(guoxiang, zhuangzi, dir);
     const text = formatLayer(guoxiang, { ...zhuangzi, name: '莊子' }, built);
     const lines = text.split('\n').filter((l) => /^(> |注 |補 )/.test(l));
@@ -211,6 +211,11 @@ describe('the layers in the book build', () => {
         name: '某注',
         edition: '某本',
         source: 'KR0-X, Kanseki Repository, CC BY-SA 4.0',
+        // The layer's own files, which the book's size leaves out and the offline download counts.
+        bytes: ['c1.demo.json', 'c2.demo.json'].reduce(
+          (n, f) => n + Buffer.byteLength(files.get(`assets/Books/zh_Hans/alpha/${f}`)!),
+          0,
+        ),
       },
     ]);
   });

@@ -117,9 +117,9 @@ test.describe('the new books in search and offline', () => {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.goto('/sysPage');
       const card = topPage(page).locator('.kv-offline');
-      const all = card.getByRole('button', { name: '下載全部' });
-      // The first install may already have kept the whole library.
-      if (await all.isVisible()) await all.tap();
+      // The first install keeps every book's text, not the commentary layers: the 道德經 and 莊子 wait for 下載全部.
+      await expect(card.locator('.kv-offline-count')).toHaveText(/^已可離線閱讀 12／14 本/);
+      await card.getByRole('button', { name: '下載全部' }).tap();
       await expect(card.locator('.kv-offline-status')).toHaveText('全部經典都已下載，不連網也能讀。', { timeout: 120_000 });
       await context.setOffline(true);
       for (const [code, index] of NEW_BOOKS) {

@@ -25,11 +25,14 @@ async function openSettings(page: Page) {
   await expect(card(page)).toBeVisible();
 }
 
-/** From the whole library kept at the first visit to none, through the card. */
+/**
+ * From the library kept at the first visit (every book's text; the two books with
+ * commentary layers count as kept once their layers are in) to none, through the card.
+ */
 async function freeAll(page: Page) {
   await openSettings(page);
-  await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-  await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u3000545 KB／545 KB$/);
+  await expect(count(page)).toHaveText(/^已可離線閱讀 12／14 本\u3000299 KB／1.8 MB$/);
+  await expect(status(page)).toHaveText('打開過的書會留在本機，不連網也能讀；其餘的可以一次下載。');
   await card(page).getByRole('button', { name: '刪除已下載的書' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: '刪除已下載的書' }).tap();
   await expect(count(page)).toHaveText(/^已可離線閱讀 0／14 本/);
@@ -73,16 +76,17 @@ test.describe('offline by book', () => {
   }) => {
     await firstVisit(page);
     await freeAll(page);
-    await openBook(page, '莊子');
+    // A book with no commentary layers: one that has some counts as kept once they are in too.
+    await openBook(page, '黃帝陰符經');
     // Kept behind the page (the same page: a new one would stop it); the card counts it once all its files are in.
     await chooseInMenu(page, '系統設定');
     await expect(count(page)).toHaveText(/^已可離線閱讀 1／14 本/);
 
     await context.setOffline(true);
-    await openBook(page, '莊子');
-    await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
-    await expect(chapterTitle(page)).toHaveText('齊物論');
-    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
+    await openBook(page, '黃帝陰符經');
+    await topPage(page).getByRole('button', { name: '下篇' }).tap();
+    await expect(chapterTitle(page)).toHaveText('下篇');
+    await expect(topPage(page).locator('.kv-chapter-text')).toContainText('瞽者善聽');
 
     await page.goto('/');
     await topPage(page).getByRole('button', { name: '道德經', exact: true }).tap();
@@ -116,16 +120,16 @@ test.describe('offline by book', () => {
     await freeAll(page);
     await chooseInMenu(page, '搜尋');
     const field = topPage(page).getByRole('searchbox');
-    await field.pressSequentially('水善利萬物');
+    await field.pressSequentially('瞽者善聽');
     await topPage(page).locator('.kv-search-hit').first().tap();
-    await expect(chapterTitle(page)).toHaveText('第八章');
+    await expect(chapterTitle(page)).toHaveText('下篇');
     await chooseInMenu(page, '系統設定');
     await expect(count(page)).toHaveText(/^已可離線閱讀 1／14 本/);
 
     await context.setOffline(true);
-    await openBook(page, '道德經');
-    await topPage(page).getByRole('button', { name: '第八十一章' }).tap();
-    await expect(chapterTitle(page)).toHaveText('第八十一章');
+    await openBook(page, '黃帝陰符經');
+    await topPage(page).getByRole('button', { name: '上篇' }).tap();
+    await expect(chapterTitle(page)).toHaveText('上篇');
   });
 
   test('a broken file online says it cannot be opened, not that it is not downloaded', async ({
@@ -151,7 +155,7 @@ test.describe('offline by book', () => {
     const release = await hold(context, 'zhuangzi');
     await card(page).getByRole('button', { name: '下載全部' }).tap();
     await expect(status(page)).toHaveText('正在下載……');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本\u3000[\d.]+ KB／545 KB$/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本\u3000[\d.]+ KB／1.8 MB$/);
     await expect(card(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', String((100 * 4) / 14));
     await expect(card(page).locator('.kv-offline-storage')).toHaveText(
       /^本機已用 \S+ [KMG]?B，可用約 \S+ [KMGT]?B$/,
@@ -172,7 +176,7 @@ test.describe('offline by book', () => {
     await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本/);
     await card(page).getByRole('button', { name: '繼續' }).tap();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u3000545 KB／545 KB$/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u30001.8 MB／1.8 MB$/);
     await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
 
     await context.setOffline(true);
@@ -185,6 +189,36 @@ test.describe('offline by book', () => {
       await expect(chapterTitle(page)).toHaveText(entry);
       await expect(topPage(page).locator('.kv-chapter-text')).not.toBeEmpty();
     }
+  });
+
+  test('下載全部 keeps the commentary layers: offline, a layer switched on for the first time shows its notes', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    await openSettings(page);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 12／14 本/);
+    await card(page).getByRole('button', { name: '下載全部' }).tap();
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u30001.8 MB／1.8 MB$/);
+
+    await context.setOffline(true);
+    await openBook(page, '道德經');
+    await topPage(page).getByRole('button', { name: '第一章' }).tap();
+    await expect(chapterTitle(page)).toHaveText('第一章');
+    await topPage(page).locator('.kv-notes-toggle').tap();
+    await page.getByRole('menuitemcheckbox', { name: /王弼注/ }).tap();
+    await page.keyboard.press('Escape');
+    await expect(topPage(page).locator('.kv-chapter-text .kv-note').first()).toContainText(
+      '可道之道可名之名指事造形非其常也',
+    );
+    // And in a chapter never opened before.
+    await page.goBack();
+    await topPage(page).getByRole('button', { name: '第八十一章' }).tap();
+    await expect(chapterTitle(page)).toHaveText('第八十一章');
+    await expect(
+      topPage(page).locator('.kv-chapter-text .kv-note[data-layer="wangbi"]').first(),
+    ).toBeVisible();
   });
 
   test('a download asked for and not paused goes on by itself after a reload', async ({ page, context }) => {
@@ -205,7 +239,7 @@ test.describe('offline by book', () => {
   }) => {
     await firstVisit(page);
     await freeAll(page);
-    await openBook(page, '莊子');
+    await openBook(page, '黃帝陰符經');
     await chooseInMenu(page, '系統設定');
     await expect(count(page)).toHaveText(/^已可離線閱讀 1／14 本/);
     // No room for one more book.
@@ -234,7 +268,8 @@ test.describe('offline by book', () => {
     await firstVisit(page);
     await openSettings(page);
     await expect(status(page)).toHaveText(DONE_ONE_SHORT);
-    await expect(count(page)).toHaveText(/^已可離線閱讀 13／14 本/);
+    // The first visit keeps no layer: the 道德經 counts once 重試 has its layers too.
+    await expect(count(page)).toHaveText(/^已可離線閱讀 12／14 本/);
     await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
 
     await context.unroute(chapter);

@@ -199,6 +199,38 @@ test.describe('read aloud', () => {
     expect((await spokenLog(page)).pop()!.text).toBe('玄之又玄，眾妙之門。');
   });
 
+  test('with 朗讀注疏 set, the notes shown are read after their passages, in the next chapter too', async ({
+    page,
+  }) => {
+    await installSpeech(page, { voices: [TW_VOICE] });
+    await page.goto('/sysPage');
+    await topPage(page).getByText('朗讀注疏').tap();
+    await expect(topPage(page).getByRole('switch', { name: '朗讀注疏' })).toBeChecked();
+    await openReader(page, '道德經', '第一章');
+    await topPage(page).locator('.kv-notes-toggle').tap();
+    await page.getByRole('menuitemcheckbox', { name: /王弼注/ }).tap();
+    await page.keyboard.press('Escape');
+    await expect(topPage(page).locator('.kv-note').first()).toBeVisible();
+    await readAloud(page).tap();
+    await expect.poll(() => speakingNow(page)).toBe('第一章');
+    await endAndExpect(page, '道可道，非常道；');
+    await endAndExpect(page, '名可名，非常名。');
+    await endUtterance(page);
+    await expect.poll(() => speakingNow(page)).toMatch(/^可道之道可名之名指事造形/);
+    // The highlight stays off the note, which is no text of the chapter.
+    await expect.poll(() => highlighted(page)).toBeNull();
+    await endUtterance(page);
+    await expect.poll(() => speakingNow(page)).toBe('無名，天地之始；');
+
+    await endUntil(page, async () => (await speakingNow(page)) === '第二章');
+    await endAndExpect(page, '天下皆知美之為美，斯惡已；');
+    await endAndExpect(page, '皆知善之為善，斯不善已。');
+    // 王弼's first note of the chapter follows its second line.
+    await endAndExpect(page, '故有無相生，難易相成，長短相較，高下相傾，音聲相和，前後相隨。');
+    await endUtterance(page);
+    await expect.poll(() => speakingNow(page)).toMatch(/^美者人心之所進樂也/);
+  });
+
   test('it starts from the sentence in view, and leaving the reader stops it', async ({ page }) => {
     await installSpeech(page, { voices: [TW_VOICE] });
     await openReader(page, '莊子', '逍遙遊');

@@ -14,7 +14,14 @@ import { useWindowSize } from '../../platform/window_size';
 import { bookTitleFromList } from '../book_title';
 import { useDisplay, useStoredSize } from '../display';
 import { useReaderPlace } from '../features/place/reader_place';
-import { textWithNotes, useBookLayers, useLayersOn, useRecordNotes } from '../features/commentary/commentary_layers';
+import {
+  textWithNotes,
+  useBookLayers,
+  useKeepShownLayers,
+  useLayersOn,
+  useRecordNotes,
+  useSpokenNotes,
+} from '../features/commentary/commentary_layers';
 import { PassageShare } from '../features/practice/passage_share';
 import { useGlosses } from '../features/glosses/use_glosses';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
@@ -85,8 +92,18 @@ export function TavDetailPage() {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoNext);
   };
 
+  // Commentary layers: fetched only when one is switched on; with 對照, in both scripts.
+  const book = record?.book ?? parm?.bookCode ?? null;
+  const layers = useBookLayers(book ?? '');
+  const layersOn = useLayersOn(layers);
+  const notes = useRecordNotes(record, layersOn);
+  // A layer shown is kept offline with the book; the notes read aloud are the record's, so the chapter shown's.
+  useKeepShownLayers(book ?? '', layersOn, notes.notes);
+  const spokenNotes = useSpokenNotes(notes.notes, true);
+
   const readAloud = useReadAloud({
     chapter: record,
+    notes: spokenNotes,
     root: pageRef,
     goNext: () => {
       if (!parm || parm.position >= parm.entries.length - 1) return false;
@@ -125,11 +142,6 @@ export function TavDetailPage() {
     draw: vertical.renderText,
   });
 
-  // Commentary layers: fetched only when one is switched on; with 對照, in both scripts.
-  const book = record?.book ?? parm?.bookCode ?? null;
-  const layers = useBookLayers(book ?? '');
-  const layersOn = useLayersOn(layers);
-  const notes = useRecordNotes(record, layersOn);
 
   const _handleFloatingActionClick = () => {
     if (!record) return;

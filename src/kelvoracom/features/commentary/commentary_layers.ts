@@ -202,3 +202,32 @@ export function textWithNotes(title: string, lines: string[], entries: ShownEntr
       .join('');
   return [withNotes(title, 0), ...lines.map((l, i) => withNotes(l, i + 1))].join('\r\n');
 }
+
+/** Once a chapter's notes are shown, the book is kept offline with those layers (every chapter's file of each). */
+export function useKeepShownLayers(book: string, on: LayerInfo[], notes: ChapterNotes): void {
+  const shown = notes.state === 'loaded' ? on.map((l) => l.layer).join(' ') : '';
+  useEffect(() => {
+    if (shown === '' || book === '') return;
+    void import('../offline_books/offline_books').then((m) =>
+      m.keepOpenedBook(book, undefined, shown.split(' ')),
+    );
+  }, [book, shown]);
+}
+
+/** The notes to read aloud (not the variant readings), once `current` (they are the chapter shown's); null while they load. */
+export function useSpokenNotes(
+  notes: ChapterNotes,
+  current: boolean,
+): { line: number; end: number; text: string }[] | null {
+  const entries = notes.state === 'loaded' ? notes.entries : null;
+  const loading = notes.state === 'loading' || !current;
+  return useMemo(
+    () =>
+      loading
+        ? null
+        : (entries ?? []).flatMap(({ entry }) =>
+            'note' in entry ? [{ line: entry.line, end: entry.end, text: entry.note }] : [],
+          ),
+    [entries, loading],
+  );
+}

@@ -21,6 +21,22 @@ describe('bookFiles', () => {
     ]);
   });
 
+  it("adds each of its own chapters' file of each layer named, none for a borrowed chapter", () => {
+    const contents = {
+      toc: [
+        { path: 'c01', item_name: '一' },
+        { path: 'c08', item_name: '道德經・第八章', ref: 'daodejing' },
+      ],
+    };
+    expect(bookFiles('zh_Hant', 'zhuangzi', contents, ['guoxiang', 'chengxuanying'])).toEqual([
+      'assets/Books/zh_Hant/zhuangzi/zhuangzi_toc.json',
+      'assets/Books/zh_Hant/zhuangzi/c01.json',
+      'assets/Books/zh_Hant/zhuangzi/c01.guoxiang.json',
+      'assets/Books/zh_Hant/zhuangzi/c01.chengxuanying.json',
+      'assets/Books/zh_Hant/daodejing/c08.json',
+    ]);
+  });
+
   it.each([
     ['no toc', {}],
     ['a toc that is not a list', { toc: 'c01' }],
@@ -33,18 +49,36 @@ describe('bookFiles', () => {
 });
 
 describe('listedBooks', () => {
-  it('reads code and size, leaves out entries whose code is no book folder, and needs the list', () => {
+  it('reads code, size and layers, leaves out entries whose code is no book folder or layer, and needs the list', () => {
     const list = {
       Kelvora: [
         { code: 'daodejing', desc: '道德經', chapters: 81, bytes: 30383, rev: '0a1b2c3d4e5f' },
         { code: 'zhuangzi', desc: '莊子', chapters: 7 },
+        {
+          code: 'daodejing2',
+          bytes: 10,
+          layers: [
+            { layer: 'wangbi', mark: '注', bytes: 64150 },
+            { layer: '../x' },
+            { layer: 'heshanggong' },
+          ],
+        },
         { code: '../lang', bytes: 1 },
         null,
       ],
     };
     expect(listedBooks(list)).toEqual([
-      { code: 'daodejing', bytes: 30383, rev: '0a1b2c3d4e5f' },
-      { code: 'zhuangzi', bytes: 0, rev: '' },
+      { code: 'daodejing', bytes: 30383, rev: '0a1b2c3d4e5f', layers: [] },
+      { code: 'zhuangzi', bytes: 0, rev: '', layers: [] },
+      {
+        code: 'daodejing2',
+        bytes: 10,
+        rev: '',
+        layers: [
+          { layer: 'wangbi', bytes: 64150 },
+          { layer: 'heshanggong', bytes: 0 },
+        ],
+      },
     ]);
     expect(() => listedBooks({})).toThrow(/Kelvora/);
   });

@@ -32,20 +32,34 @@ export interface ListedBook {
   bytes: number;
   /** The revision of the book's own folder in this build; "" where the list gives none. */
   rev: string;
+  /** Its commentary layers: code and the size of the layer's files. */
+  layers: ListedLayer[];
 }
+
+export interface ListedLayer {
+  layer: string;
+  bytes: number;
+}
+
+const LAYER = /^[a-z]+$/;
+const size = (bytes: unknown) => (typeof bytes === 'number' && bytes >= 0 ? bytes : 0);
 
 /** The books of a decoded book list ({"Kelvora": [{code, bytes?, rev?}, ...]}); malformed entries are left out. */
 export function listedBooks(list: unknown): ListedBook[] {
   const rows = (list as { Kelvora?: unknown } | null)?.Kelvora;
   if (!Array.isArray(rows)) throw new Error('the book list has no "Kelvora" list');
   return rows.flatMap((row: unknown) => {
-    const { code, bytes, rev } = (row ?? {}) as Record<string, unknown>;
+    const { code, bytes, rev, layers } = (row ?? {}) as Record<string, unknown>;
     if (typeof code !== 'string' || !CODE.test(code)) return [];
     return [
       {
         code,
-        bytes: typeof bytes === 'number' && bytes >= 0 ? bytes : 0,
+        bytes: size(bytes),
         rev: typeof rev === 'string' ? rev : '',
+        layers: (Array.isArray(layers) ? layers : []).flatMap((entry: unknown) => {
+          const { layer, bytes } = (entry ?? {}) as Record<string, unknown>;
+          return typeof layer === 'string' && LAYER.test(layer) ? [{ layer, bytes: size(bytes) }] : [];
+        }),
       },
     ];
   });
@@ -53,10 +67,16 @@ export function listedBooks(list: unknown): ListedBook[] {
 
 /**
  * Every file the book needs to be read: its contents file, then each chapter
- * once, in the folder of the book it comes from. A contents file that is not
- * sound throws: nothing is guessed.
+ * once, in the folder of the book it comes from, and after each of its own
+ * chapters that chapter's file of each of `layers` (its commentary layers to
+ * keep). A contents file that is not sound throws: nothing is guessed.
  */
-export function bookFiles(script: string, book: string, contents: unknown): string[] {
+export function bookFiles(
+  script: string,
+  book: string,
+  contents: unknown,
+  layers: readonly string[] = [],
+): string[] {
   const toc = (contents as { toc?: unknown } | null)?.toc;
   if (!Array.isArray(toc)) throw new Error(`${bookFilePath(script, book, '')}: "toc" is not a list`);
   const files = new Set([bookFilePath(script, book, '')]);
@@ -67,6 +87,9 @@ export function bookFiles(script: string, book: string, contents: unknown): stri
       throw new Error(`${bookFilePath(script, book, '')}: a chapter with no sound "path" or "ref"`);
     }
     files.add(bookFilePath(script, folder, path));
+    if (folder === book)
+      for (const layer of layers)
+        if (LAYER.test(layer)) files.add(bookFilePath(script, book, `${path}.${layer}`));
   }
   return [...files];
 }

@@ -72,6 +72,26 @@ describe('keepBook', () => {
     },
   );
 
+  it('keeps the layers named with the book, and a broken layer file makes the book broken', async () => {
+    const layer = bookFilePath('zh_Hant', 'zhuangzi', 'c1.guoxiang');
+    serveAssetsFromDisk((path) =>
+      path === '/' + layer ? new Response('<!doctype html><title>502</title>') : undefined,
+    );
+    const store = new MemoryStore();
+    const kept = keepBook(asCache(store), 'zh_Hant', 'zhuangzi', { layers: ['guoxiang'] });
+    await expect(kept).rejects.toMatchObject({ problem: 'broken' } satisfies Partial<KeepError>);
+    expect(await isBookKept(asCache(store), 'zh_Hant', 'zhuangzi', ['guoxiang'])).toBe(false);
+
+    serveAssetsFromDisk();
+    await keepBook(asCache(store), 'zh_Hant', 'zhuangzi', { layers: ['guoxiang'] });
+    expect(JSON.parse((await store.text(layer))!)).toMatchObject({ layer: 'guoxiang' });
+    expect(await isBookKept(asCache(store), 'zh_Hant', 'zhuangzi', ['guoxiang'])).toBe(true);
+    // A layer not kept leaves the book not kept with it.
+    expect(await isBookKept(asCache(store), 'zh_Hant', 'zhuangzi', ['guoxiang', 'chengxuanying'])).toBe(
+      false,
+    );
+  });
+
   it('leaves a fresher contents file that the refresh behind the page put while the chapters came', async () => {
     const store = new MemoryStore();
     const fresher = '{"book_name": "黃帝陰符經（新）", "toc": [{"path": "c01", "item_name": "上篇"}]}';

@@ -85,21 +85,31 @@ export async function fetchBookList(
   }
 }
 
-/** The files of a book whose contents file is kept, or null when it is not. */
-async function keptFiles(store: Cache, script: string, book: string): Promise<string[] | null> {
+/** The files of a book (with those of `layers`) whose contents file is kept, or null when it is not. */
+async function keptFiles(
+  store: Cache,
+  script: string,
+  book: string,
+  layers: readonly string[],
+): Promise<string[] | null> {
   const path = bookFilePath(script, book, '');
   const kept = await store.match(assetAddress(path));
   if (!kept) return null;
   try {
-    return bookFiles(script, book, JSON.parse(await kept.text()));
+    return bookFiles(script, book, JSON.parse(await kept.text()), layers);
   } catch {
     return null;
   }
 }
 
-/** Whether every file of the book is in the store. */
-export async function isBookKept(store: Cache, script: string, book: string): Promise<boolean> {
-  const files = await keptFiles(store, script, book);
+/** Whether every file of the book, and of the commentary `layers` named, is in the store. */
+export async function isBookKept(
+  store: Cache,
+  script: string,
+  book: string,
+  layers: readonly string[] = [],
+): Promise<boolean> {
+  const files = await keptFiles(store, script, book, layers);
   if (!files) return false;
   for (const file of files) if (!(await store.match(assetAddress(file)))) return false;
   return true;
@@ -134,6 +144,8 @@ export interface KeepOptions {
   fresh?: boolean;
   /** The revision of the book's folder in the book list: what is kept of it is of this build. */
   rev?: string;
+  /** The commentary layers kept with it (a chapter's file of each). */
+  layers?: readonly string[];
 }
 
 /** Puts every file of the book that is not yet kept into the store. Throws a KeepError (or the signal's abort). */
@@ -141,11 +153,11 @@ export async function keepBook(
   store: Cache,
   script: string,
   book: string,
-  { signal, fresh = false, rev = '' }: KeepOptions = {},
+  { signal, fresh = false, rev = '', layers = [] }: KeepOptions = {},
 ): Promise<void> {
   const tocPath = bookFilePath(script, book, '');
   const toc = await soundFile(tocPath, await fetchFile(tocPath, signal, fresh));
-  const files = bookFiles(script, book, await toc.clone().json());
+  const files = bookFiles(script, book, await toc.clone().json(), layers);
   const missing: string[] = [];
   for (const file of files.slice(1)) if (!(await store.match(assetAddress(file)))) missing.push(file);
   await inLanes(

@@ -69,4 +69,16 @@ describe('keepOpenedBook', () => {
       await isBookKept((await caches.open(BOOKS_CACHE)) as unknown as Cache, 'zh_Hant', 'yinfujing'),
     ).toBe(true);
   });
+
+  it('keeps with an opened book the layers it has shown, each chapter\'s file of each', async () => {
+    await usePreferences();
+    servedPage();
+    serveAssetsFromDisk();
+    const store = async () => (await caches.open(BOOKS_CACHE)) as unknown as Cache;
+    await keepOpenedBook('zhuangzi', 'zh_Hant');
+    expect(await isBookKept(await store(), 'zh_Hant', 'zhuangzi')).toBe(true);
+    expect(await isBookKept(await store(), 'zh_Hant', 'zhuangzi', ['guoxiang'])).toBe(false);
+    await keepOpenedBook('zhuangzi', 'zh_Hant', ['guoxiang']);
+    expect(await isBookKept(await store(), 'zh_Hant', 'zhuangzi', ['guoxiang'])).toBe(true);
+  });
 });

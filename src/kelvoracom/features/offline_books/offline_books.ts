@@ -111,31 +111,39 @@ function schedule(job: (signal: AbortSignal) => Promise<void>, stopOthers = fals
   return runs;
 }
 
-/** Counts the kept books of the script for the card; returns their codes. */
+/** The layers a download keeps with the book: all it has, or none (the small library kept without being asked). */
+const layersOf = (book: ListedBook, withLayers: boolean) =>
+  withLayers ? book.layers.map((l) => l.layer) : [];
+
+/** A book's size as the download counts it: with its layers' files. */
+const sizeOf = (book: ListedBook) => book.layers.reduce((n, l) => n + l.bytes, book.bytes);
+
+/** Counts the kept books of the script for the card (a book with each of its layers); returns their codes. */
 async function countKept(store: Cache, script: string, books: ListedBook[]): Promise<Set<string>> {
   const kept = new Set<string>();
   let keptBytes = 0;
   for (const book of books) {
-    if (await isBookKept(store, script, book.code)) {
+    if (await isBookKept(store, script, book.code, layersOf(book, true))) {
       kept.add(book.code);
-      keptBytes += book.bytes;
+      keptBytes += sizeOf(book);
     }
   }
-  const bytes = books.reduce((n, b) => n + b.bytes, 0);
+  const bytes = books.reduce((n, b) => n + sizeOf(b), 0);
   update({ script, books: books.length, kept: kept.size, bytes, keptBytes });
   return kept;
 }
 
 /**
- * Keeps every book of `scripts` not kept yet (`fresh`: fetched past every cache);
- * counts those of `shown`. Stops at the first missing network or full store; a
- * broken book is left out. Whether it went through every book.
+ * Keeps every book of `scripts` not kept yet (`fresh`: fetched past every cache),
+ * with its commentary layers where `withLayers`; counts those of `shown`. Stops at
+ * the first missing network or full store; a broken book (a broken layer file
+ * among them) is left out. Whether it went through every book.
  */
 async function keepAll(
   scripts: readonly string[],
   shown: string,
   signal: AbortSignal,
-  fresh = false,
+  { fresh = false, withLayers = true }: { fresh?: boolean; withLayers?: boolean } = {},
 ): Promise<boolean> {
   const store = await openBooksStore();
   update({ running: true, problem: null, broken: 0 });
@@ -145,16 +153,22 @@ async function keepAll(
       const counted = script === shown ? await countKept(store, script, books) : null;
       for (const book of books) {
         signal.throwIfAborted();
-        if (counted ? counted.has(book.code) : await isBookKept(store, script, book.code)) continue;
+        const layers = layersOf(book, withLayers);
+        if (
+          counted && withLayers ? counted.has(book.code) : await isBookKept(store, script, book.code, layers)
+        )
+          continue;
         try {
-          await keepBook(store, script, book.code, { signal, fresh, rev: book.rev });
+          await keepBook(store, script, book.code, { signal, fresh, rev: book.rev, layers });
         } catch (e) {
           if (!(e instanceof KeepError && e.problem === 'broken')) throw e;
           console.error('[offline] ' + e.message);
           if (script === shown) update({ broken: progress.broken + 1 });
           continue;
         }
-        if (script === shown) update({ kept: progress.kept + 1, keptBytes: progress.keptBytes + book.bytes });
+        // Without its layers a book that has some is not counted as kept.
+        if (script === shown && (withLayers || book.layers.length === 0))
+          update({ kept: progress.kept + 1, keptBytes: progress.keptBytes + sizeOf(book) });
       }
     }
     return true;
@@ -189,7 +203,7 @@ export function downloadAllBooks(script = scriptFolder(), fresh = false): Promis
   void setMivoStr(OFFLINE_PREF, 'all');
   void keepStoragePersistent();
   return schedule(async (signal) => {
-    if (!(await keepAll([script], script, signal, fresh)) || signal.aborted) return;
+    if (!(await keepAll([script], script, signal, { fresh })) || signal.aborted) return;
     const done = getMivoStr(OFFLINE_DONE_PREF, '')
       .split(',')
       .filter((s) => s !== '' && s !== script);
@@ -231,21 +245,29 @@ const seenKept = new Set<string>();
 // (what they still write goes to the store that was deleted).
 const opening = new Set<AbortController>();
 
-/** Keeps an opened book, behind the page; only where a worker will read it back offline. */
-export async function keepOpenedBook(book: string, script = scriptFolder()): Promise<void> {
-  if (!offlineStoreAvailable() || !servedOffline() || seenKept.has(script + '/' + book)) return;
+/**
+ * Keeps an opened book, with the commentary `layers` it has shown, behind the page;
+ * only where a worker will read it back offline.
+ */
+export async function keepOpenedBook(
+  book: string,
+  script = scriptFolder(),
+  layers: readonly string[] = [],
+): Promise<void> {
+  const seen = [script, book, ...layers].join('/');
+  if (!offlineStoreAvailable() || !servedOffline() || seenKept.has(seen)) return;
   const stop = new AbortController();
   opening.add(stop);
   try {
     const store = await openBooksStore();
-    if (!(await isBookKept(store, script, book))) {
+    if (!(await isBookKept(store, script, book, layers))) {
       const listed = (await fetchBookList(script, stop.signal)).find((b) => b.code === book);
-      await keepBook(store, script, book, { signal: stop.signal, rev: listed?.rev });
+      await keepBook(store, script, book, { signal: stop.signal, rev: listed?.rev, layers });
       stop.signal.throwIfAborted();
       if (progress.script === script) void countOfflineBooks(script);
     }
     stop.signal.throwIfAborted();
-    seenKept.add(script + '/' + book);
+    seenKept.add(seen);
   } catch (e) {
     // Stopped by freeing the storage: nothing to tell.
     if (!stop.signal.aborted) console.warn('[offline] ' + book + ' not kept: ' + String(e));
@@ -264,6 +286,6 @@ export async function startOfflineBooks(): Promise<void> {
   await schedule(async (signal) => {
     const lists = await Promise.all(SCRIPTS.map((s) => fetchBookList(s, signal)));
     const size = lists.flat().reduce((n, b) => n + b.bytes, 0);
-    if (size <= SMALL_LIBRARY_BYTES) await keepAll(SCRIPTS, script, signal);
+    if (size <= SMALL_LIBRARY_BYTES) await keepAll(SCRIPTS, script, signal, { withLayers: false });
   });
 }

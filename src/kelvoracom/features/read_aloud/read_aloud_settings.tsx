@@ -1,5 +1,5 @@
-// The settings card of read-aloud: the voice of the interface's script and
-// whether reading goes on with the next chapter.
+// The settings card of read-aloud: the voice of the interface's script,
+// whether reading goes on with the next chapter, and whether notes are read.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -21,7 +21,7 @@ import { MivoToggle, ToggleItem } from '../../../mivocom/pages/pg_common_src/miv
 import { getVoices, speechAvailable, subscribeVoices, type SpeechVoice } from '../../../platform/speech';
 import { setMivoBool, setMivoStr, useMivoBool, useMivoStr } from '../../services/mivo_service_common';
 import { useBookScript } from '../reading_modes/use_vertical_chapter';
-import { CONTINUE_KEY } from './settings';
+import { CONTINUE_KEY, NOTES_KEY } from './settings';
 import { voicePrefKey, voicesFor, type Script } from './voices';
 
 /** The installed voices, kept up to date as the list arrives or changes. */
@@ -43,6 +43,7 @@ export function ReadAloudSettings({ headerFontSize, itemFontSize }: ReadAloudSet
   const prefKey = voicePrefKey(script);
   const stored = useMivoStr(prefKey, '');
   const keepGoing = useMivoBool(CONTINUE_KEY, true);
+  const withNotes = useMivoBool(NOTES_KEY, false);
   const voices = useVoices();
   if (!speechAvailable()) return null;
 
@@ -71,7 +72,10 @@ export function ReadAloudSettings({ headerFontSize, itemFontSize }: ReadAloudSet
       {candidates.length > 0 ? (
         _getSelection(context, item, list, itemFontSize, open)
       ) : (
-        <Typography className="kv-no-voice" sx={{ px: '15px', py: '5px', fontSize: itemFontSize, lineHeight: 1.5 }}>
+        <Typography
+          className="kv-no-voice"
+          sx={{ px: '15px', py: '5px', fontSize: itemFontSize, lineHeight: 1.5 }}
+        >
           {getLocaleStr(context, 'MSG_NO_CHINESE_VOICE')}
         </Typography>
       )}
@@ -79,6 +83,12 @@ export function ReadAloudSettings({ headerFontSize, itemFontSize }: ReadAloudSet
       <MivoToggle
         itemValue={new ToggleItem('SPEECH_CONTINUE', keepGoing, CONTINUE_KEY)}
         onChangeToggle={(toggle) => void setMivoBool(CONTINUE_KEY, toggle.value)}
+        fontSize={itemFontSize}
+      />
+      <Divider className="kv-setting-divider" sx={{ my: '3.5px' }} />
+      <MivoToggle
+        itemValue={new ToggleItem('SPEECH_NOTES', withNotes, NOTES_KEY)}
+        onChangeToggle={(toggle) => void setMivoBool(NOTES_KEY, toggle.value)}
         fontSize={itemFontSize}
       />
       <CardBottom height={5} />

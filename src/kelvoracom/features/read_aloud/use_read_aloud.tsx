@@ -1,32 +1,40 @@
 // The reader's read-aloud: the title-bar action's handler, the controls and
 // the highlight of the sentence being spoken.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { _makeContent } from '../../../mivocom/services/mivo_html_result_com';
 import { useRouteIsCurrent } from '../../../platform/route_context';
-import { cancelSpeech, getVoices, speak, SPEECH_TIMEOUT, speechAvailable, subscribeVoices } from '../../../platform/speech';
+import {
+  cancelSpeech,
+  getVoices,
+  speak,
+  SPEECH_TIMEOUT,
+  speechAvailable,
+  subscribeVoices,
+} from '../../../platform/speech';
 import { holdScreenOn } from '../../../platform/wake_lock';
-import { getMivoBool, getMivoStr, useMivoStr } from '../../services/mivo_service_common';
+import { getMivoBool, getMivoStr, useMivoBool, useMivoStr } from '../../services/mivo_service_common';
 import { useBookScript } from '../reading_modes/use_vertical_chapter';
 import { cornerBrackets, langOf } from '../reading_modes/vertical_text';
 import { ReadAloudController, type ControllerHooks } from './controller';
 import { inView, keepInView, rangeIn, showSpoken } from './highlight';
 import { ReadAloudControls } from './read_aloud_controls';
 import { spokenText } from './readings';
-import { CONTINUE_KEY, parseRate, RATE_KEY } from './settings';
-import { splitSentences } from './sentences';
+import { CONTINUE_KEY, NOTES_KEY, parseRate, RATE_KEY } from './settings';
+import { chapterSentences, type ChapterSentence, type SpokenNote } from './sentences';
 import { chooseVoice, speechLang, voicePrefKey, voicesFor, type Script } from './voices';
 
 /** How long a press of 朗讀 waits for a voice list that has not arrived yet. */
 const VOICE_WAIT_MS = 2000;
-
-interface ChapterSentence {
-  readonly block: 'title' | 'text';
-  readonly start: number;
-  readonly end: number;
-  readonly text: string;
-}
 
 interface ChapterText {
   readonly title: string;
@@ -41,24 +49,27 @@ function markupText(markup: string): string {
     .join('');
 }
 
-function chapterText(chapter: { title: string; content: string } | null): ChapterText {
+function chapterText(
+  chapter: { title: string; content: string } | null,
+  notes: readonly SpokenNote[],
+): ChapterText {
   if (!chapter) return { title: '', text: '', sentences: [] };
   const title = markupText(chapter.title);
   const text = markupText(chapter.content);
-  return {
-    title,
-    text,
-    sentences: [
-      ...splitSentences(title).map((s) => ({ ...s, block: 'title' as const })),
-      ...splitSentences(text).map((s) => ({ ...s, block: 'text' as const })),
-    ],
-  };
+  return { title, text, sentences: chapterSentences(title, text, notes) };
 }
 
 /** Vertical print shows curly quotes as corner brackets. */
 const sameShown = (wanted: string, shown: string) => wanted === shown || cornerBrackets(wanted) === shown;
 
-function sentenceRange(root: Element | null, chapter: ChapterText, sentence: ChapterSentence, script: Script): Range | null {
+function sentenceRange(
+  root: Element | null,
+  chapter: ChapterText,
+  sentence: ChapterSentence,
+  script: Script,
+): Range | null {
+  // A note is spoken unmarked: its text is set aside from the chapter's.
+  if (sentence.block === 'note') return null;
   const block = root?.querySelector(sentence.block === 'title' ? '.kv-chapter-title' : '.kv-chapter-text');
   if (!block) return null;
   // Both scripts shown: the lines of the script being read.
@@ -75,6 +86,8 @@ export interface ReadAloudOptions {
   /** Turns to the next chapter; false at the end of the book. */
   goNext: () => boolean;
   showMessage: (text: string) => void;
+  /** The commentary notes shown, read after their passages where that is set; null while they load. */
+  notes?: readonly SpokenNote[] | null;
 }
 
 export interface ReadAloud {
@@ -87,7 +100,15 @@ export interface ReadAloud {
   readonly controls: ReactNode;
 }
 
-export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOptions): ReadAloud {
+const NO_NOTES: readonly SpokenNote[] = [];
+
+export function useReadAloud({
+  chapter,
+  root,
+  goNext,
+  showMessage,
+  notes = NO_NOTES,
+}: ReadAloudOptions): ReadAloud {
   const context = useMivoLocalizations();
   const isCurrent = useRouteIsCurrent();
   const script: Script = useBookScript();
@@ -96,23 +117,37 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
   const content = chapter?.content;
   // Keyed by the texts: the same chapter built again is not a new one to read. Split into
   // sentences only when first read aloud: a page turn does not parse the chapter a second time.
+  const readNotes = useMivoBool(NOTES_KEY, false);
+  const spokenNotes = readNotes ? notes : NO_NOTES;
+  // Read once the notes to read are there: a chapter turned to is not started without them.
+  const ready = spokenNotes !== null;
   const text = useMemo(() => {
     let split: ChapterText | null = null;
-    return () => (split ??= chapterText(title === undefined || content === undefined ? null : { title, content }));
-  }, [title, content]);
+    return () =>
+      (split ??= chapterText(
+        title === undefined || content === undefined ? null : { title, content },
+        spokenNotes ?? NO_NOTES,
+      ));
+  }, [title, content, spokenNotes]);
 
   // What the controller asks while it reads, from this render's values.
   // Settings are read from the store at that moment: a rate just set counts at once.
   const hooks = (): ControllerHooks => ({
     voice: () => {
       const voice = chooseVoice(script, getVoices(), getMivoStr(voicePrefKey(script), ''));
-      return { lang: speechLang(script), voiceURI: voice?.voiceURI ?? null, rate: parseRate(getMivoStr(RATE_KEY, '1')) };
+      return {
+        lang: speechLang(script),
+        voiceURI: voice?.voiceURI ?? null,
+        rate: parseRate(getMivoStr(RATE_KEY, '1')),
+      };
     },
     spoken: (t) => spokenText(t, script),
     chapterEnded: () => getMivoBool(CONTINUE_KEY, true) && goNext(),
     failed: (error) => {
       console.error('[read_aloud] speech failed: ' + error);
-      showMessage(getLocaleStr(context, error === SPEECH_TIMEOUT ? 'MSG_SPEECH_TIMEOUT' : 'MSG_SPEECH_FAILED'));
+      showMessage(
+        getLocaleStr(context, error === SPEECH_TIMEOUT ? 'MSG_SPEECH_TIMEOUT' : 'MSG_SPEECH_FAILED'),
+      );
     },
     holdScreen: holdScreenOn,
   });
@@ -177,9 +212,11 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
   // its start. Paused, it stops.
   useEffect(() => {
     const { status } = controller.getState();
-    if ((status === 'turning' || status === 'speaking') && text().sentences.length > 0) controller.start(text().sentences, 0);
+    const reading = status === 'turning' || status === 'speaking';
+    if (reading && !ready) return;
+    if (reading && text().sentences.length > 0) controller.start(text().sentences, 0);
     else if (status !== 'idle') controller.stop();
-  }, [controller, text]);
+  }, [controller, text, ready]);
 
   // Leaving the reader (another page above it, or the reader gone) stops speech.
   useEffect(() => {
