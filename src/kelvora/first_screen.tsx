@@ -8,11 +8,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { LocalizationsContext, MivoLocalizations, zhHans, zhHant, type JsonValue } from '../mivocom/app_localizations_com';
-import { PageIndex } from '../mivocom/models/pg_objs_com';
+import { INITIAL_ROUTE, PageIndex } from '../mivocom/models/pg_objs_com';
 import { openPreferencesStore } from '../platform/preferences_store';
 import { RouteContext, RouteIsCurrentContext } from '../platform/route_context';
 import { HomePage } from './app_home';
-import { INITIAL_ROUTE } from './main';
 import { mivoTheme } from './theme';
 
 export const FIRST_SCREEN_ID = 'kv-first-screen';

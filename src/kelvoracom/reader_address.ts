@@ -4,7 +4,7 @@
 // beneath it, as if it had been chosen there.
 import type { AddressedPage, RouteAddresses } from '../platform/page_stack';
 import { TavDetailParm } from './models/tav_detail_parm';
-import { _getTavBooksFromJsonObj, contentsProblem } from './pages/tav_list';
+import { readContents } from './services/contents_file';
 import { getTavObj } from './services/mivo_service_common';
 
 export const READER_ROUTE = '/bookDetailPage';
@@ -42,10 +42,7 @@ export function placeOfAddress(search: string): ReaderPlace | null {
 
 /** The contents of the book and the reader at the chapter; the reader alone (its failure notice) where the book has no such chapter. */
 async function pagesForPlace(place: ReaderPlace): Promise<AddressedPage[]> {
-  const record = await getTavObj(place.bookCode, '');
-  const problem = contentsProblem(record);
-  if (problem) throw new Error(`${place.bookCode}: ${problem}`);
-  const entries = _getTavBooksFromJsonObj(record.toc);
+  const { entries } = await readContents(place.bookCode);
   const position = entries.findIndex((e) => e.code === place.chapterCode && (e.ref ?? '') === place.ref);
   if (position < 0) throw new Error(`${place.bookCode} has no chapter ${place.chapterCode}${place.ref ? ' of ' + place.ref : ''}`);
   // The chapter's file is asked for now, while the reader's script is still on its way;

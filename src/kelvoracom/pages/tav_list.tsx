@@ -13,6 +13,7 @@ import { useDisplay } from '../display';
 import { ContinueReadingCard } from '../features/place/continue_card';
 import { LAST_READ_CLASS, lastReadRowSx, useLastRead } from '../features/place/use_last_read';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
+import { _getTavBooksFromJsonObj, contentsProblem } from '../services/contents_file';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
 import { notDownloaded } from '../features/offline_books/not_downloaded';
@@ -32,29 +33,6 @@ export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
 const BOOK_ITEM_SRC = import.meta.env.BASE_URL + BOOK_ITEM_IMAGE;
 // The same picture drawn for denser screens, so it stays sharp there.
 const BOOK_ITEM_SRCSET = [1, 2, 3].map((x) => `${BOOK_ITEM_SRC.replace(/\.png$/, x === 1 ? '.png' : `@${x}x.png`)} ${x}x`).join(', ');
-
-/** The book-list entries of a contents file's "toc". */
-export function _getTavBooksFromJsonObj(toc: unknown): BookListEntry[] {
-  return (toc as Record<string, unknown>[]).map((item) => ({
-    code: item.path as string,
-    desc: item.item_name as string,
-    ref: item.ref === undefined || item.ref === null ? '' : (item.ref as string),
-  }));
-}
-
-/** Why a contents record cannot be shown, or null when it is sound. */
-export function contentsProblem(record: TavRecord): string | null {
-  if (typeof record.book_name !== 'string') return '"book_name" is not a text';
-  if (!Array.isArray(record.toc)) return '"toc" is not a list';
-  for (const [i, item] of record.toc.entries()) {
-    if (item === null || typeof item !== 'object') return `toc[${i}] is not an object`;
-    const { path, item_name, ref } = item as Record<string, unknown>;
-    if (typeof path !== 'string') return `toc[${i}] has no text "path"`;
-    if (typeof item_name !== 'string') return `toc[${i}] has no text "item_name"`;
-    if (ref !== undefined && ref !== null && typeof ref !== 'string') return `toc[${i}] "ref" is not a text`;
-  }
-  return null;
-}
 
 type Contents = { record: TavRecord } | { failed: true; notDownloaded?: boolean } | null;
 

@@ -10,7 +10,7 @@
 // - a style declaration without ":" is skipped, like an empty one.
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { kvColors } from '../../kelvora/theme';
+import { kvColors } from '../colors';
 import { legibleColor } from './legible_color';
 import { _convertColor, addFontColor, addFontWeight, BLACK, cssColor, type TextStyle } from './style_utils';
 
