@@ -7,7 +7,7 @@ import ts from 'typescript';
 /** File (posix path relative to the root) -> the app files it imports. */
 export type ImportGraph = Map<string, string[]>;
 
-const SOURCE = /\.(ts|tsx|mts)$/;
+const SOURCE = /\.(ts|tsx|mts|mjs)$/;
 const EXTENSIONS = ['.ts', '.tsx', '.mts', '.d.mts', '/index.ts', '/index.tsx'];
 
 function resolve(from: string, specifier: string, files: Set<string>): string | undefined {

@@ -3,15 +3,13 @@
 // that has lost its history entry, opens that chapter with the book's contents
 // beneath it, as if it had been chosen there.
 import type { AddressedPage, RouteAddresses } from '../platform/page_stack';
+import { isBookCode, isChapterCode } from './models/book_codes.mjs';
 import { TavDetailParm } from './models/tav_detail_parm';
 import { readContents } from './services/contents_file';
 import { getTavObj } from './services/mivo_service_common';
 
 export const READER_ROUTE = '/bookDetailPage';
 const CONTENTS_ROUTE = '/oneBookTocPage';
-// What the book pipeline allows for codes: nothing else reaches a file path.
-const BOOK_CODE = /^[a-z0-9_]{1,64}$/;
-const CHAPTER_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
 interface ReaderPlace {
   bookCode: string;
@@ -36,7 +34,7 @@ export function placeOfAddress(search: string): ReaderPlace | null {
   const bookCode = query.get('book') ?? '';
   const chapterCode = query.get('c') ?? '';
   const ref = query.get('ref') ?? '';
-  if (!BOOK_CODE.test(bookCode) || !CHAPTER_CODE.test(chapterCode) || (ref !== '' && !BOOK_CODE.test(ref))) return null;
+  if (!isBookCode(bookCode) || !isChapterCode(chapterCode) || (ref !== '' && !isBookCode(ref))) return null;
   return { bookCode, chapterCode, ref };
 }
 

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { getMivoStr, setMivoStr, useMivoStr } from './mivo_service_common';
+import { isChapterCode } from '../models/book_codes.mjs';
 
 // Structured data kept as JSON text in one preference. What cannot be read back
 // (corrupt, oversized, of the wrong shape) counts as empty: one console line, no crash.
@@ -56,4 +57,5 @@ export function jsonPreference<T>(key: string, empty: T, parse: (json: unknown) 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 export const isIndex = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
 export const isFraction = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v <= 1;
-export const isCode = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v);
+/** A code of a stored place or bookmark: a chapter's rule, the wider one, so an entry stored before stays readable. */
+export const isCode = isChapterCode;
