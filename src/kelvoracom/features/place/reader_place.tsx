@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { kv } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { fillIn } from '../../../mivocom/fill_in';
 import { bookTitleFromList } from '../../book_title';
 import type { BookListEntry } from '../../models/tav_detail_parm';
 import { chapterText } from '../bookmarks/excerpt';
@@ -77,9 +78,7 @@ const VISUALLY_HIDDEN = {
 export function ChapterPosition({ place }: { place: ReaderPlace }) {
   const context = useMivoLocalizations();
   if (!place.at || place.total === 0) return null;
-  const label = getLocaleStr(context, 'A11Y_READING_POSITION')
-    .replace('{n}', String(place.n))
-    .replace('{total}', String(place.total));
+  const label = fillIn(getLocaleStr(context, 'A11Y_READING_POSITION'), { n: place.n, total: place.total });
   return (
     <Typography
       component="p"

@@ -9,6 +9,7 @@ import type { Theme } from '@mui/material/styles';
 import { kv, kvColors } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations, type MivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { fillIn } from '../../../mivocom/fill_in';
 import { pageStack } from '../../../platform/page_stack';
 import { TavDetailParm } from '../../models/tav_detail_parm';
 import { useMivoStr } from '../../services/mivo_service_common';
@@ -18,11 +19,6 @@ import { useSearch } from './use_search';
 
 /** Hits drawn at first and added by each "more": a few screens, cheap to draw at each keystroke. */
 export const PAGE_SIZE = 20;
-
-/** A language text with "{name}" placeholders filled in. */
-export function fillIn(template: string, values: Record<string, number | string>): string {
-  return template.replace(/\{(\w+)\}/g, (m, name: string) => (name in values ? String(values[name]) : m));
-}
 
 function openHit(book: SearchResultBook, hit: SearchHit): void {
   if (!book.toc) return;
