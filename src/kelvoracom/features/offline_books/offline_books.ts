@@ -17,7 +17,7 @@ import {
   isBookKept,
   keepBook,
   KeepError,
-  SMALL_LIBRARY_BYTES,
+  isSmallLibrary,
   type KeepProblem,
 } from './keep_book';
 
@@ -263,7 +263,6 @@ export async function startOfflineBooks(): Promise<void> {
   if (mode !== '' || !servedOffline()) return;
   await schedule(async (signal) => {
     const lists = await Promise.all(SCRIPTS.map((s) => fetchBookList(s, signal)));
-    const size = lists.flat().reduce((n, b) => n + b.bytes, 0);
-    if (size <= SMALL_LIBRARY_BYTES) await keepAll(SCRIPTS, script, signal);
+    if (isSmallLibrary(lists)) await keepAll(SCRIPTS, script, signal);
   });
 }
