@@ -4,8 +4,7 @@
 // shares it.
 import { isBookCode, isChapterCode } from '../../models/book_codes.mjs';
 
-export const SCRIPTS = ['zh_Hant', 'zh_Hans'] as const;
-export type BookScript = (typeof SCRIPTS)[number];
+export { SCRIPTS } from '../../models/script';
 
 /** A book file's path: its contents file for an empty chapter code. */
 export function bookFilePath(script: string, book: string, chapter: string): string {

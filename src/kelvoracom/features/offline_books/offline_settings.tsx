@@ -25,8 +25,7 @@ import {
   type StorageUse,
 } from '../../../platform/offline_store';
 import { pageStack } from '../../../platform/page_stack';
-import { useMivoStr } from '../../services/mivo_service_common';
-import { useBookScript } from '../reading_modes/use_vertical_chapter';
+import { useBookScript, useMivoStr } from '../../services/mivo_service_common';
 import { kv } from '../../../kelvora/theme';
 import {
   downloadAllBooks,

@@ -7,7 +7,8 @@ import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { HtmlResult } from '../../../mivocom/services/mivo_html_result_com';
 import { getTavObj, setMivoBool, tavPath, useMivoBool } from '../../services/mivo_service_common';
 import { pairLines, type LinePair } from './parallel_lines';
-import { langOf, type ScriptFolder } from './vertical_text';
+import { otherScript, type Script } from '../../models/script';
+import { langOf } from './vertical_text';
 
 export const PARALLEL_KEY = 'parallelScripts';
 
@@ -35,7 +36,6 @@ export function ParallelToggle() {
   );
 }
 
-const otherScript = (script: ScriptFolder): ScriptFolder => (script === 'zh_Hans' ? 'zh_Hant' : 'zh_Hans');
 
 interface Copy {
   title: string;
@@ -64,7 +64,7 @@ export interface ParallelChapterArgs {
   enabled: boolean;
   folder: string;
   chapterCode: string;
-  script: ScriptFolder;
+  script: Script;
   /** The text the reader shows now: the pair stands in for it only when it is the same chapter. */
   shownContent: string | null;
   fontSize: number;

@@ -12,7 +12,7 @@ import { useMivoLocalizations, type MivoLocalizations } from '../../../mivocom/a
 import { fillIn } from '../../../mivocom/fill_in';
 import { pageStack } from '../../../platform/page_stack';
 import { TavDetailParm } from '../../models/tav_detail_parm';
-import { useMivoStr } from '../../services/mivo_service_common';
+import { useBookScript } from '../../services/mivo_service_common';
 import type { SearchHit, SearchResult, SearchResultBook } from './search_engine';
 import type { Script } from './search_source';
 import { useSearch } from './use_search';
@@ -199,7 +199,7 @@ const PAGE_STYLE = {
 
 function SearchBody() {
   const context = useMivoLocalizations();
-  const script: Script = useMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
+  const script: Script = useBookScript();
   // What the field shows, and what is searched: while an input method composes, the field
   // holds its letters (the pinyin of the characters meant), which are not searched.
   const [text, setText] = useState('');

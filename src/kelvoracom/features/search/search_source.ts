@@ -3,8 +3,10 @@
 import { loadBytes, loadString } from '../../../platform/asset_bundle';
 import { BigramIndex } from './bigram_index';
 import { readSearchData, SearchEngine, type SearchResult } from './search_engine';
+import type { Script } from '../../models/script';
 
-export type Script = 'zh_Hant' | 'zh_Hans';
+// Here, too, for the modules beside this one.
+export type { Script };
 
 export const searchDataPath = (script: Script) => `assets/Books/${script}/search.json`;
 
