@@ -234,13 +234,14 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // The shell, both language files, the book lists, the search data, every picture and the
-        // book faces; the books' own folders are kept by the app (src/kelvoracom/features/offline_books).
+        // The shell, both language files, the book lists, the search data (its index shards are
+        // .bin), every picture and the book faces; the books' own folders are kept by the app
+        // (src/kelvoracom/features/offline_books).
         // The character table and the readings come piece by piece as they are used (src/sw.ts keeps them).
-        globPatterns: ['**/*.{js,css,html,json,png,webp,ico,webmanifest,woff2}'],
+        globPatterns: ['**/*.{js,css,html,json,bin,png,webp,ico,webmanifest,woff2}'],
         globIgnores: ['assets/Books/*/*/*', 'assets/chars/**', 'assets/readings/**'],
         maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
-        // Nothing above 5 MB (a large library's search data comes at its first search).
+        // Nothing above 5 MB; a large library's search pieces are kept as queries fetch them (src/sw.ts).
         manifestTransforms: [async (entries) => precacheLimit(entries)],
         // The navigation fallback, the clean-up of old precaches and the take-over are in src/sw.ts.
         // One classic script: its install handler is added while the worker script first runs.

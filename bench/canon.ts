@@ -219,28 +219,35 @@ export async function run(): Promise<BenchRow[]> {
     try {
       const lists = { small: { library: 0, contents: 0 }, canon: { library: 0, contents: 0 } };
       const longest = { small: bookList(dist.small)[0], canon: bookList(dist.canon)[0] };
-      for (const side of sides) {
-        const list = bookList(dist[side]);
-        longest[side] =
-          side === 'canon'
-            ? list.find((b) => b.chapters >= LONG_BOOK)!
-            : list.reduce((a, b) => (b.chapters > a.chapters ? b : a));
-        const server = createStaticServer(dist[side]);
-        servers.push(server);
-        lists[side] = await timeLists(browser, await listen(server), longest[side], firstChapter(dist[side], longest[side].code));
-        lap(`${side} lists`);
+      try {
+        for (const side of sides) {
+          const list = bookList(dist[side]);
+          longest[side] =
+            side === 'canon'
+              ? list.find((b) => b.chapters >= LONG_BOOK)!
+              : list.reduce((a, b) => (b.chapters > a.chapters ? b : a));
+          const server = createStaticServer(dist[side]);
+          servers.push(server);
+          lists[side] = await timeLists(browser, await listen(server), longest[side], firstChapter(dist[side], longest[side].code));
+          lap(`${side} lists`);
+        }
+        const at = `at ${CPU_SLOWDOWN}× CPU, first visit, median of ${RUNS}`;
+        const ratioGoal = `≤ ${RATIO_GOAL}`;
+        beside(`library drawn from navigation ${at}`, lists.canon.library, lists.small.library, 'ms', ratioGoal, lists.canon.library <= RATIO_GOAL * lists.small.library);
+        beside(
+          `contents of a ${longest.canon.chapters}-chapter book (vs ${longest.small.chapters}) drawn from the tap on its row ${at}`,
+          lists.canon.contents,
+          lists.small.contents,
+          'ms',
+          ratioGoal,
+          lists.canon.contents <= RATIO_GOAL * lists.small.contents,
+        );
+      } catch (e) {
+        // Said in the table; the search rows are still measured.
+        const reason = String(e instanceof Error ? e.message : e).split('\n')[0];
+        console.error(`[benchCanon] the list rows failed: ${reason}`);
+        rows.push({ name: `canon: library and contents rows not measured (${reason})`, ours: NaN, baseline: null, ratio: null, goal: '', ok: false });
       }
-      const at = `at ${CPU_SLOWDOWN}× CPU, first visit, median of ${RUNS}`;
-      const ratioGoal = `≤ ${RATIO_GOAL}`;
-      beside(`library drawn from navigation ${at}`, lists.canon.library, lists.small.library, 'ms', ratioGoal, lists.canon.library <= RATIO_GOAL * lists.small.library);
-      beside(
-        `contents of a ${longest.canon.chapters}-chapter book (vs ${longest.small.chapters}) drawn from the tap on its row ${at}`,
-        lists.canon.contents,
-        lists.small.contents,
-        'ms',
-        ratioGoal,
-        lists.canon.contents <= RATIO_GOAL * lists.small.contents,
-      );
     } finally {
       await browser.close();
       await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));

@@ -6,7 +6,14 @@ import { createServer } from 'vite';
 // The app ships React's production build; measure that one.
 process.env.NODE_ENV ??= 'production';
 
-const BENCHES = ['/bench/markup.ts', '/bench/glosses.ts', '/bench/site.ts', '/bench/search.ts', '/bench/canon.ts'];
+const BENCHES = [
+  '/bench/markup.ts',
+  '/bench/glosses.ts',
+  '/bench/site.ts',
+  '/bench/search.ts',
+  '/bench/canon.ts',
+  '/bench/commentary.ts',
+];
 
 const filter = process.argv[2];
 // Vite's SSR loader compiles the TypeScript and TSX of the benchmarks and the app.
@@ -37,18 +44,31 @@ function verdict(row) {
 }
 
 const DIGITS = { ms: 3, KB: 1, MB: 2, score: 0 };
-const figure = (value, unit) => (value === null ? '-' : value.toFixed(DIGITS[unit] ?? 3));
+const figure = (value, unit) => (value === null || Number.isNaN(value) ? '-' : value.toFixed(DIGITS[unit] ?? 3));
 
 const header = ['name', 'ours', 'baseline', 'unit', 'ratio', 'goal', ''];
 const table = [
   header,
   ...rows.map((r) => {
     const unit = r.unit ?? 'ms';
-    return [r.name, figure(r.ours, unit), figure(r.baseline, unit), unit, figure(r.ratio), r.goal, verdict(r)];
+    return [
+      r.name,
+      figure(r.ours, unit),
+      figure(r.baseline, unit),
+      unit,
+      figure(r.ratio),
+      r.goal,
+      verdict(r),
+    ];
   }),
 ];
 const widths = header.map((_, i) => Math.max(...table.map((line) => line[i].length)));
 for (const [i, line] of table.entries()) {
-  console.log(line.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ').trimEnd());
+  console.log(
+    line
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+      .join('  ')
+      .trimEnd(),
+  );
   if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 }

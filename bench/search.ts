@@ -65,7 +65,10 @@ mark{background:#FFE082}</style></head><body><div class="kv-route">
 <input type="search"><p class="count"></p><div class="kv-search-results" data-query=""></div></div>
 <script type="module">
 import { foldTerms, foldText } from '/floor-fold.mjs';
-const data = await (await fetch('/assets/Books/zh_Hant/search.json')).json();
+const meta = await (await fetch('/assets/Books/zh_Hant/search.json')).json();
+// The whole text at once: every book's piece.
+const books = await Promise.all(meta.texts.map(async (p, b) => ({ code: meta.books[b][0], name: meta.books[b][1], ...(await (await fetch('/' + p)).json()) })));
+const data = { fold: meta.fold, books };
 const fold = new Map(Object.entries(data.fold));
 // A title and a text each are a segment of the corpus; the terms must meet in one chapter.
 const segments = data.books.flatMap((b) => b.chapters.flatMap(([at, title, text], i) => [title, text].map((plain) => ({ book: b.name, title, plain, chapter: b.code + '/' + at }))));

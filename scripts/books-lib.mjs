@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import OpenCC from 'opencc-js';
 import { BOOK_CODE as CODE, CHAPTER_CODE } from '../src/kelvoracom/models/book_codes.mjs';
+import { LICENCE, NotesSourceError, readLayers } from './notes-lib.mjs';
 import { searchFiles, searchFilesInParallel } from './search-lib.mjs';
 
 /** The order of the library list, which is the order shown to the reader. */
@@ -89,6 +90,7 @@ const exceptionFixer = OpenCC.CustomConverter([
 // Only the unified block is safe on every phone font; rarer characters may
 // stay where the source itself has them.
 const RARE_HAN = /(?![\u4e00-\u9fff])\p{Script=Han}/gu;
+const RARE_ONE = /(?![\u4e00-\u9fff])\p{Script=Han}/u;
 
 /** Mainland Simplified of a Traditional text. Throws when it would bring in a rare character. */
 export function toSimplified(text) {
@@ -209,13 +211,46 @@ export function parseBookSource(text, file) {
   return { code, name, edition, file, chapters };
 }
 
-/** Every books/*.txt, parsed, in file-name order. */
-export function readSources(booksDir) {
+/**
+ * Every books/*.txt, parsed, in file-name order, each with its commentary
+ * layers (books/notes/<code>.<layer>.txt; `layers` false leaves them out).
+ */
+export function readSources(booksDir, { layers = true } = {}) {
   return fs
     .readdirSync(booksDir)
     .filter((f) => f.endsWith('.txt'))
     .sort()
-    .map((f) => parseBookSource(fs.readFileSync(path.join(booksDir, f), 'utf8'), path.join(booksDir, f)));
+    .map((f) => {
+      const book = parseBookSource(fs.readFileSync(path.join(booksDir, f), 'utf8'), path.join(booksDir, f));
+      if (!layers) return book;
+      try {
+        return { ...book, layers: readLayers(booksDir, book) };
+      } catch (e) {
+        if (e instanceof NotesSourceError)
+          throw new BookSourceError(e.file, e.message.slice(e.file.length + 2));
+        throw e;
+      }
+    });
+}
+
+/**
+ * Simplified of a note: the same conversion as the books, and of the same
+ * length, so that a note's places (a marked hit, a fold) hold in both scripts.
+ */
+function noteToSimplified(text, where) {
+  // A note is long and its characters are many: where OpenCC's form would lie
+  // outside the phone fonts, the note keeps the source's character, as the
+  // book's reviewed exceptions do.
+  const source = [...text];
+  const converted = [...exceptionFixer(openccToSimplified(text))];
+  const kept =
+    converted.length === source.length
+      ? converted.map((ch, i) => (RARE_ONE.test(ch) && !text.includes(ch) ? source[i] : ch)).join('')
+      : converted.join('');
+  const result = kept;
+  if ([...result].length !== source.length)
+    throw new BookSourceError(where, `the Simplified of a note changes its length: "${text}" → "${result}"`);
+  return result;
 }
 
 // ---------------------------------------------------------------------------
@@ -257,6 +292,7 @@ function checkOrder(books, order, booksDir) {
 export function convertBook(book) {
   const files = [];
   const names = {};
+  const layerLists = {};
   for (const script of SCRIPTS) {
     const simplified = script !== 'zh_Hant';
     const convert = (text, where) => {
@@ -296,8 +332,35 @@ export function convertBook(book) {
       const content = convertLines(c.lines, `${where}:${c.lineNo}`).join('<br>');
       files.push([`${folder}/${c.code}.json`, toJson({ title: titles[i], content })]);
     });
+    // Each layer in files of its own, so that a reader with the layers off fetches nothing more.
+    const layers = book.layers ?? [];
+    // The layers a book has stand in the book list, read with the language: knowing them fetches nothing.
+    if (layers.length > 0)
+      layerLists[script] = layers.map(({ header }) => ({
+        layer: header.layer,
+        mark: convert(header.mark, where),
+        name: convert(header.name, where),
+        edition: convert(header.edition, where),
+        source: `${header.source}, ${LICENCE}`,
+      }));
+    for (const { header, chapters, file } of layers) {
+      // A file for every chapter, empty where the layer has no note: the reader asks for each.
+      for (const code of book.chapters.filter((c) => !c.ref).map((c) => c.code)) {
+        const entries = chapters.get(code) ?? [];
+        const notes = entries.map((e) =>
+          e.note !== undefined
+            ? { line: e.line, end: e.end, note: simplified ? noteToSimplified(e.note, file) : e.note }
+            : {
+                line: e.line,
+                end: e.end,
+                variant: e.variant.map((v) => (simplified ? noteToSimplified(v, file) : v)),
+              },
+        );
+        files.push([`${folder}/${code}.${header.layer}.json`, toJson({ layer: header.layer, notes })]);
+      }
+    }
   }
-  return { files, names, chapters: book.chapters.length };
+  return { files, names, chapters: book.chapters.length, layers: layerLists };
 }
 
 /**
@@ -314,9 +377,10 @@ function assemble(books, order, converted, search = searchFiles) {
     // its revision, by which a kept copy from an older build is known and fetched again.
     const folderFiles = (code) => {
       const folder = posix(path.join(BOOKS_SUBDIR, script, code)) + '/';
+      // The commentary layers are fetched when shown, not with the book.
       return byCode
         .get(code)
-        .files.filter(([rel]) => rel.startsWith(folder))
+        .files.filter(([rel]) => rel.startsWith(folder) && !/\.[a-z]+\.json$/.test(rel))
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     };
     bookLists[script] = order.map((code) => {
@@ -329,6 +393,7 @@ function assemble(books, order, converted, search = searchFiles) {
         chapters: byCode.get(code).chapters,
         bytes: own.reduce((n, [, text]) => n + Buffer.byteLength(text), 0),
         rev: hash.digest('hex').slice(0, REV_LENGTH),
+        ...(byCode.get(code).layers?.[script] ? { layers: byCode.get(code).layers[script] } : {}),
       };
     });
     files.set(

@@ -35,7 +35,9 @@ try {
   if (!booksArg) {
     const faces = await generateFaces({ publicDir, cssFile: path.join(root, FACES_CSS) });
     for (const [script, r] of Object.entries(faces)) {
-      console.log(`[books] serif face ${script}: ${r.chars} characters in ${r.files} files, ${r.bytes} bytes; ${r.lacking} not in the face`);
+      console.log(
+        `[books] serif face ${script}: ${r.chars} characters in ${r.files} files, ${r.bytes} bytes; ${r.lacking} not in the face`,
+      );
     }
     const readings = writeReadings(root);
     console.log(`[books] readings: ${readings.files} files, ${readings.bytes} bytes`);

@@ -13,7 +13,13 @@ export function libraryText(root) {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const file = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(file);
-      else if (entry.name.endsWith('.json') && entry.name !== 'search.json') out.push(fs.readFileSync(file, 'utf8'));
+      // Not the commentary layers (c01.wangbi.json): the cards open on the text's characters.
+      else if (
+        entry.name.endsWith('.json') &&
+        entry.name !== 'search.json' &&
+        !/\.[a-z]+\.json$/.test(entry.name)
+      )
+        out.push(fs.readFileSync(file, 'utf8'));
     }
   };
   walk(path.join(root, BOOKS_DIR));
@@ -26,11 +32,17 @@ export function checkChars(root) {
   const shards = new Map();
   if (fs.existsSync(dir)) {
     for (const f of fs.readdirSync(dir)) {
-      if (f.endsWith('.json')) shards.set(f.slice(0, -5), JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')));
+      if (f.endsWith('.json'))
+        shards.set(f.slice(0, -5), JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')));
     }
   }
   const missing = missingChars(hanChars(libraryText(root)), shards);
   return missing.length === 0
     ? []
-    : [{ file: CHARS_DIR, problem: `${missing.length} character(s) of the library missing from the table (npm run chars): ${missing.slice(0, 40).join('')}` }];
+    : [
+        {
+          file: CHARS_DIR,
+          problem: `${missing.length} character(s) of the library missing from the table (npm run chars): ${missing.slice(0, 40).join('')}`,
+        },
+      ];
 }

@@ -10,7 +10,9 @@ import { findChrome } from './find-chrome.mjs';
 
 const chrome = findChrome();
 if (!chrome) {
-  console.log('Browser tests skipped: no Chromium found on PATH or in CHROME_PATH (install Debian\'s "chromium" or set CHROME_PATH).');
+  console.log(
+    'Browser tests skipped: no Chromium found on PATH or in CHROME_PATH (install Debian\'s "chromium" or set CHROME_PATH).',
+  );
   process.exit(process.env.CI ? 1 : 0);
 }
 

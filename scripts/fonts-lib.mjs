@@ -43,13 +43,17 @@ const wantsGlyph = (cp) => cp > 0x20 && !(cp >= 0x7f && cp <= 0xa0) && cp !== 0x
 /**
  * The characters a script's face must hold: every text of its book files (the
  * contents and chapter files in each book's folder; not an index beside them,
- * which is never shown) and of its language file, as sorted code points.
+ * which is never shown, nor the commentary layers) and of its language file, as sorted code points.
  */
 export function requiredCodePoints(publicDir, script) {
   const strings = [];
   const books = path.join(publicDir, 'assets', 'Books', script);
   const files = [
-    ...filesUnder(books).filter((f) => f.endsWith('.json') && path.dirname(f) !== books),
+    // Commentary layers (c01.wangbi.json) are left to the system's face:
+    // cutting them in would make every reader download their characters.
+    ...filesUnder(books).filter(
+      (f) => f.endsWith('.json') && path.dirname(f) !== books && !/\.[a-z]+\.json$/.test(posix(f)),
+    ),
     path.join(publicDir, 'assets', 'lang', `${script}.json`),
   ];
   for (const file of files) collectStrings(JSON.parse(fs.readFileSync(file, 'utf8')), strings);

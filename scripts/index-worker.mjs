@@ -1,7 +1,7 @@
-// A worker thread of bigramIndexInParallel: the postings of its share of the keys.
+// A worker thread of searchIndexInParallel: the index shards of its share.
 import { parentPort, workerData } from 'node:worker_threads';
-import { indexPart } from './search-lib.mjs';
+import { indexShards } from './search-lib.mjs';
 
-const { part, parts, ...packed } = workerData;
-const result = indexPart(packed, part, parts);
-parentPort.postMessage(result, [result.keys.buffer, result.offsets.buffer, result.bytes.buffer]);
+const { shards, part, parts, ...packed } = workerData;
+const result = indexShards(packed, shards, part, parts);
+parentPort.postMessage(result, [...result.values()].map((bytes) => bytes.buffer));

@@ -21,25 +21,82 @@ const base = `http://127.0.0.1:${server.address().port}`;
 const PHONE = { width: 412, height: 780 };
 const TABLET = { width: 1024, height: 640 };
 const SHOTS = [
-  { file: 'vertical-hant.png', viewport: PHONE, prefs: { verticalReading: true }, book: '莊子 內篇', entry: '逍遙遊' },
-  { file: 'vertical-hans.png', viewport: PHONE, prefs: { verticalReading: true, code: 'zh-Hans' }, book: '庄子 内篇', entry: '逍遥游' },
-  { file: 'parallel-hant-tablet.png', viewport: TABLET, prefs: { parallelScripts: true }, book: '莊子 內篇', entry: '逍遙遊' },
-  { file: 'parallel-hans-phone.png', viewport: PHONE, prefs: { parallelScripts: true, code: 'zh-Hans' }, book: '庄子 内篇', entry: '逍遥游' },
+  {
+    file: 'vertical-hant.png',
+    viewport: PHONE,
+    prefs: { verticalReading: true },
+    book: '莊子 內篇',
+    entry: '逍遙遊',
+  },
+  {
+    file: 'vertical-hans.png',
+    viewport: PHONE,
+    prefs: { verticalReading: true, code: 'zh-Hans' },
+    book: '庄子 内篇',
+    entry: '逍遥游',
+  },
+  {
+    file: 'parallel-hant-tablet.png',
+    viewport: TABLET,
+    prefs: { parallelScripts: true },
+    book: '莊子 內篇',
+    entry: '逍遙遊',
+  },
+  {
+    file: 'parallel-hans-phone.png',
+    viewport: PHONE,
+    prefs: { parallelScripts: true, code: 'zh-Hans' },
+    book: '庄子 内篇',
+    entry: '逍遥游',
+  },
+  {
+    file: 'notes-hant-phone.png',
+    viewport: PHONE,
+    prefs: { 'commentary.wangbi': true, 'commentary.heshanggong': true },
+    book: '道德經',
+    entry: '第二章',
+    wait: '.kv-chapter-text .kv-note',
+  },
+  {
+    file: 'notes-vertical-phone.png',
+    viewport: PHONE,
+    prefs: { verticalReading: true, jwFontSize: '28', 'commentary.guoxiang': true },
+    book: '莊子 內篇',
+    entry: '逍遙遊',
+    wait: '.kv-chapter-text .kv-note',
+  },
+  {
+    file: 'notes-parallel-tablet.png',
+    viewport: TABLET,
+    prefs: { parallelScripts: true, 'commentary.wangbi': true },
+    book: '道德經',
+    entry: '第一章',
+    wait: '.kv-parallel-text .kv-note',
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu'] });
 try {
   for (const shot of SHOTS) {
-    const context = await browser.newContext({ viewport: shot.viewport, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: shot.viewport,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await page.addInitScript((prefs) => {
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem('kelvora.' + key, JSON.stringify(value));
+      for (const [key, value] of Object.entries(prefs))
+        localStorage.setItem('kelvora.' + key, JSON.stringify(value));
     }, shot.prefs);
     await page.goto(base + '/');
     const top = page.locator('.kv-route:not([hidden])');
     await top.getByRole('button', { name: shot.book }).click();
     await top.getByRole('button', { name: shot.entry }).first().click();
-    await top.locator(shot.prefs.parallelScripts ? '.kv-chapter-text .kv-parallel' : '.kv-chapter-title').waitFor();
+    await top
+      .locator(shot.wait ?? (shot.prefs.parallelScripts ? '.kv-chapter-text .kv-parallel' : '.kv-chapter-title'))
+      .first()
+      .waitFor();
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: path.join(root, 'docs', shot.file) });
     console.log('[shots] docs/' + shot.file);

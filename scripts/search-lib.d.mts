@@ -1,10 +1,11 @@
 // Types of search-lib.mjs for the TypeScript tests.
 export const SEARCH_FILE: string;
-export const BIGRAM_FILE: string;
-export const BIGRAM_THRESHOLD: number;
+export const SEARCH_FOLDER: string;
+export const SHARD_UNITS: number;
 export function plainText(markup: string): string;
-export function bigramIndex(chapters: readonly (readonly string[])[]): Buffer;
-export function bigramIndexInParallel(chapters: readonly (readonly string[])[], threads: number): Promise<Buffer>;
+export function shardCount(size: number, shardUnits?: number): number;
+export function searchIndex(chapters: readonly (readonly string[])[], shards: number): Uint8Array[];
+export function searchIndexInParallel(chapters: readonly (readonly string[])[], shards: number, threads: number): Promise<Uint8Array[]>;
 export function foldedText(plain: string, fold: ReadonlyMap<string, string>): string;
 export function searchFiles(
   files: ReadonlyMap<string, string>,
@@ -13,6 +14,6 @@ export function searchFiles(
     scripts: readonly string[];
     order: readonly string[];
     sourceOf: (code: string) => string;
-    threshold?: number;
+    shardUnits?: number;
   },
 ): Map<string, string | Buffer>;

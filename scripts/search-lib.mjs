@@ -1,7 +1,12 @@
-// The search data of the library, built with the book files: for each script a
-// file of the plain text of every chapter in library order, and the fold table
-// that lets a query in either script find the other. Past BIGRAM_THRESHOLD
-// searchable characters the build also writes a character-bigram index.
+// The search data of the library, built with the book files, in pieces so that
+// a query fetches only what it needs, however large the library:
+// - for each script, search.json: the fold table that lets a query in either
+//   script find the other, the books, each chapter's folded title length, and
+//   the names of the other pieces;
+// - for each script and book, the plain text of its chapters (for snippets);
+// - the index, in shards by key: for each character and each pair of
+//   characters of the folded text, the chapters holding it, how often, and where.
+// Piece names carry a hash of their bytes, so a kept copy is never stale.
 //
 // Folding: each chapter's Traditional and Simplified plain texts are aligned
 // character by character (the conversion is length-preserving: checked here,
@@ -9,6 +14,7 @@
 // class; every character folds to the smallest member of its class. So both
 // scripts fold to the same text, position by position, and a hit found in the
 // folded text maps back to the same place in either script.
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -16,9 +22,10 @@ import OpenCC from 'opencc-js';
 import { isSearchable } from '../src/kelvoracom/features/search/fold.mjs';
 
 export const SEARCH_FILE = 'search.json';
-export const BIGRAM_FILE = 'search-bigrams.bin';
-/** Searchable characters past which the app searches through the bigram index. */
-export const BIGRAM_THRESHOLD = 2_000_000;
+/** The folder of the search pieces, beside the script folders. */
+export const SEARCH_FOLDER = 'search';
+/** Folded units of the library per index shard: about 1 MB of index each. */
+export const SHARD_UNITS = 300_000;
 
 const DECODED = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
@@ -144,13 +151,26 @@ function foldTable(classes) {
   return new Map([...table].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
-const encodeVarint = (out, n) => {
-  while (n >= 0x80) {
-    out.push((n & 0x7f) | 0x80);
-    n >>>= 7;
+/** A growing run of bytes, with varints. */
+class Bytes {
+  buf = new Uint8Array(1 << 16);
+  length = 0;
+  varint(n) {
+    if (this.length + 5 > this.buf.length) {
+      const next = new Uint8Array(this.buf.length * 2);
+      next.set(this.buf);
+      this.buf = next;
+    }
+    while (n >= 0x80) {
+      this.buf[this.length++] = (n & 0x7f) | 0x80;
+      n >>>= 7;
+    }
+    this.buf[this.length++] = n;
   }
-  out.push(n);
-};
+  bytes() {
+    return this.buf.subarray(0, this.length);
+  }
+}
 
 /** The folded fields of all chapters as one run of UTF-16 units, with where each field starts and its chapter. */
 export function packFields(chapters) {
@@ -176,88 +196,135 @@ export function packFields(chapters) {
   return { units, starts, chapterOf };
 }
 
-/**
- * The postings of the keys k with k % parts === part, over packed fields:
- * the keys ascending, and each key's list encoded from offsets[i] to offsets[i + 1].
- */
-export function indexPart({ units, starts, chapterOf }, part = 0, parts = 1) {
-  const postings = new Map();
-  // Chapters come in ascending order: a key is new to the chapter when its list does not end with it.
-  const add = (key, id) => {
-    if (key % parts !== part) return;
-    const list = postings.get(key);
-    if (list === undefined) postings.set(key, [id]);
-    else if (list[list.length - 1] !== id) list.push(id);
-  };
-  for (let f = 0; f < chapterOf.length; f++) {
-    const id = chapterOf[f];
-    const end = starts[f + 1];
-    for (let i = starts[f]; i < end; i++) {
-      const u = units[i];
-      add(u, id);
-      if (i + 1 < end) add(((u << 16) | units[i + 1]) >>> 0, id);
-    }
-  }
-  const keys = Uint32Array.from(postings.keys()).sort();
-  const bytes = [];
-  const offsets = new Uint32Array(keys.length + 1);
-  keys.forEach((key, k) => {
-    let previous = 0;
-    for (const [i, id] of postings.get(key).entries()) {
-      encodeVarint(bytes, i === 0 ? id : id - previous);
-      previous = id;
-    }
-    offsets[k + 1] = bytes.length;
-  });
-  return { keys, offsets, bytes: Uint8Array.from(bytes) };
-}
+/** The number of index shards for a library of `size` folded units. */
+export const shardCount = (size, shardUnits = SHARD_UNITS) => Math.max(1, Math.ceil(size / shardUnits));
 
-/** The index file out of its parts (see indexPart): keys and postings in key order. */
-function joinParts(parts) {
-  const count = parts.reduce((n, p) => n + p.keys.length, 0);
-  const size = parts.reduce((n, p) => n + p.bytes.length, 0);
-  const keys = new Uint32Array(count);
-  let k = 0;
-  for (const p of parts) {
-    keys.set(p.keys, k);
-    k += p.keys.length;
-  }
-  keys.sort();
-  const head = 8 + 4 * count + 4 * (count + 1);
-  const out = Buffer.alloc(head + size);
-  out.write('KVB1', 0, 'latin1');
-  out.writeUInt32LE(count, 4);
-  const next = parts.map(() => 0);
-  let offset = 0;
-  keys.forEach((key, i) => {
-    const p = key % parts.length;
-    const at = next[p]++;
-    const { offsets, bytes } = parts[p];
-    out.writeUInt32LE(key, 8 + 4 * i);
-    out.writeUInt32LE(offset, 8 + 4 * count + 4 * i);
-    out.set(bytes.subarray(offsets[at], offsets[at + 1]), head + offset);
-    offset += offsets[at + 1] - offsets[at];
+/**
+ * The index shards s with s % parts === part, over packed fields, as a map
+ * from s to the shard's bytes. A key (a unit u as u, two units u1 u2 of one
+ * field as u1 << 16 | u2) lives in shard key % shards. A position is the
+ * offset in the chapter's folded title and text joined (no separator: no
+ * pair spans two fields). Layout (little-endian):
+ *   "KVS1", u32 n, u32 keys[n] ascending, u32 lists[n + 1], u32 places[n + 1],
+ *   then the lists, then the places.
+ * A key's list, from lists[i] to lists[i + 1]: for each chapter holding it, in
+ * order, three varints: the chapter id (the first absolute, then the gap), the
+ * count, and the byte length of its places. Its places, from places[i]: for each
+ * of those chapters, `count` varints, the first position and then the gaps.
+ */
+export function indexShards({ units, starts, chapterOf }, shards, part = 0, parts = 1) {
+  const fields = chapterOf.length;
+  const mine = (key) => (key % shards) % parts === part;
+  // Each pass calls visit(key, chapter, position) for every key of this part, in chapter and position order.
+  const walk = (visit) => {
+    let base = 0;
+    for (let f = 0; f < fields; f++) {
+      const id = chapterOf[f];
+      if (f === 0 || chapterOf[f - 1] !== id) base = starts[f];
+      const end = starts[f + 1];
+      for (let i = starts[f]; i < end; i++) {
+        const u = units[i];
+        if (mine(u)) visit(u, id, i - base);
+        if (i + 1 < end) {
+          const pair = ((u << 16) | units[i + 1]) >>> 0;
+          if (mine(pair)) visit(pair, id, i - base);
+        }
+      }
+    }
+  };
+  // A dense number for each key, and how often it occurs.
+  const numbers = new Map();
+  let counts = new Uint32Array(1 << 12);
+  walk((key) => {
+    let k = numbers.get(key);
+    if (k === undefined) {
+      k = numbers.size;
+      numbers.set(key, k);
+      if (k === counts.length) {
+        const next = new Uint32Array(counts.length * 2);
+        next.set(counts);
+        counts = next;
+      }
+    }
+    counts[k]++;
   });
-  out.writeUInt32LE(offset, 8 + 4 * count + 4 * count);
+  const total = counts.reduce((n, c) => n + c, 0);
+  const from = new Uint32Array(numbers.size + 1);
+  for (let k = 0; k < numbers.size; k++) from[k + 1] = from[k] + counts[k];
+  const fill = from.slice(0, numbers.size);
+  const chapter = new Uint32Array(total);
+  const place = new Uint32Array(total);
+  walk((key, id, position) => {
+    const at = fill[numbers.get(key)]++;
+    chapter[at] = id;
+    place[at] = position;
+  });
+
+  const byShard = new Map();
+  for (const key of numbers.keys()) {
+    const s = key % shards;
+    if (!byShard.has(s)) byShard.set(s, []);
+    byShard.get(s).push(key);
+  }
+  const out = new Map();
+  for (const [s, keys] of byShard) {
+    keys.sort((a, b) => a - b);
+    const lists = new Bytes();
+    const places = new Bytes();
+    const listAt = new Uint32Array(keys.length + 1);
+    const placeAt = new Uint32Array(keys.length + 1);
+    keys.forEach((key, i) => {
+      const k = numbers.get(key);
+      let previous = 0;
+      for (let j = from[k]; j < from[k + 1]; ) {
+        const id = chapter[j];
+        const placesFrom = places.length;
+        let last = 0;
+        let n = 0;
+        for (; j < from[k + 1] && chapter[j] === id; j++, n++) {
+          places.varint(n === 0 ? place[j] : place[j] - last);
+          last = place[j];
+        }
+        lists.varint(id - previous);
+        lists.varint(n);
+        lists.varint(places.length - placesFrom);
+        previous = id;
+      }
+      listAt[i + 1] = lists.length;
+      placeAt[i + 1] = places.length;
+    });
+    const head = 8 + 4 * keys.length + 8 * (keys.length + 1);
+    const bytes = new Uint8Array(head + lists.length + places.length);
+    const view = new DataView(bytes.buffer);
+    bytes.set([0x4b, 0x56, 0x53, 0x31]); // "KVS1"
+    view.setUint32(4, keys.length, true);
+    keys.forEach((key, i) => view.setUint32(8 + 4 * i, key, true));
+    const lists0 = 8 + 4 * keys.length;
+    const places0 = lists0 + 4 * (keys.length + 1);
+    for (let i = 0; i <= keys.length; i++) {
+      view.setUint32(lists0 + 4 * i, listAt[i], true);
+      view.setUint32(places0 + 4 * i, placeAt[i], true);
+    }
+    bytes.set(lists.bytes(), head);
+    bytes.set(places.bytes(), head + lists.length);
+    out.set(s, bytes);
+  }
   return out;
 }
 
-/**
- * The character-bigram index over the folded chapters: for each key (a
- * unigram u as u, a bigram of UTF-16 units u1 u2 as u1 << 16 | u2), the
- * ascending ids of the chapters holding it. Bigrams stay within one field.
- * Layout (little-endian): "KVB1", u32 count, u32 keys[count] ascending,
- * u32 offsets[count + 1] into the postings, then the postings: each list as
- * varints, the first id and then the gaps.
- */
-export function bigramIndex(chapters) {
-  return joinParts([indexPart(packFields(chapters))]);
+/** An empty shard: no key falls in it. */
+const EMPTY_SHARD = Uint8Array.from([0x4b, 0x56, 0x53, 0x31, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+
+/** Every shard of the index over `chapters` (lists of folded fields), in shard order. */
+export function searchIndex(chapters, shards) {
+  const found = indexShards(packFields(chapters), shards);
+  return Array.from({ length: shards }, (_, s) => found.get(s) ?? EMPTY_SHARD);
 }
 
-/** bigramIndex, the keys shared out among `threads` worker threads. The same bytes. */
-export async function bigramIndexInParallel(chapters, threads) {
+/** searchIndex, the shards shared out among `threads` worker threads. The same bytes. */
+export async function searchIndexInParallel(chapters, shards, threads) {
   const packed = packFields(chapters);
-  if (threads <= 1) return joinParts([indexPart(packed)]);
+  if (threads <= 1) return searchIndex(chapters, shards);
   // A path, not a URL: under jsdom (the unit tests) the global URL is not Node's.
   const workerFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'index-worker.mjs');
   const parts = await Promise.all(
@@ -265,14 +332,18 @@ export async function bigramIndexInParallel(chapters, threads) {
       { length: threads },
       (_, part) =>
         new Promise((resolve, reject) => {
-          const worker = new Worker(workerFile, { workerData: { ...packed, part, parts: threads } });
+          const worker = new Worker(workerFile, { workerData: { ...packed, shards, part, parts: threads } });
           worker.once('message', (result) => worker.terminate().then(() => resolve(result), reject));
           worker.once('error', reject);
         }),
     ),
   );
-  return joinParts(parts);
+  const found = new Map(parts.flatMap((m) => [...m]));
+  return Array.from({ length: shards }, (_, s) => found.get(s) ?? EMPTY_SHARD);
 }
+
+const hashed = (folder, name, ext, bytes) =>
+  `${folder}/${name}.${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}.${ext}`;
 
 /**
  * The search files of the generated book files `files` (path under public/ to
@@ -282,20 +353,18 @@ export async function bigramIndexInParallel(chapters, threads) {
  * that file as its `file`.
  */
 export function searchFiles(files, options) {
-  const { out, folded, indexPath } = searchTexts(files, options);
-  if (indexPath) out.set(indexPath, bigramIndex(folded));
-  return out;
+  const texts = searchTexts(files, options);
+  return texts.finish(searchIndex(texts.folded, texts.shards));
 }
 
 /** searchFiles, the index built on `threads` worker threads. */
 export async function searchFilesInParallel(files, options, threads) {
-  const { out, folded, indexPath } = searchTexts(files, options);
-  if (indexPath) out.set(indexPath, await bigramIndexInParallel(folded, threads));
-  return out;
+  const texts = searchTexts(files, options);
+  return texts.finish(await searchIndexInParallel(texts.folded, texts.shards, threads));
 }
 
-/** The search files but the index, the folded chapters, and the index's path where the library needs one. */
-function searchTexts(files, { booksFolder, scripts, order, sourceOf, threshold = BIGRAM_THRESHOLD }) {
+/** The texts of the search files, the folded chapters, and how to finish the files once the index is built. */
+function searchTexts(files, { booksFolder, scripts, order, sourceOf, shardUnits = SHARD_UNITS }) {
   const read = (script, book, name) => JSON.parse(files.get(`${booksFolder}/${script}/${book}/${name}.json`));
   const books = Object.fromEntries(scripts.map((s) => [s, []]));
   const pairs = [];
@@ -330,11 +399,30 @@ function searchTexts(files, { booksFolder, scripts, order, sourceOf, threshold =
 
   const folded = pairs.map(({ texts }) => texts[0].map((t) => foldedText(t, fold)));
   const size = folded.reduce((n, fields) => n + fields[0].length + fields[1].length, 0);
-  const out = new Map();
-  const indexPath = size > threshold ? `${booksFolder}/${BIGRAM_FILE}` : null;
-  for (const script of scripts) {
-    const data = { size, fold: Object.fromEntries(fold), ...(indexPath ? { index: indexPath } : {}), books: books[script] };
-    out.set(`${booksFolder}/${script}/${SEARCH_FILE}`, JSON.stringify(data) + '\n');
-  }
-  return { out, folded, indexPath };
+  const titles = folded.map((fields) => fields[0].length);
+  const folder = `${booksFolder}/${SEARCH_FOLDER}`;
+  const finish = (shardBytes) => {
+    const out = new Map();
+    const shards = shardBytes.map((bytes, s) => {
+      const name = hashed(folder, `index-${s}`, 'bin', bytes);
+      out.set(name, Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      return name;
+    });
+    for (const script of scripts) {
+      let first = 0;
+      const list = [];
+      const texts = books[script].map(({ code, name, toc, chapters }) => {
+        list.push([code, name, first]);
+        first += chapters.length;
+        const text = JSON.stringify({ toc, chapters }) + '\n';
+        const file = hashed(folder, `${script}.${code}`, 'json', text);
+        out.set(file, text);
+        return file;
+      });
+      const meta = { format: 2, size, fold: Object.fromEntries(fold), books: list, titles, shards, texts };
+      out.set(`${booksFolder}/${script}/${SEARCH_FILE}`, JSON.stringify(meta) + '\n');
+    }
+    return out;
+  };
+  return { folded, shards: shardCount(size, shardUnits), finish };
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { _makeContent } from '../src/mivocom/services/mivo_html_result_com';
 import { BOOK_ORDER, SCRIPTS } from './books-lib.mjs';
 import { foldText } from '../src/kelvoracom/features/search/fold.mjs';
-import { bigramIndex, bigramIndexInParallel, foldedText, plainText, searchFiles } from './search-lib.mjs';
+import { foldedText, plainText, searchFiles, searchIndex, searchIndexInParallel } from './search-lib.mjs';
 
 const BOOKS = path.resolve(__dirname, '../public/assets/Books');
 const rendered = (markup: string) => _makeContent(markup, 16).map((r) => r.text).join('');
@@ -72,21 +72,26 @@ describe('searchFiles', () => {
     expect(() => oneChapter('學而時習之', '学而时习之', ['學', '学习'])).toThrow(/chapter c1 \(title\)/);
   });
 
-  it('folds both scripts to one text, and writes no index for a small library', () => {
+  it('folds both scripts to one text, and writes the pieces named in each search file', () => {
     const out = oneChapter('學而時習之，不亦說乎', '学而时习之，不亦说乎');
-    expect([...out.keys()]).toEqual(['B/zh_Hant/search.json', 'B/zh_Hans/search.json']);
-    const [hant, hans] = [...out.values()].map((v) => JSON.parse(String(v)));
+    const [hant, hans] = ['B/zh_Hant/search.json', 'B/zh_Hans/search.json'].map((p) => JSON.parse(String(out.get(p))));
     expect(hant.fold).toEqual(hans.fold);
-    expect(hant.index).toBeUndefined();
+    expect(hant.shards).toEqual(hans.shards);
+    expect(hant.books).toEqual([['a', '書', 0]]);
+    expect(hant.titles).toEqual([3]);
+    // Every piece is named by one search file or both, and has a hash of its bytes in its name.
+    expect(new Set([...out.keys()])).toEqual(new Set(['B/zh_Hant/search.json', 'B/zh_Hans/search.json', ...hant.shards, ...hant.texts, ...hans.texts]));
+    expect(hant.texts[0]).toMatch(/^B\/search\/zh_Hant\.a\.[0-9a-f]{12}\.json$/);
+    const [textHant, textHans] = [hant.texts[0], hans.texts[0]].map((p: string) => JSON.parse(String(out.get(p))));
     const fold = (s: string) => [...s].map((c) => hant.fold[c] ?? c).join('');
-    expect(fold(hant.books[0].chapters[0][2])).toBe(fold(hans.books[0].chapters[0][2]));
-    expect(hant.books[0].chapters[0]).toEqual([0, '第一章', '學而時習之，不亦說乎']);
+    expect(fold(textHant.chapters[0][2])).toBe(fold(textHans.chapters[0][2]));
+    expect(textHant).toEqual({ toc: [['c1', '第一章', '']], chapters: [[0, '第一章', '學而時習之，不亦說乎']] });
   });
 
   it('builds the real library in library order with the book contents', () => {
     const hant = JSON.parse(fs.readFileSync(path.join(BOOKS, 'zh_Hant/search.json'), 'utf8'));
-    expect(hant.books.map((b: { code: string }) => b.code)).toEqual(BOOK_ORDER);
-    const daodejing = hant.books[0];
+    expect(hant.books.map((b: [string]) => b[0])).toEqual(BOOK_ORDER);
+    const daodejing = JSON.parse(fs.readFileSync(path.join(BOOKS, '..', '..', hant.texts[0]), 'utf8'));
     expect(daodejing.toc[7]).toEqual(['c08', '第八章', '']);
     expect(daodejing.chapters[7][2]).toContain('上善若水。\r\n水善利萬物而不爭');
   });
@@ -113,7 +118,12 @@ describe('the large library\'s shortcuts give what the plain forms give', () => 
       i % 7 === 0 ? '' : `第${i}章`,
       lines.slice(i % lines.length, (i % lines.length) + 1 + (i % 13)).join('') + (i % 5 === 0 ? '𨇤𨇤然' : ''),
     ]);
-    const one = bigramIndex(chapters);
-    for (const threads of [1, 3, 4]) expect(Buffer.compare(await bigramIndexInParallel(chapters, threads), one), `${threads} threads`).toBe(0);
+    for (const shards of [1, 7]) {
+      const one = searchIndex(chapters, shards).map((b) => Buffer.from(b));
+      for (const threads of [1, 3, 4]) {
+        const parallel = (await searchIndexInParallel(chapters, shards, threads)).map((b) => Buffer.from(b));
+        expect(parallel, `${shards} shards on ${threads} threads`).toEqual(one);
+      }
+    }
   }, 60_000);
 });

@@ -1,12 +1,15 @@
 // The service worker: the app shell, the language files, the book lists, the
-// search data, the pictures and the faces are precached; the book files are
-// answered from the books store, which the app fills book by book (and which
-// the first install fills whole when the library is small).
+// search data (of a large library only its search files), the pictures and the
+// faces are precached; the book files are answered from the books store, which
+// the app fills book by book (and which the first install fills whole when the
+// library is small); the search pieces left out of the precache are kept as
+// queries fetch them.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core/types';
+import { SEARCH_PIECES } from '../scripts/precache.mjs';
 import { BOOKS_CACHE, booksStoreExists, openBooksStore } from './platform/offline_store';
 import { bookFileProblem, isBookFile, SCRIPTS } from './kelvoracom/features/offline_books/book_files';
 import {
@@ -16,6 +19,10 @@ import {
   refreshKeptBooks,
   isSmallLibrary,
 } from './kelvoracom/features/offline_books/keep_book';
+import { isWholePiece } from './kelvoracom/features/search/search_pieces';
+
+/** The search pieces kept as queries fetch them (those of a library too large to precache). */
+const SEARCH_CACHE = 'kelvora-search';
 
 interface InstallEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -62,6 +69,23 @@ registerRoute(
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isBookFile(bookPath(url)),
   new StaleWhileRevalidate({ cacheName: BOOKS_CACHE, plugins: [soundOnly] }),
+);
+
+// A search piece's name holds a hash of its bytes: a kept copy is never stale,
+// and an answer that is not the piece it names (cut short, an error page) is not kept.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && SEARCH_PIECES.test(bookPath(url)),
+  new CacheFirst({
+    cacheName: SEARCH_CACHE,
+    plugins: [
+      {
+        cacheWillUpdate: async ({ request, response }) =>
+          response.ok && (await isWholePiece(new URL(request.url).pathname, await response.clone().arrayBuffer()))
+            ? response
+            : null,
+      },
+    ],
+  }),
 );
 
 // Only a JSON object is kept of the character table and the readings (not a server's error page).

@@ -76,7 +76,10 @@ describe('language tables', () => {
       chapters: 81,
       bytes: expect.any(Number),
       rev: expect.any(String),
+      // The commentary layers it has; a book without any has no such key.
+      layers: expect.any(Array),
     });
+    expect(list.find((b) => b.code === 'daily')).not.toHaveProperty('layers');
     expect(list.map((b) => b.code)).toContain('daily');
   });
 

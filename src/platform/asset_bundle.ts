@@ -62,12 +62,16 @@ export function loadString(path: string): Promise<string> {
  */
 export async function loadJsonObject(path: string): Promise<Record<string, unknown>> {
   const text = await loadString(path);
-  const bad = (detail: string) => {
+  return jsonObject(text, (detail) => {
     // Not kept: a retry reads the file again, from the network.
     texts.delete(path);
-    reread.add(path);
+    rereadAsset(path);
     return new AssetLoadError(path, detail);
-  };
+  });
+}
+
+/** `text` decoded as JSON whose top level is an object, or the error `bad` makes of what is wrong. */
+function jsonObject(text: string, bad: (detail: string) => Error): Record<string, unknown> {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -80,6 +84,21 @@ export async function loadJsonObject(path: string): Promise<Record<string, unkno
   return decoded as Record<string, unknown>;
 }
 
+/** Reads and decodes the JSON object at `path`, uncached: the caller keeps what it needs (the search data). */
+export async function loadJsonObjectOnce(path: string): Promise<Record<string, unknown>> {
+  const text = await (await fetchAsset(path)).text();
+  reread.delete(path);
+  return jsonObject(text, (detail) => {
+    rereadAsset(path);
+    return new AssetLoadError(path, detail);
+  });
+}
+
+/** The next read of `path` goes past every cache: what was read of it is not what it claims to be. */
+export function rereadAsset(path: string): void {
+  reread.add(path);
+}
+
 /** Forgets every cached text; for tests. */
 export function clearAssetCache(): void {
   texts.clear();
@@ -89,5 +108,7 @@ export function clearAssetCache(): void {
 
 /** Reads the asset at `path` as bytes, uncached: the caller keeps what it needs (the search index). */
 export async function loadBytes(path: string): Promise<ArrayBuffer> {
-  return (await fetchAsset(path)).arrayBuffer();
+  const bytes = await (await fetchAsset(path)).arrayBuffer();
+  reread.delete(path);
+  return bytes;
 }

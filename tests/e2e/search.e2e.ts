@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { chapterTitle, topPage } from './helpers';
 
@@ -121,6 +123,41 @@ test.describe('search', () => {
   });
 });
 
+test.describe('search data that answers 200 but is broken', () => {
+  // The search file cut short, not JSON, of the wrong shape; an index shard cut short.
+  const cases = [
+    ['the search file cut short', /\/assets\/Books\/zh_Hant\/search\.json$/, (good: Buffer) => good.subarray(0, good.length >> 1)],
+    ['the search file as an HTML page', /\/assets\/Books\/zh_Hant\/search\.json$/, () => '<!doctype html><p>502 Bad Gateway</p>'],
+    ['the search file of the wrong shape', /\/assets\/Books\/zh_Hant\/search\.json$/, () => '{"fold": {}, "books": 3}'],
+    ['an index shard cut short', /\/assets\/Books\/search\/index-[^/]+\.bin$/, (good: Buffer) => good.subarray(0, 40)],
+  ] as const;
+  for (const [what, pattern, spoil] of cases) {
+    test(`${what}: 重試 succeeds once the server is mended, without a reload`, async ({ page }) => {
+      let broken = true;
+      let answered = 0;
+      // The worker's fetches go through the page's routes.
+      await page.route(pattern, async (route) => {
+        const response = await route.fetch();
+        const body = await response.body();
+        await route.fulfill({ response, body: broken ? spoil(body) : body });
+        answered++;
+      });
+      await openSearch(page);
+      await field(page).fill('上善若水');
+      const message = topPage(page).locator('.kv-search-message.kv-load-failed');
+      await expect(message).toHaveText('無法載入搜尋資料，請稍後再試。');
+      // Still broken: a retry asks again, fails again, and says so.
+      await topPage(page).getByRole('button', { name: '重試' }).click();
+      await expect.poll(() => answered).toBe(2);
+      await expect(message).toBeVisible();
+      broken = false;
+      await topPage(page).getByRole('button', { name: '重試' }).click();
+      await expect(group(page, '道德經').locator('.kv-search-chapter')).toHaveText('第八章');
+      await expect(hits(page).locator('mark')).toHaveText('上善若水');
+    });
+  }
+});
+
 test.describe('typing through an input method', () => {
   test('the letters of a composition are not searched; the characters it commits are', async ({ page }) => {
     await openSearch(page);
@@ -153,5 +190,47 @@ test.describe('search offline', () => {
     await openSearch(page, 'zh-Hant');
     await typeQuery(page, '上善若水');
     await expect(group(page, '道德經').locator('.kv-search-chapter')).toHaveText('第八章');
+  });
+});
+
+test.describe('search pieces kept as queries fetch them', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test('a piece left out of the precache is kept once whole, and read offline after', async ({ page, context }) => {
+    // As a large library's: the 道德經's text under a name the precache does not hold (the same bytes, so the same hash).
+    const pub = (p: string) => fs.readFileSync(path.join(import.meta.dirname, '../../public', p));
+    const meta = JSON.parse(String(pub('assets/Books/zh_Hant/search.json')));
+    const original: string = meta.texts[0];
+    const moved = original.replace('/zh_Hant.', '/elsewhere.zh_Hant.');
+    meta.texts[0] = moved;
+    await context.route('**/assets/Books/zh_Hant/search.json', (route) => route.fulfill({ json: meta }));
+    let answers = 0;
+    let whole = false;
+    await context.route('**/' + moved, async (route) => {
+      answers++;
+      const body = pub(original);
+      await route.fulfill({ body: whole ? body : body.subarray(0, 200), contentType: 'application/json' });
+    });
+    await page.goto('/');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          if (navigator.serviceWorker.controller) resolve();
+          navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
+        }),
+    );
+    await openSearch(page);
+    await field(page).fill('上善若水');
+    // Cut short: shown as a failure, and not kept.
+    await expect(topPage(page).locator('.kv-load-failed')).toBeVisible();
+    whole = true;
+    await topPage(page).getByRole('button', { name: '重試' }).click();
+    await expect(hits(page).locator('mark')).toHaveText('上善若水');
+    expect(answers).toBe(2);
+
+    await context.setOffline(true);
+    await openSearch(page);
+    await typeQuery(page, '上善若水');
+    await expect(group(page, '道德經').locator('.kv-search-chapter')).toHaveText('第八章');
+    expect(answers).toBe(2);
   });
 });

@@ -25,12 +25,34 @@ import { ChapterPosition, useReaderPlace } from '../features/place/reader_place'
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { useGlosses } from '../features/glosses/use_glosses';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
-import { ParallelToggle, useParallelChapter, useParallelScripts } from '../features/reading_modes/parallel_chapter';
-import { useBookScript, useVerticalChapter, useVerticalReading } from '../features/reading_modes/use_vertical_chapter';
+import {
+  otherScript,
+  ParallelToggle,
+  useParallelChapter,
+  useParallelScripts,
+} from '../features/reading_modes/parallel_chapter';
+import {
+  useBookScript,
+  useVerticalChapter,
+  useVerticalReading,
+} from '../features/reading_modes/use_vertical_chapter';
 import { notDownloaded } from '../features/offline_books/not_downloaded';
+import {
+  textWithNotes,
+  useBookLayers,
+  useChapterNotes,
+  useLayersOn,
+} from '../features/commentary/commentary_layers';
+import { CommentaryToggle, TextWithNotes } from '../features/commentary/commentary_view';
 import { RetryButton } from './retry_button';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
-import { getMivoBool, getTavObj, makeNoneHtmlString, tavPath, useMivoStr } from '../services/mivo_service_common';
+import {
+  getMivoBool,
+  getTavObj,
+  makeNoneHtmlString,
+  tavPath,
+  useMivoStr,
+} from '../services/mivo_service_common';
 import { kv, kvColors } from '../../kelvora/theme';
 
 export enum PageButtons {
@@ -97,7 +119,12 @@ function isCompleteParm(arg: unknown): arg is CompleteParm {
 export function parmAt(parm: CompleteParm, position: number): CompleteParm {
   const entry = parm.entries[position];
   // A search hit belongs to the chapter it was found in.
-  return Object.assign(new TavDetailParm(), parm, { position, chapterCode: entry.code, ref: entry.ref ?? '', mark: null });
+  return Object.assign(new TavDetailParm(), parm, {
+    position,
+    chapterCode: entry.code,
+    ref: entry.ref ?? '',
+    mark: null,
+  });
 }
 
 interface Chapter {
@@ -106,7 +133,8 @@ interface Chapter {
 }
 
 /** A load's outcome, with the file it was for. */
-type ChapterState = { path: string; loaded: Chapter } | { path: string; failed: true; notDownloaded?: boolean };
+type ChapterState =
+  { path: string; loaded: Chapter } | { path: string; failed: true; notDownloaded?: boolean };
 
 const chapterFolder = (parm: CompleteParm) => (parm.ref !== '' ? parm.ref : parm.bookCode);
 
@@ -197,7 +225,12 @@ export function TavDetailPage() {
   const scriptureSize = _getJWBaseFont(jwFontSize, width) * display.contentFontRatio;
   // The chapter's scroll box, which also decides where each chapter opens.
   const [chapterBox, setChapterBox] = useState<HTMLDivElement | null>(null);
-  const place = useReaderPlace(parm, chapterBox, chapter && 'loaded' in chapter ? chapter.loaded : null, mark !== null);
+  const place = useReaderPlace(
+    parm,
+    chapterBox,
+    chapter && 'loaded' in chapter ? chapter.loaded : null,
+    mark !== null,
+  );
   useReadingWakeLock();
 
   useEffect(() => {
@@ -291,8 +324,19 @@ export function TavDetailPage() {
   const vertical = useVerticalChapter(verticalOn, bookScript, (direction) =>
     direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
   );
+  // Commentary layers: fetched only when one is switched on; with 對照, in both scripts.
+  const parallelOn = useParallelScripts() && parm !== null;
+  const layers = useBookLayers(bookCode);
+  const layersOn = useLayersOn(layers);
+  const notes = useChapterNotes(folder, chapterCode, layersOn, bookScript);
+  const otherNotes = useChapterNotes(
+    folder,
+    chapterCode,
+    parallelOn ? layersOn : [],
+    otherScript(bookScript),
+  );
   const both = useParallelChapter({
-    enabled: useParallelScripts() && parm !== null,
+    enabled: parallelOn,
     folder,
     chapterCode,
     script: bookScript,
@@ -301,6 +345,20 @@ export function TavDetailPage() {
     twoColumns: width >= 600 || width > height,
     vertical: verticalOn,
     renderText: vertical.renderText,
+    renderLine: (markup, lineNo, other, size) => {
+      const shown = other ? otherNotes : notes;
+      if (shown.state !== 'loaded' || !shown.entries.some((e) => e.entry.line === lineNo)) return null;
+      return (
+        <TextWithNotes
+          lines={[makeNoneHtmlString(markup)]}
+          firstLine={lineNo}
+          entries={shown.entries}
+          fontSize={size}
+          vertical={verticalOn}
+          renderText={vertical.renderText}
+        />
+      );
+    },
   });
   const glosses = useGlosses({
     script: bookScript,
@@ -321,12 +379,19 @@ export function TavDetailPage() {
     [setVerticalNode],
   );
 
+  const shownNotes = notes.state === 'loaded' && notes.entries.length > 0 && !both ? notes.entries : null;
+
   const _handleFloatingActionClick = () => {
     if (!chapter || !('loaded' in chapter)) return;
     const { title, content } = chapter.loaded;
     const plainTitle = makeNoneHtmlString(title);
+    // What is shown is copied: with the notes when they are.
+    const copied = notes.state === 'loaded' && notes.entries.length > 0 ? notes.entries : null;
+    const body = copied
+      ? textWithNotes(plainTitle, content.split('<br>').map(makeNoneHtmlString), copied)
+      : plainTitle + '\r\n' + makeNoneHtmlString(content);
     // Said only once the clipboard has taken it.
-    setClipboardText(place.copyHeading + plainTitle + '\r\n' + makeNoneHtmlString(content)).then(
+    setClipboardText(place.copyHeading + body).then(
       () => showMsgOK(context, '【' + plainTitle + '】 ' + getLocaleStr(context, 'TIP_COPY'), display),
       (e: unknown) => {
         console.error('[_handleFloatingActionClick] copy failed: ' + String(e));
@@ -343,7 +408,9 @@ export function TavDetailPage() {
   });
   const [onButton] = useState(() => (button: PageButtons) => latestClick.current(button));
 
-  const _makeButtonBar = (fontSize: number) => <PageButtonBar context={context} fontSize={fontSize} onButton={onButton} />;
+  const _makeButtonBar = (fontSize: number) => (
+    <PageButtonBar context={context} fontSize={fontSize} onButton={onButton} />
+  );
 
   const failureNotice = (onRetry?: () => void, message = 'MSG_CHAPTER_LOAD_FAILED') => (
     <Box sx={{ flex: 1, overflowY: 'auto' }}>
@@ -379,14 +446,49 @@ export function TavDetailPage() {
       >
         <MivoCard margin={10}>
           <Box className="kv-chapter-title" sx={{ bgcolor: TITLE_BLOCK_COLOR, p: '10px', lineHeight: 1.4 }}>
-            {both ? both.title : (
-              <HtmlResult markup={title} fontSize={scriptureSize * 1.1} renderText={glosses.renderTitle} mark={mark?.field === 'title' ? mark : null} />
+            {both ? (
+              both.title
+            ) : shownNotes ? (
+              <TextWithNotes
+                lines={[makeNoneHtmlString(title)]}
+                firstLine={0}
+                entries={shownNotes}
+                fontSize={scriptureSize * 1.1}
+                vertical={verticalOn}
+                renderText={glosses.renderTitle}
+              />
+            ) : (
+              <HtmlResult
+                markup={title}
+                fontSize={scriptureSize * 1.1}
+                renderText={glosses.renderTitle}
+                mark={mark?.field === 'title' ? mark : null}
+              />
             )}
           </Box>
           {/* Generous leading: scripture is read slowly, line by line. */}
-          <Box className="kv-chapter-text" sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}>
-            {both ? both.text : (
-              <HtmlResult markup={content} fontSize={scriptureSize} renderText={glosses.renderText} mark={mark?.field === 'text' ? mark : null} />
+          <Box
+            className="kv-chapter-text"
+            sx={{ bgcolor: TEXT_BLOCK_COLOR, px: '10px', py: '5px', lineHeight: 1.75 }}
+          >
+            {both ? (
+              both.text
+            ) : shownNotes ? (
+              <TextWithNotes
+                lines={content.split('<br>').map(makeNoneHtmlString)}
+                firstLine={1}
+                entries={shownNotes}
+                fontSize={scriptureSize}
+                vertical={verticalOn}
+                renderText={glosses.renderText}
+              />
+            ) : (
+              <HtmlResult
+                markup={content}
+                fontSize={scriptureSize}
+                renderText={glosses.renderText}
+                mark={mark?.field === 'text' ? mark : null}
+              />
             )}
           </Box>
         </MivoCard>
@@ -401,16 +503,26 @@ export function TavDetailPage() {
           <ChevronLeftIcon sx={{ fontSize: 40 }} />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-          <Typography component="h1" variant="h6" noWrap sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
+          <Typography
+            component="h1"
+            variant="h6"
+            noWrap
+            sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500 }}
+          >
             {bookName}
           </Typography>
           <ChapterPosition place={place} />
         </Box>
         {readAloud.available ? (
-          <IconButton aria-label={getLocaleStr(context, 'READ_ALOUD')} onClick={readAloud.start} sx={{ ml: '10px', p: '9px' }}>
+          <IconButton
+            aria-label={getLocaleStr(context, 'READ_ALOUD')}
+            onClick={readAloud.start}
+            sx={{ ml: '10px', p: '9px' }}
+          >
             <RecordVoiceOverIcon sx={{ fontSize: 30 }} />
           </IconButton>
         ) : null}
+        <CommentaryToggle layers={layers} on={layersOn} />
         <ParallelToggle />
         <BookmarkButton at={place.at} scroller={chapterBox} />
         <IconButton

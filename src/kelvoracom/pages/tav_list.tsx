@@ -16,6 +16,7 @@ import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { _getTavBooksFromJsonObj, contentsProblem } from '../services/contents_file';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
+import { LayersLine } from '../features/commentary/commentary_view';
 import { notDownloaded } from '../features/offline_books/not_downloaded';
 import { VirtualRows } from '../features/virtual_list/virtual_rows';
 import type { TavListPageProps } from './page_props';
@@ -32,7 +33,9 @@ const RetryButton = lazy(() => import('./retry_button').then((m) => ({ default: 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
 const BOOK_ITEM_SRC = import.meta.env.BASE_URL + BOOK_ITEM_IMAGE;
 // The same picture drawn for denser screens, so it stays sharp there.
-const BOOK_ITEM_SRCSET = [1, 2, 3].map((x) => `${BOOK_ITEM_SRC.replace(/\.png$/, x === 1 ? '.png' : `@${x}x.png`)} ${x}x`).join(', ');
+const BOOK_ITEM_SRCSET = [1, 2, 3]
+  .map((x) => `${BOOK_ITEM_SRC.replace(/\.png$/, x === 1 ? '.png' : `@${x}x.png`)} ${x}x`)
+  .join(', ');
 
 type Contents = { record: TavRecord } | { failed: true; notDownloaded?: boolean } | null;
 
@@ -64,7 +67,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
             if (problem) console.error(`[_initValues] ${path}: ${problem}`);
             _refreshAfterLoadFile(problem ? { failed: true } : { record });
             // Kept for offline reading behind the page; its code stays out of the first screen's script.
-            if (!problem) void import('../features/offline_books/offline_books').then((m) => m.keepOpenedBook(bookCode));
+            if (!problem)
+              void import('../features/offline_books/offline_books').then((m) => m.keepOpenedBook(bookCode));
           },
           (e: unknown) => {
             if (!live) return;
@@ -134,7 +138,15 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       {isBookMode ? (
         <CollectionsBookmarkIcon sx={{ color: kv('rowIcon'), flex: 'none' }} />
       ) : (
-        <Box component="img" src={BOOK_ITEM_SRC} srcSet={BOOK_ITEM_SRCSET} alt="" width={40} height={40} sx={{ flex: 'none', display: 'block' }} />
+        <Box
+          component="img"
+          src={BOOK_ITEM_SRC}
+          srcSet={BOOK_ITEM_SRCSET}
+          alt=""
+          width={40}
+          height={40}
+          sx={{ flex: 'none', display: 'block' }}
+        />
       )}
       <Typography component="span" sx={{ flex: 1, ml: '10px', fontSize: rowFontSize, lineHeight: 1.4 }}>
         {entry.desc}
@@ -145,7 +157,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
 
   const _makeBookList = () => {
     let entries: BookListEntry[] = [];
-    if (!isBookMode) entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
+    if (!isBookMode)
+      entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
     else if (contents && 'record' in contents) entries = _getTavBooksFromJsonObj(contents.record.toc);
     // A long list draws only the rows on screen.
     const lastRead = isBookMode ? entries.findIndex((e, i) => isLastRead(i, e.code)) : -1;
@@ -165,7 +178,11 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const away = failed && !!(contents as { notDownloaded?: boolean }).notDownloaded;
 
   const _makeListContent = () => (
-    <Box ref={list} className="kv-toc-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
+    <Box
+      ref={list}
+      className="kv-toc-list"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}
+    >
       {failed ? (
         // The notice comes with its retry button, never without it.
         <Suspense fallback={null}>
@@ -173,13 +190,19 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
             <Typography role="alert" className="kv-load-failed" sx={{ fontSize: rowFontSize }}>
               {getLocaleStr(context, away ? 'MSG_BOOK_NOT_DOWNLOADED' : 'MSG_BOOK_LOAD_FAILED')}
             </Typography>
-            <RetryButton label={getLocaleStr(context, 'BTN_RETRY')} onRetry={() => setAttempt((n) => n + 1)} />
+            <RetryButton
+              label={getLocaleStr(context, 'BTN_RETRY')}
+              onRetry={() => setAttempt((n) => n + 1)}
+            />
           </Box>
         </Suspense>
       ) : (
         <>
           {isBookMode && contents && 'record' in contents && (
             <EditionLine record={contents.record} fontSize={rowFontSize} />
+          )}
+          {isBookMode && contents && 'record' in contents && (
+            <LayersLine book={bookCode} fontSize={rowFontSize} />
           )}
           {_makeBookList()}
         </>
@@ -199,7 +222,10 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       {_makeAllBookToc()}
       {isBookMode && (
         <Suspense fallback={null}>
-          <LibraryFab label={getLocaleStr(context, 'FLOAT_BTN_TIP_TOC')} onClick={_handleFloatingActionClick} />
+          <LibraryFab
+            label={getLocaleStr(context, 'FLOAT_BTN_TIP_TOC')}
+            onClick={_handleFloatingActionClick}
+          />
         </Suspense>
       )}
     </>

@@ -104,6 +104,13 @@ export function bookFileProblem(path: string, text: string): string | null {
     );
     return named ? null : 'a contents entry without "item_name"';
   }
+  // A book's commentary: its list of layers, and a chapter's notes of one layer (c01.wangbi.json).
+  if (/\/layers\.json$/.test(path))
+    return Array.isArray(value.layers) ? null : 'a list of layers without "layers"';
+  if (/\/[^/.]+\.[a-z]+\.json$/.test(path))
+    return typeof value.layer === 'string' && Array.isArray(value.notes)
+      ? null
+      : 'notes without "layer" and "notes"';
   if (typeof value.title !== 'string' || typeof value.content !== 'string') {
     return 'a chapter without "title" and "content"';
   }

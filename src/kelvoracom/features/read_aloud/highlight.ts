@@ -36,14 +36,17 @@ export function rangeIn(
   const doc = parts[0].ownerDocument;
   const nodes: Text[] = [];
   for (const part of parts) {
-    const walker = doc.createTreeWalker(part, NodeFilter.SHOW_TEXT);
+    // What is set aside in the text (a commentary note) is not read.
+    const walker = doc.createTreeWalker(part, NodeFilter.SHOW_TEXT, (n) =>
+      n.parentElement?.closest('[data-aside]') ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
+    );
     for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
   }
   const range = doc.createRange();
   let k = 0;
   let j = 0;
   let skipped = 0;
-  for (let i = 0; i < end; ) {
+  for (let i = 0; i < end;) {
     while (k < nodes.length && j >= nodes[k].data.length) {
       k++;
       j = 0;
@@ -79,7 +82,8 @@ export function keepInView(scroller: Element, range: Range): void {
   const box = scroller.getBoundingClientRect();
   const rect = range.getBoundingClientRect();
   if (rect.top < box.top || rect.bottom > box.bottom) {
-    scroller.scrollTop += rect.top - box.top - Math.min(box.height / 4, Math.max(0, box.height - rect.height) / 2);
+    scroller.scrollTop +=
+      rect.top - box.top - Math.min(box.height / 4, Math.max(0, box.height - rect.height) / 2);
   }
   if (rect.left < box.left || rect.right > box.right) {
     scroller.scrollLeft += rect.left - box.left - Math.max(0, box.width - rect.width) / 2;

@@ -36,6 +36,8 @@ export function ParallelToggle() {
   );
 }
 
+// The reader finds it here.
+export { otherScript };
 
 interface Copy {
   title: string;
@@ -73,6 +75,8 @@ export interface ParallelChapterArgs {
   /** Vertical reading: the pairs stand as neighbouring columns whatever the screen. */
   vertical: boolean;
   renderText: ((text: string) => ReactNode) | undefined;
+  /** Draws a line of either copy (`other`: the other script's) in place of its markup (line 0 the title, 1.. the text), or gives null to leave it. */
+  renderLine?: (markup: string, lineNo: number, other: boolean, fontSize: number) => ReactNode | null;
 }
 
 export interface ParallelChapter {
@@ -130,18 +134,24 @@ export function useParallelChapter(args: ParallelChapterArgs): ParallelChapter |
   const secondLang = langOf(otherScript(script));
   const layout = args.twoColumns && !args.vertical ? 'columns' : 'interlinear';
 
-  const line = (markup: string, lang: string, size: number, second: boolean, k?: number) => (
+  const line = (markup: string, lang: string, size: number, second: boolean, k?: number, lineNo?: number) => (
     <Box
       key={k}
       lang={lang}
       className={second ? 'kv-line kv-line-second' : 'kv-line kv-line-first'}
       sx={second ? { opacity: SECOND_OPACITY } : undefined}
     >
-      {/* An ideographic space holds an empty line open (a blank is dropped by the parser). */}
-      <HtmlResult markup={markup === '' ? '\u3000' : markup} fontSize={size} renderText={renderText} />
+      {(lineNo !== undefined &&
+        markup !== '' &&
+        args.renderLine?.(markup, lineNo, lang === secondLang, size)) || (
+        // An ideographic space holds an empty line open (a blank is dropped by the parser).
+        <HtmlResult markup={markup === '' ? '\u3000' : markup} fontSize={size} renderText={renderText} />
+      )}
     </Box>
   );
 
+  // The number of a pair's line in its chapter: the title is line 0.
+  const lineOf = (kind: string, i: number) => (kind === 'title' ? 0 : i + 1);
   const aligned = (pairs: readonly LinePair[], size: number, kind: string) =>
     layout === 'columns' ? (
       <Box
@@ -149,8 +159,8 @@ export function useParallelChapter(args: ParallelChapterArgs): ParallelChapter |
         sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: '16px' }}
       >
         {pairs.flatMap(([a, b], i) => [
-          line(a, firstLang, size, false, 2 * i),
-          line(b, secondLang, size, false, 2 * i + 1),
+          line(a, firstLang, size, false, 2 * i, lineOf(kind, i)),
+          line(b, secondLang, size, false, 2 * i + 1, lineOf(kind, i)),
         ])}
       </Box>
     ) : (
@@ -160,8 +170,8 @@ export function useParallelChapter(args: ParallelChapterArgs): ParallelChapter |
             line('', firstLang, size, false, i)
           ) : (
             <Box key={i} className="kv-pair">
-              {line(a, firstLang, size, false)}
-              {line(b, secondLang, size * SECOND_RATIO, true)}
+              {line(a, firstLang, size, false, undefined, lineOf(kind, i))}
+              {line(b, secondLang, size * SECOND_RATIO, true, undefined, lineOf(kind, i))}
             </Box>
           ),
         )}

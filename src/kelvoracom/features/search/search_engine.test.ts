@@ -2,15 +2,40 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BOOK_ORDER, SCRIPTS } from '../../../../scripts/books-lib.mjs';
-import { BIGRAM_THRESHOLD, searchFiles } from '../../../../scripts/search-lib.mjs';
-import { BigramIndex } from './bigram_index';
+import { searchFiles } from '../../../../scripts/search-lib.mjs';
 import { foldText } from './fold.mjs';
-import { readSearchData, SearchEngine, type SearchData, type SearchResult } from './search_engine';
+import { FullScan, type SearchData } from './full_scan';
+import { IndexShard } from './index_shard';
+import { readBookText, readSearchMeta, SearchEngine, type SearchResult } from './search_engine';
 
-const BOOKS = path.resolve(__dirname, '../../../../public/assets/Books');
-const load = (script: string) => readSearchData(JSON.parse(fs.readFileSync(path.join(BOOKS, script, 'search.json'), 'utf8')));
-const hant = new SearchEngine(load('zh_Hant'));
-const hans = new SearchEngine(load('zh_Hans'));
+const PUBLIC = path.resolve(__dirname, '../../../../public');
+
+/** The search data of `script` among `files` (path under public/ to contents): an engine, the same data whole, and the pieces read. */
+function openSearch(files: (path: string) => string | Buffer, script: string, booksFolder = 'assets/Books') {
+  const meta = readSearchMeta(JSON.parse(String(files(`${booksFolder}/${script}/search.json`))));
+  const read: string[] = [];
+  const chapters = (b: number) => (meta.books[b + 1]?.[2] ?? meta.titles.length) - meta.books[b][2];
+  const book = (b: number) => readBookText(JSON.parse(String(files(meta.texts[b]))), chapters(b));
+  const engine = new SearchEngine(meta, {
+    shard: async (p) => {
+      read.push(p);
+      const bytes = files(p) as Buffer;
+      return new IndexShard(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+    },
+    book: async (p) => {
+      read.push(p);
+      return book(meta.texts.indexOf(p));
+    },
+  });
+  const data: SearchData = { fold: meta.fold, books: meta.books.map(([code, name], b) => ({ code, name, ...book(b) })) };
+  return { meta, engine, data, read };
+}
+
+const fromDisk = (p: string) => fs.readFileSync(path.join(PUBLIC, p));
+const real = { zh_Hant: openSearch(fromDisk, 'zh_Hant'), zh_Hans: openSearch(fromDisk, 'zh_Hans') };
+const load = (script: 'zh_Hant' | 'zh_Hans') => real[script].data;
+const hant = real.zh_Hant.engine;
+const hans = real.zh_Hans.engine;
 
 /** Where the hits are: "book/chapter/field" for each, and what they cover. */
 const where = (r: SearchResult) => r.hits.map((h) => `${r.books[h.book].code}/${h.chapterCode}/${h.field}`);
@@ -28,8 +53,8 @@ describe('a query in either script finds the text in both', () => {
     ['为无为', 'daodejing/c03/text', '為無為', '为无为'],
     ['爲無爲', 'daodejing/c03/text', '為無為', '为无为'], // a variant the library does not use
     ['「道可道', 'daodejing/c01/text', '道可道', '道可道'],
-  ])('%s', (query, chapter, inHant, inHans) => {
-    const [t, s] = [hant.search(query, 1000), hans.search(query, 1000)];
+  ])('%s', async (query, chapter, inHant, inHans) => {
+    const [t, s] = await Promise.all([hant.search(query, 1000), hans.search(query, 1000)]);
     // The same hits at the same places in both scripts.
     expect(where(t)).toEqual(where(s));
     expect(t.hits.map((h) => [h.start, h.end])).toEqual(s.hits.map((h) => [h.start, h.end]));
@@ -51,16 +76,16 @@ describe('a query in either script finds the text in both', () => {
 });
 
 describe('terms, counts and snippets', () => {
-  it('space-separated terms must all occur in the chapter; hits of each are shown', () => {
-    const both = hant.search('上善 不爭', 1000);
+  it('space-separated terms must all occur in the chapter; hits of each are shown', async () => {
+    const both = await hant.search('上善 不爭', 1000);
     expect(new Set(where(both).map((w) => w.split('/').slice(0, 2).join('/')))).toEqual(new Set(['daodejing/c08']));
     expect(both.hits.map((h) => h.match)).toEqual(['上善', '不爭', '不爭']);
-    expect(hant.search('上善 庖丁', 10).total).toBe(0);
+    expect((await hant.search('上善 庖丁', 10)).total).toBe(0);
   });
 
-  it('counts every hit while returning only the first ones, in library order', () => {
-    const all = hant.search('之', 100_000);
-    const few = hant.search('之', 5);
+  it('counts every hit while returning only the first ones, in library order', async () => {
+    const all = await hant.search('之', 100_000);
+    const few = await hant.search('之', 5);
     expect(few.total).toBe(all.total);
     expect(few.hits).toEqual(all.hits.slice(0, 5));
     // Every 之 of every title and text, counted on the plain texts.
@@ -76,8 +101,8 @@ describe('terms, counts and snippets', () => {
     expect(few.books.filter((b) => b.toc !== null).map((b) => b.code)).toEqual(['daodejing']);
   });
 
-  it('a snippet is the hit with its context on one line', () => {
-    const [hit] = hant.search('水善利萬物', 1).hits;
+  it('a snippet is the hit with its context on one line', async () => {
+    const [hit] = (await hant.search('水善利萬物', 1)).hits;
     expect(hit).toMatchObject({ chapterTitle: '第八章', before: '上善若水。 ', match: '水善利萬物', field: 'text' });
     expect(hit.after.startsWith('而不爭，處眾人之所惡')).toBe(true);
   });
@@ -88,16 +113,23 @@ describe('terms, counts and snippets', () => {
     ['，。「」', 0],
     ['鯨魚飛機', 0],
     ['道'.repeat(1000), 0],
-  ])('%j finds nothing', (query, total) => {
-    expect(hant.search(query, 10).total).toBe(total);
+  ])('%j finds nothing', async (query, total) => {
+    expect((await hant.search(query, 10)).total).toBe(total);
   });
 
   it('refuses malformed search data with a reason', () => {
-    expect(() => readSearchData(null)).toThrow(/not an object/);
-    expect(() => readSearchData({ fold: {}, books: [{ code: 'a', name: 'b', toc: [], chapters: [[0, 't', 'x']] }] })).toThrow(
-      /chapters must hold/,
-    );
-    expect(() => readSearchData({ fold: { 後: 1 }, books: [] })).toThrow(/"fold"/);
+    const meta = { fold: {}, books: [['a', '書', 0]], titles: [2], shards: ['s.bin'], texts: ['a.json'] };
+    expect(() => readSearchMeta(meta)).not.toThrow();
+    expect(() => readSearchMeta(null)).toThrow(/not an object/);
+    expect(() => readSearchMeta({ ...meta, fold: { 後: 1 } })).toThrow(/"fold"/);
+    expect(() => readSearchMeta({ ...meta, titles: [2, 3, 4], books: [['a', '書', 2], ['b', '書', 1]] })).toThrow(/books\[1\]/);
+    expect(() => readSearchMeta({ ...meta, texts: [] })).toThrow(/"texts"/);
+    expect(() => readSearchMeta({ ...meta, shards: [] })).toThrow(/"shards"/);
+    expect(() => readBookText({ toc: [], chapters: [[0, 't', 'x']] }, 1)).toThrow(/chapters/);
+    expect(() => readBookText({ toc: [['c1', 't', '']], chapters: [] }, 1)).toThrow(/1 \[place/);
+    expect(() => new IndexShard(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]).buffer)).toThrow(/bad header/);
+    const shard = fromDisk(real.zh_Hant.meta.shards[0]);
+    expect(() => new IndexShard(shard.buffer.slice(shard.byteOffset, shard.byteOffset + 100) as ArrayBuffer)).toThrow(/cut short/);
   });
 });
 
@@ -114,10 +146,26 @@ describe('position mapping', () => {
   });
 });
 
-describe('the bigram index of a large library', () => {
-  // A generated library past the threshold: windows of the real chapters, both
-  // scripts aligned as the build aligns them.
-  const real = [load('zh_Hant'), load('zh_Hans')].map((d) => d.books.flatMap((b) => b.chapters.map((c) => c[2])).join('\r\n'));
+/** Every query of `queries`, at each limit, as the full scan of the same data answers it. */
+async function expectAsFullScan(search: ReturnType<typeof openSearch>, queries: readonly string[], limits = [0, 1, 20, 100_000]) {
+  const scan = new FullScan(search.data);
+  for (const query of queries) {
+    for (const limit of limits) expect(await search.engine.search(query, limit), `${query} (${limit})`).toEqual(scan.search(query, limit));
+  }
+}
+
+const QUERIES = [
+  '之', '道', '也', '天下', '上善', '道道', '之之', '不不', '上善若水水善利萬物', '道可道非常道', '天下之', '无为而无不为',
+  '上善 不爭', '上 上善', '天下 之', '道 德 經', '逍遙遊', '第八章', '章', '爲無爲', '章上善若', '一章道可道', '鯨魚飛機', '，。', '道'.repeat(50),
+];
+
+describe('the index finds what a scan of the whole text finds', () => {
+  it.each(SCRIPTS)('on the real library in %s: the same hits, order, counts, snippets and marks', async (script) => {
+    await expectAsFullScan(real[script as 'zh_Hant' | 'zh_Hans'], QUERIES);
+  });
+
+  // A generated library of many small shards: windows of the real chapters, both scripts aligned as the build aligns them.
+  const texts = [load('zh_Hant'), load('zh_Hans')].map((d) => d.books.flatMap((b) => b.chapters.map((c) => c[2])).join('\r\n'));
   const files = new Map<string, string>();
   let seed = 7;
   const random = (n: number) => {
@@ -125,49 +173,71 @@ describe('the bigram index of a large library', () => {
     return seed % n;
   };
   const order: string[] = [];
-  let size = 0;
-  for (let b = 0; size <= BIGRAM_THRESHOLD * 1.4; b++) {
+  for (let b = 0, size = 0; size < 400_000; b++) {
     const code = `b${b}`;
     order.push(code);
-    const chapters = 1 + random(40);
+    const chapters = 1 + random(12);
     const toc = Array.from({ length: chapters }, (_, c) => ({ path: `c${c}`, item_name: `第${c}章` }));
-    for (const script of SCRIPTS) {
-      files.set(`B/${script}/${code}/${code}_toc.json`, JSON.stringify({ book_name: code, toc }));
-    }
+    for (const script of SCRIPTS) files.set(`B/${script}/${code}/${code}_toc.json`, JSON.stringify({ book_name: code, toc }));
     for (let c = 0; c < chapters; c++) {
-      const length = 200 + random(8000);
-      let from = random(real[0].length - length);
-      if (real[0].charCodeAt(from) >= 0xdc00 && real[0].charCodeAt(from) <= 0xdfff) from++;
+      const length = 200 + random(4000);
+      let from = random(texts[0].length - length);
+      if (texts[0].charCodeAt(from) >= 0xdc00 && texts[0].charCodeAt(from) <= 0xdfff) from++;
       for (const [k, script] of SCRIPTS.entries()) {
-        const text = real[k].slice(from, from + length).replace(/[\ud800-\udbff]$/, '').replaceAll('\r\n', '<br>');
+        const text = texts[k].slice(from, from + length).replace(/[\ud800-\udbff]$/, '').replaceAll('\r\n', '<br>');
         files.set(`B/${script}/${code}/c${c}.json`, JSON.stringify({ title: `第${c}章`, content: text }));
       }
       size += length;
     }
   }
-  const out = searchFiles(files, { booksFolder: 'B', scripts: SCRIPTS, order, sourceOf: (c: string) => c });
-  const data = readSearchData(JSON.parse(String(out.get('B/zh_Hans/search.json'))));
-  const bytes = out.get('B/search-bigrams.bin') as Buffer;
-  const index = new BigramIndex(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
-  const scan = new SearchEngine(data);
-  const indexed = new SearchEngine(data, index);
+  const out = searchFiles(files, { booksFolder: 'B', scripts: SCRIPTS, order, sourceOf: (c: string) => c, shardUnits: 4000 });
+  const piece = (p: string) => {
+    const v = out.get(p);
+    if (v === undefined) throw new Error(`no piece ${p}`);
+    return v;
+  };
+  const generated = openSearch(piece, 'zh_Hans', 'B');
 
-  it('is written past the threshold and named in both search files', () => {
-    expect(data.size).toBeGreaterThan(BIGRAM_THRESHOLD);
-    expect(data.index).toBe('B/search-bigrams.bin');
-    expect(JSON.parse(String(out.get('B/zh_Hant/search.json'))).index).toBe('B/search-bigrams.bin');
+  it('on a generated library of many books and shards, long terms checked in the text included', async () => {
+    expect(generated.meta.shards.length).toBeGreaterThan(50);
+    // A long stretch of a chapter: its pairs lie in more shards than a term fetches, so the rest is read in the text.
+    const long = generated.data.books[3].chapters[0][2].replace(/\s+/gu, '').slice(40, 100);
+    // The same, its last character changed: the pairs fetched line up, the text does not.
+    await expectAsFullScan(generated, [...QUERIES, long, long.slice(0, -1) + '鯨', long.slice(0, 12), '天地 萬物 道'], [0, 20, 100_000]);
   });
 
-  it('gives the same results as a scan of every chapter', () => {
-    for (const query of ['道', '天下', '上善若水', '无为 天下', '之', '鯨魚飛機', '逍遥', '𨇤', '道道道道']) {
-      const [a, b] = [scan.search(query, 50), indexed.search(query, 50)];
-      expect(b, query).toEqual(a);
+  it('a term that overlaps itself is counted as a scan finds it: left to right, no overlap', async () => {
+    const small = new Map<string, string>();
+    for (const script of SCRIPTS) {
+      small.set(`B/${script}/a/a_toc.json`, JSON.stringify({ book_name: 'a', toc: [{ path: 'c1', item_name: '道道' }] }));
+      small.set(`B/${script}/a/c1.json`, JSON.stringify({ title: '道道', content: '道道道道道，之之之<br>之之' }));
     }
-    expect(scan.search('天下', 10).total).toBeGreaterThan(1000);
+    const built = searchFiles(small, { booksFolder: 'B', scripts: SCRIPTS, order: ['a'], sourceOf: (c: string) => c });
+    const fixture = openSearch((p) => built.get(p)!, 'zh_Hant', 'B');
+    expect((await fixture.engine.search('道道', 10)).total).toBe(3);
+    await expectAsFullScan(fixture, ['道道', '道道道', '之之', '之之之', '道道道道道道', '道 之之']);
   });
 
-  it('rejects a file that is not an index', () => {
-    expect(() => new BigramIndex(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]).buffer)).toThrow(/bad header/);
-    expect(() => new BigramIndex(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + 100) as ArrayBuffer)).toThrow(/cut short/);
+  it('reads only the shards of the keys asked for and the books of the hits drawn', async () => {
+    const { engine, read, meta } = generated;
+    read.length = 0;
+    const result = await engine.search('天下', 3);
+    expect(result.total).toBeGreaterThan(100);
+    const key = (('天'.charCodeAt(0) << 16) | '下'.charCodeAt(0)) >>> 0;
+    const books = [...new Set(result.hits.map((h) => result.books[h.book].code))];
+    expect([...new Set(read)]).toEqual([meta.shards[key % meta.shards.length], ...books.map((code) => meta.texts[order.indexOf(code)])]);
+    // Counted in every book, read in none but those drawn.
+    expect(result.books.length).toBeGreaterThan(books.length + 10);
+    // A long term not in the library: its text is read in the books of the candidates only, not in every book.
+    const long = generated.data.books[3].chapters[0][2].replace(/\s+/gu, '').slice(40, 100).slice(0, -1) + '鯨';
+    const near = new FullScan(generated.data).search(long.slice(0, -1), 1000);
+    read.length = 0;
+    expect((await engine.search(long, 20)).total).toBe(0);
+    const textsRead = new Set(read.filter((p) => meta.texts.includes(p)));
+    expect(textsRead.size).toBeGreaterThan(0);
+    expect(textsRead).toEqual(new Set(near.books.map((b) => meta.texts[order.indexOf(b.code)])));
+    read.length = 0;
+    expect((await engine.search('鯨魚飛機', 20)).total).toBe(0);
+    expect(read.every((p) => meta.shards.includes(p))).toBe(true);
   });
 });

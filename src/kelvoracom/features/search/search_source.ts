@@ -1,8 +1,12 @@
-// Loads the search data of a script (and the bigram index it names) into an
-// engine, once per script; a failed load is forgotten, so the next query retries.
-import { loadBytes, loadString } from '../../../platform/asset_bundle';
-import { BigramIndex } from './bigram_index';
-import { readSearchData, SearchEngine, type SearchResult } from './search_engine';
+// Loads the search data of a script into an engine, piece by piece: the search
+// file once per script, an index shard or a book's text when a query first
+// needs it. What failed (no answer, an error status, a 200 answer that does not
+// parse as what it claims to be) is not kept, so the next query or 重試 fetches
+// it again; what loaded is kept, the pieces up to a bound.
+import { loadBytes, loadJsonObjectOnce, rereadAsset } from '../../../platform/asset_bundle';
+import { IndexShard } from './index_shard';
+import { keeper } from './keeper';
+import { readBookText, readSearchMeta, SearchEngine, type BookText, type SearchPieces, type SearchResult } from './search_engine';
 import type { Script } from '../../models/script';
 
 // Here, too, for the modules beside this one.
@@ -10,30 +14,50 @@ export type { Script };
 
 export const searchDataPath = (script: Script) => `assets/Books/${script}/search.json`;
 
-const engines = new Map<Script, Promise<SearchEngine>>();
+/** Bytes of pieces kept in memory, of each kind; the least recently used go first. */
+const KEPT_BYTES = 48 * 1024 * 1024;
+
+/** What `read` makes of the piece at `path`; where that fails, the error names the path and the next read goes past every cache. */
+const withPath = <T>(path: string, read: () => T): T => {
+  try {
+    return read();
+  } catch (e) {
+    rereadAsset(path);
+    throw new Error(`${path}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
+};
+
+// The shards are the same for both scripts: one store serves both.
+const shard = keeper(
+  async (path) => {
+    const bytes = await loadBytes(path);
+    return withPath(path, () => new IndexShard(bytes));
+  },
+  KEPT_BYTES,
+  (s) => s.byteLength,
+);
 
 async function openEngine(script: Script): Promise<SearchEngine> {
   const path = searchDataPath(script);
-  const text = await loadString(path);
-  let data;
-  try {
-    data = readSearchData(JSON.parse(text));
-  } catch (e) {
-    throw new Error(`${path}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
-  }
-  const index = data.index ? new BigramIndex(await loadBytes(data.index)) : null;
-  return new SearchEngine(data, index);
+  const value = await loadJsonObjectOnce(path);
+  const meta = withPath(path, () => readSearchMeta(value));
+  const chaptersOf = new Map(meta.texts.map((p, b) => [p, (meta.books[b + 1]?.[2] ?? meta.titles.length) - meta.books[b][2]]));
+  const book = keeper(
+    async (p): Promise<BookText> => {
+      const text = await loadJsonObjectOnce(p);
+      return withPath(p, () => readBookText(text, chaptersOf.get(p) ?? 0));
+    },
+    KEPT_BYTES,
+    // Two bytes a unit of text.
+    (b) => b.chapters.reduce((n, [, title, text]) => n + 2 * (title.length + text.length), 0),
+  );
+  const pieces: SearchPieces = { shard, book };
+  return new SearchEngine(meta, pieces);
 }
 
-export function engineFor(script: Script): Promise<SearchEngine> {
-  let engine = engines.get(script);
-  if (!engine) {
-    engine = openEngine(script);
-    engines.set(script, engine);
-    engine.catch(() => engines.delete(script));
-  }
-  return engine;
-}
+const engines = keeper((script) => openEngine(script as Script));
+
+export const engineFor = (script: Script): Promise<SearchEngine> => engines(script);
 
 export async function searchIn(script: Script, query: string, limit: number): Promise<SearchResult> {
   return (await engineFor(script)).search(query, limit);

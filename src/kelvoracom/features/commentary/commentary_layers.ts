@@ -1,0 +1,178 @@
+// The commentary layers of a book (books/notes, built into <chapter>.<layer>.json
+// beside each chapter): which a book has, which the reader switched on, and
+// the notes of a chapter. Nothing is fetched while every layer is off.
+import { useEffect, useMemo, useState } from 'react';
+import { getLocaleObj } from '../../../mivocom/app_global_com';
+import { selectionEntries, useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { loadJsonObject } from '../../../platform/asset_bundle';
+import { bookFilePath } from '../offline_books/book_files';
+import {
+  scriptFolder as currentScript,
+  setMivoBool,
+  subscribePreferences,
+  getMivoBool,
+} from '../../services/mivo_service_common';
+import { useSyncExternalStore } from 'react';
+
+export interface LayerInfo {
+  layer: string;
+  mark: string;
+  name: string;
+  edition: string;
+  source: string;
+}
+
+/** A note after its passage (line 1.. of the chapter, 0 the title; `end` the offset after it), or a variant reading there. */
+export type LayerEntry =
+  { line: number; end: number; note: string } | { line: number; end: number; variant: [string, string] };
+
+export interface ShownEntry {
+  layer: LayerInfo;
+  entry: LayerEntry;
+}
+
+/** The preference key of a layer's switch. */
+export const layerKey = (layer: string) => `commentary.${layer}`;
+
+/** The sound entries of a book's "layers" (none where it has no list). */
+function asLayers(list: unknown): LayerInfo[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (l): l is LayerInfo =>
+      typeof l === 'object' &&
+      l !== null &&
+      ['layer', 'mark', 'name', 'edition', 'source'].every(
+        (k) => typeof (l as Record<string, unknown>)[k] === 'string',
+      ),
+  );
+}
+
+function asEntries(record: Record<string, unknown>): LayerEntry[] {
+  const notes = record.notes;
+  if (!Array.isArray(notes)) throw new Error('"notes" must be a list');
+  return notes.filter((n): n is LayerEntry => {
+    if (typeof n !== 'object' || n === null) return false;
+    const e = n as Record<string, unknown>;
+    if (!Number.isInteger(e.line) || !Number.isInteger(e.end)) return false;
+    return typeof e.note === 'string' || (Array.isArray(e.variant) && e.variant.length === 2);
+  });
+}
+
+/** The layers a book has, from its entry in the book list (read with the language: nothing is fetched). */
+export function useBookLayers(book: string): LayerInfo[] {
+  const context = useMivoLocalizations();
+  const entry = selectionEntries(getLocaleObj(context), '[useBookLayers] the book list "Kelvora"').find(
+    (e) => e.code === book,
+  ) as { layers?: unknown } | undefined;
+  return useMemo(() => asLayers(entry?.layers), [entry?.layers]);
+}
+
+/** The codes of the layers switched on, among `layers`; remembered, all off by default. */
+export function useLayersOn(layers: LayerInfo[]): LayerInfo[] {
+  const read = () =>
+    layers
+      .filter((l) => getMivoBool(layerKey(l.layer), false))
+      .map((l) => l.layer)
+      .join(' ');
+  const on = useSyncExternalStore(subscribePreferences, read, read);
+  return layers.filter((l) => on.split(' ').includes(l.layer));
+}
+
+export const setLayerOn = (layer: string, on: boolean) => setMivoBool(layerKey(layer), on);
+
+export type ChapterNotes =
+  | { state: 'none' }
+  | { state: 'loading' }
+  | { state: 'loaded'; entries: ShownEntry[] }
+  | { state: 'failed'; retry: () => void };
+
+/** The notes of the layers on for one chapter, in reading order; fetched only for a layer that is on. */
+export function useChapterNotes(
+  folder: string,
+  chapter: string,
+  on: LayerInfo[],
+  scriptFolder: string = currentScript(),
+): ChapterNotes {
+  const wanted = on.map((l) => l.layer).join(' ');
+  const key = `${scriptFolder}/${folder}/${chapter}/${wanted}`;
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<{ key: string; notes: ChapterNotes }>({
+    key: '',
+    notes: { state: 'none' },
+  });
+  useEffect(() => {
+    if (on.length === 0 || folder === '' || chapter === '') return;
+    let live = true;
+    Promise.all(
+      on.map((layer) =>
+        loadJsonObject(bookFilePath(scriptFolder, folder, `${chapter}.${layer.layer}`))
+          .then(asEntries)
+          .then((entries) => entries.map((entry) => ({ layer, entry }))),
+      ),
+    ).then(
+      (lists) => live && setState({ key, notes: { state: 'loaded', entries: lists.flat() } }),
+      (e: unknown) => {
+        console.error(
+          `[useChapterNotes] ${folder}/${chapter}: ${e instanceof Error ? e.message : String(e)}`,
+        );
+        if (live) setState({ key, notes: { state: 'failed', retry: () => setAttempt((n) => n + 1) } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // `wanted` stands for `on`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, attempt]);
+  if (on.length === 0) return { state: 'none' };
+  return state.key === key ? state.notes : { state: 'loading' };
+}
+
+/**
+ * The entries at one place, notes of one layer in a row joined: a note the
+ * edition lost half of, and the half taken from another, read as one.
+ */
+function joinNotes(at: ShownEntry[]): ShownEntry[] {
+  const out: ShownEntry[] = [];
+  for (const e of at) {
+    const last = out.at(-1);
+    if (last && last.layer === e.layer && 'note' in last.entry && 'note' in e.entry)
+      out[out.length - 1] = {
+        layer: e.layer,
+        entry: { ...last.entry, note: last.entry.note + e.entry.note },
+      };
+    else out.push(e);
+  }
+  return out;
+}
+
+/** A line's text cut at the places of its entries: [text, entries after it][]. */
+export function splitLine(line: string, lineNo: number, entries: ShownEntry[]): [string, ShownEntry[]][] {
+  const here = entries.filter((e) => e.entry.line === lineNo);
+  const ends = [...new Set(here.map((e) => Math.min(e.entry.end, line.length)))].sort((a, b) => a - b);
+  const parts: [string, ShownEntry[]][] = [];
+  let from = 0;
+  for (const end of ends) {
+    parts.push([
+      line.slice(from, end),
+      joinNotes(here.filter((e) => Math.min(e.entry.end, line.length) === end)),
+    ]);
+    from = end;
+  }
+  if (from < line.length || parts.length === 0) parts.push([line.slice(from), []]);
+  return parts;
+}
+
+/** What an entry shows: a note as it stands, a variant as the edition's reading. */
+export function entryText(e: ShownEntry): string {
+  return 'note' in e.entry ? e.entry.note : `${e.layer.name.slice(0, 3)}本作「${e.entry.variant[1]}」`;
+}
+
+/** The chapter as shown, for the clipboard: each note after its passage, marked with its layer. */
+export function textWithNotes(title: string, lines: string[], entries: ShownEntry[]): string {
+  const withNotes = (text: string, lineNo: number) =>
+    splitLine(text, lineNo, entries)
+      .map(([t, after]) => t + after.map((e) => `〔${e.layer.mark}：${entryText(e)}〕`).join(''))
+      .join('');
+  return [withNotes(title, 0), ...lines.map((l, i) => withNotes(l, i + 1))].join('\r\n');
+}

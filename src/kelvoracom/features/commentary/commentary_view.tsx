@@ -1,0 +1,212 @@
+// The commentary in the reader: the title bar's switch per layer, and the
+// chapter drawn with its notes after their passages.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import Typography from '@mui/material/Typography';
+import { kv, kvColors } from '../../../kelvora/theme';
+import {
+  entryText,
+  setLayerOn,
+  splitLine,
+  useBookLayers,
+  type LayerInfo,
+  type ShownEntry,
+} from './commentary_layers';
+
+/** The title bar's 「注疏」: a switch per layer of the book; shown only for a book that has layers. */
+export function CommentaryToggle({ layers, on }: { layers: LayerInfo[]; on: LayerInfo[] }) {
+  const context = useMivoLocalizations();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  if (layers.length === 0) return null;
+  return (
+    <>
+      <Button
+        className="kv-notes-toggle"
+        aria-label={getLocaleStr(context, 'A11Y_NOTES')}
+        aria-haspopup="menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        variant={on.length > 0 ? 'outlined' : 'text'}
+        color="inherit"
+        sx={{ minWidth: 0, minHeight: 40, px: 1, fontSize: 18, lineHeight: 1.2, whiteSpace: 'nowrap' }}
+      >
+        {getLocaleStr(context, 'READER_NOTES')}
+      </Button>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {layers.map((l) => {
+          const checked = on.some((o) => o.layer === l.layer);
+          return (
+            <MenuItem
+              key={l.layer}
+              role="menuitemcheckbox"
+              aria-checked={checked}
+              className="kv-notes-layer"
+              onClick={() => void setLayerOn(l.layer, !checked)}
+              sx={{ minHeight: 48 }}
+            >
+              <Checkbox checked={checked} tabIndex={-1} disableRipple sx={{ p: 0, mr: 1 }} />
+              <ListItemText primary={l.name} secondary={l.edition} />
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </>
+  );
+}
+
+/** Smaller than the text; a long note folds to one line. */
+const NOTE_RATIO = 0.72;
+/** In 直排 a note is two small columns in the column (雙行夾注), each half the text's size… */
+const DOUBLE_RATIO = 0.5;
+/** …where that is still readable; below it, one column at NOTE_RATIO. */
+const DOUBLE_MIN_PX = 10;
+/** Characters a folded note shows in 直排 (each of its two columns half of them). */
+const FOLDED_CHARS = 20;
+
+/** How a note is drawn in 直排 at a text size: as double columns, or one smaller column. */
+export function verticalNoteLayout(fontSize: number): 'double' | 'single' {
+  return fontSize * DOUBLE_RATIO >= DOUBLE_MIN_PX ? 'double' : 'single';
+}
+
+function Note({ e, fontSize, vertical }: { e: ShownEntry; fontSize: number; vertical: boolean }) {
+  const [open, setOpen] = useState(false);
+  const text = entryText(e);
+  const layout = vertical ? verticalNoteLayout(fontSize) : 'line';
+  const chars = [...text];
+  const folds = layout !== 'line' && !open && chars.length > FOLDED_CHARS;
+  const shown = folds ? chars.slice(0, FOLDED_CHARS - 1).join('') + '…' : text;
+  // The two columns share the note, each as long as half of it (the mark included); one
+  // character more, as a closing mark may not start a column and pulls one with it.
+  const half = Math.ceil(([...e.layer.mark].length + [...shown].length) / 2) + 1;
+  const style =
+    layout === 'double'
+      ? { fontSize: fontSize * DOUBLE_RATIO, inlineSize: `${half}em` }
+      : { fontSize: fontSize * NOTE_RATIO };
+  // Plain elements styled by the text's box: a chapter may hold a hundred notes.
+  return (
+    <span
+      className="kv-note"
+      // Not the text: read-aloud passes over it.
+      data-aside=""
+      data-layer={e.layer.layer}
+      data-layout={layout}
+      role="button"
+      tabIndex={0}
+      aria-expanded={open}
+      onClick={() => setOpen((o) => !o)}
+      onKeyDown={(k) => {
+        if (k.key === 'Enter' || k.key === ' ') setOpen((o) => !o);
+      }}
+      style={style}
+    >
+      <span className="kv-note-mark">{e.layer.mark}</span>
+      {'variant' in e.entry ? <span className="kv-variant">{shown}</span> : shown}
+    </span>
+  );
+}
+
+const NOTES_SX = {
+  // A blank line of the text (a paragraph break) keeps its height.
+  '& .kv-line:empty': { minHeight: '1lh' },
+  '& .kv-note': { color: kv('accentHover'), cursor: 'pointer' },
+  '& .kv-note-mark': { fontWeight: 700, marginInlineEnd: '0.4em' },
+  '& .kv-note[data-layout="line"]': { display: 'block', lineHeight: 1.5, marginBlock: '0.15em' },
+  '& .kv-note[data-layout="line"][aria-expanded="false"]': {
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .kv-note[data-layout="single"]': { display: 'inline', marginInline: '0.2em' },
+  '& .kv-note[data-layout="double"]': {
+    display: 'inline-block',
+    lineHeight: 1,
+    maxInlineSize: '100%',
+    verticalAlign: 'top',
+    wordBreak: 'break-all',
+    marginBlock: '0 0',
+    marginInline: '0.1em',
+  },
+  '& .kv-note[data-layout="double"] .kv-note-mark': { marginInlineEnd: 0 },
+} as const;
+
+/** A text (the title or the chapter's lines, <br> between them) with the notes after their passages. */
+export function TextWithNotes({
+  lines,
+  firstLine,
+  entries,
+  fontSize,
+  vertical,
+  renderText = (t) => t,
+}: {
+  lines: string[];
+  /** The number of the first line: 0 for the title, 1 for the text. */
+  firstLine: number;
+  entries: ShownEntry[];
+  fontSize: number;
+  vertical: boolean;
+  /** Draws a piece of the text; `from` is where it starts in the block's text (a line break counting 2, as "\r\n"). */
+  renderText?: (text: string, from: number) => ReactNode;
+}) {
+  // Where each line starts in the block's text.
+  const starts: number[] = [];
+  lines.reduce((at, line) => (starts.push(at), at + line.length + 2), 0);
+  return (
+    <Box
+      className="kv-with-notes"
+      sx={NOTES_SX}
+      // A folded note is one long line: it must not widen its column (對照's grid) by its length.
+      style={vertical ? { fontSize } : { fontSize, contain: 'inline-size' }}
+    >
+      {lines.map((line, i) => (
+        <div key={i} className="kv-line">
+          {line !== '' &&
+            splitLine(line, firstLine + i, entries).map(([text, after], k, parts) => (
+              <span key={k}>
+                {renderText(text, starts[i] + parts.slice(0, k).reduce((n, [t]) => n + t.length, 0))}
+                {after.map((e, n) => (
+                  <Note key={n} e={e} fontSize={fontSize} vertical={vertical} />
+                ))}
+              </span>
+            ))}
+        </div>
+      ))}
+    </Box>
+  );
+}
+
+/** The contents page's line naming a book's commentary layers, their editions and the transcriptions' source. */
+export function LayersLine({ book, fontSize }: { book: string; fontSize: number }) {
+  const context = useMivoLocalizations();
+  const layers = useBookLayers(book);
+  if (layers.length === 0) return null;
+  const ids = [...new Set(layers.map((l) => l.source.split(',')[0]))].join('、');
+  return (
+    <Typography
+      className="kv-toc-layers"
+      sx={{
+        px: '10px',
+        py: '6px',
+        bgcolor: kv('row'),
+        borderBottom: (t) => `1px solid ${kvColors(t).rowBorder}`,
+        color: kv('rowNote'),
+        fontSize: fontSize * 0.85,
+        lineHeight: 1.4,
+      }}
+    >
+      {layers.map((l) => (
+        <span key={l.layer} style={{ display: 'block' }}>
+          {`${l.mark}：${l.edition}`}
+        </span>
+      ))}
+      <span style={{ display: 'block' }}>
+        {getLocaleStr(context, 'TOC_LAYERS_SOURCE').replace('%s', ids)}
+      </span>
+    </Typography>
+  );
+}
