@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { getMivoStr, setMivoStr, useMivoStr } from './mivo_service_common';
+import { getMivoStr, storeMivoStr, useMivoStr } from './mivo_service_common';
 import { isChapterCode } from '../models/book_codes.mjs';
 
 // Structured data kept as JSON text in one preference. What cannot be read back
@@ -49,7 +49,7 @@ export function jsonPreference<T>(key: string, empty: T, parse: (json: unknown) 
     write: (value) => {
       const raw = JSON.stringify(value);
       cached = { raw, value };
-      return setMivoStr(key, raw);
+      return storeMivoStr(key, raw);
     },
   };
 }
