@@ -26,13 +26,15 @@
   var daylight =
     theme === 'day' ||
     (theme !== 'sepia' && theme !== 'night' && !(window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches));
-  // A book read before puts the continue-reading card above the list.
-  var placed = false;
+  // A book read before puts the continue-reading card above the list. The places
+  // are in IndexedDB, out of reach here: a preference says a book was read; before
+  // the first start that moves them there, they are still a preference themselves.
+  var placed = read('bookRead') === true;
   try {
     var places = read('readingPlaces');
-    placed = typeof places === 'string' && JSON.parse(places).last !== '';
+    placed = placed || (typeof places === 'string' && JSON.parse(places).last !== '');
   } catch (e) {
-    placed = false;
+    // As if none: the app ignores such a text too.
   }
   var shown =
     !placed &&

@@ -7,7 +7,10 @@ import { foldText } from '../src/kelvoracom/features/search/fold.mjs';
 import { foldedText, plainText, searchFiles, searchIndex, searchIndexInParallel } from './search-lib.mjs';
 
 const BOOKS = path.resolve(__dirname, '../public/assets/Books');
-const rendered = (markup: string) => _makeContent(markup, 16).map((r) => r.text).join('');
+const rendered = (markup: string) =>
+  _makeContent(markup, 16)
+    .map((r) => r.text)
+    .join('');
 
 describe('plainText is the text the reader draws', () => {
   it.each([
@@ -30,7 +33,10 @@ describe('plainText is the text the reader draws', () => {
       for (const book of fs.readdirSync(path.join(BOOKS, script))) {
         const dir = path.join(BOOKS, script, book);
         if (!fs.statSync(dir).isDirectory()) continue;
-        for (const file of fs.readdirSync(dir).filter((f) => !f.endsWith('_toc.json'))) {
+        // Chapter files only: not the contents, nor the commentary layers beside them.
+        for (const file of fs
+          .readdirSync(dir)
+          .filter((f) => /^[A-Za-z0-9_-]+\.json$/.test(f) && !f.endsWith('_toc.json'))) {
           const { title, content } = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
           expect(plainText(title), `${script}/${book}/${file}`).toBe(rendered(title));
           expect(plainText(content), `${script}/${book}/${file}`).toBe(rendered(content));
@@ -46,10 +52,18 @@ describe('plainText is the text the reader draws', () => {
 function oneChapter(hant: string, hans: string, title = ['第一章', '第一章']) {
   const files = new Map<string, string>();
   SCRIPTS.forEach((script, k) => {
-    files.set(`B/${script}/a/a_toc.json`, JSON.stringify({ book_name: '書', toc: [{ path: 'c1', item_name: title[k] }] }));
+    files.set(
+      `B/${script}/a/a_toc.json`,
+      JSON.stringify({ book_name: '書', toc: [{ path: 'c1', item_name: title[k] }] }),
+    );
     files.set(`B/${script}/a/c1.json`, JSON.stringify({ title: title[k], content: k === 0 ? hant : hans }));
   });
-  return searchFiles(files, { booksFolder: 'B', scripts: SCRIPTS, order: ['a'], sourceOf: () => 'books/a.txt' });
+  return searchFiles(files, {
+    booksFolder: 'B',
+    scripts: SCRIPTS,
+    order: ['a'],
+    sourceOf: () => 'books/a.txt',
+  });
 }
 
 describe('searchFiles', () => {
@@ -74,18 +88,33 @@ describe('searchFiles', () => {
 
   it('folds both scripts to one text, and writes the pieces named in each search file', () => {
     const out = oneChapter('學而時習之，不亦說乎', '学而时习之，不亦说乎');
-    const [hant, hans] = ['B/zh_Hant/search.json', 'B/zh_Hans/search.json'].map((p) => JSON.parse(String(out.get(p))));
+    const [hant, hans] = ['B/zh_Hant/search.json', 'B/zh_Hans/search.json'].map((p) =>
+      JSON.parse(String(out.get(p))),
+    );
     expect(hant.fold).toEqual(hans.fold);
     expect(hant.shards).toEqual(hans.shards);
     expect(hant.books).toEqual([['a', '書', 0]]);
     expect(hant.titles).toEqual([3]);
     // Every piece is named by one search file or both, and has a hash of its bytes in its name.
-    expect(new Set([...out.keys()])).toEqual(new Set(['B/zh_Hant/search.json', 'B/zh_Hans/search.json', ...hant.shards, ...hant.texts, ...hans.texts]));
+    expect(new Set([...out.keys()])).toEqual(
+      new Set([
+        'B/zh_Hant/search.json',
+        'B/zh_Hans/search.json',
+        ...hant.shards,
+        ...hant.texts,
+        ...hans.texts,
+      ]),
+    );
     expect(hant.texts[0]).toMatch(/^B\/search\/zh_Hant\.a\.[0-9a-f]{12}\.json$/);
-    const [textHant, textHans] = [hant.texts[0], hans.texts[0]].map((p: string) => JSON.parse(String(out.get(p))));
+    const [textHant, textHans] = [hant.texts[0], hans.texts[0]].map((p: string) =>
+      JSON.parse(String(out.get(p))),
+    );
     const fold = (s: string) => [...s].map((c) => hant.fold[c] ?? c).join('');
     expect(fold(textHant.chapters[0][2])).toBe(fold(textHans.chapters[0][2]));
-    expect(textHant).toEqual({ toc: [['c1', '第一章', '']], chapters: [[0, '第一章', '學而時習之，不亦說乎']] });
+    expect(textHant).toEqual({
+      toc: [['c1', '第一章', '']],
+      chapters: [[0, '第一章', '學而時習之，不亦說乎']],
+    });
   });
 
   it('builds the real library in library order with the book contents', () => {
@@ -97,7 +126,7 @@ describe('searchFiles', () => {
   });
 });
 
-describe('the large library\'s shortcuts give what the plain forms give', () => {
+describe("the large library's shortcuts give what the plain forms give", () => {
   it('folds as foldText does', () => {
     const fold = new Map([
       ['說', '说'],
@@ -108,7 +137,25 @@ describe('the large library\'s shortcuts give what the plain forms give', () => 
       expect(foldedText(text, fold), text).toBe(foldText(text, fold).folded);
     // A table with nothing to fold, and one whose characters need escaping in a class.
     expect(foldedText('說-]', new Map())).toBe('說');
-    expect(foldedText('a-b^c', new Map([['-', '。'], ['^', '丁'], ['b', '丙']]))).toBe(foldText('a-b^c', new Map([['-', '。'], ['^', '丁'], ['b', '丙']])).folded);
+    expect(
+      foldedText(
+        'a-b^c',
+        new Map([
+          ['-', '。'],
+          ['^', '丁'],
+          ['b', '丙'],
+        ]),
+      ),
+    ).toBe(
+      foldText(
+        'a-b^c',
+        new Map([
+          ['-', '。'],
+          ['^', '丁'],
+          ['b', '丙'],
+        ]),
+      ).folded,
+    );
   });
 
   it('builds the index on worker threads in the bytes of one thread', async () => {
@@ -116,7 +163,8 @@ describe('the large library\'s shortcuts give what the plain forms give', () => 
     const lines = fs.readFileSync(path.resolve(__dirname, '../books/daodejing.txt'), 'utf8').split('\n');
     const chapters = Array.from({ length: 300 }, (_, i) => [
       i % 7 === 0 ? '' : `第${i}章`,
-      lines.slice(i % lines.length, (i % lines.length) + 1 + (i % 13)).join('') + (i % 5 === 0 ? '𨇤𨇤然' : ''),
+      lines.slice(i % lines.length, (i % lines.length) + 1 + (i % 13)).join('') +
+        (i % 5 === 0 ? '𨇤𨇤然' : ''),
     ]);
     for (const shards of [1, 7]) {
       const one = searchIndex(chapters, shards).map((b) => Buffer.from(b));

@@ -12,6 +12,12 @@ import { handOverFirstScreen } from '../platform/first_screen';
 import { enterFullScreenOnTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
 import { openPreferencesStore } from '../platform/preferences_store';
+import { openSavedRecords } from '../platform/saved_records';
+import { openRecordSets } from '../kelvoracom/services/record_set';
+import { NotSavedNotice } from '../kelvoracom/features/not_saved/not_saved';
+// The stores of saved records, made before start-up reads them (their pages load later).
+import '../kelvoracom/features/bookmarks/bookmark_store';
+import '../kelvoracom/features/place/place_store';
 import { HomePage } from './app_home';
 import { LocalizationScope } from './localization_scope';
 import { PageStackView } from './page_stack_view';
@@ -52,17 +58,19 @@ export function MivoApp() {
       <CssBaseline />
       <LocalizationScope locale={_locale}>
         <PageStackView buildPage={handleRouteCallBack} />
+        <NotSavedNotice />
       </LocalizationScope>
     </ThemeProvider>
   );
 }
 
-/** Opens the preferences store, then runs the app; nothing is drawn before. */
+/** Opens the preferences store and the saved records, then runs the app; nothing is drawn before. */
 export async function main(container: HTMLElement): Promise<void> {
   // A reader opened by its address needs its page's script: fetch it while the store opens.
   if (location.pathname === READER_ROUTE) void import('../kelvoracom/pages/tav_detail');
   const store = await openPreferencesStore();
   setPreferences(store);
+  await openRecordSets(openSavedRecords());
   handOverFirstScreen(container);
   // Each page's error boundary logs what it catches, in one line of its own.
   createRoot(container, { onCaughtError: () => {} }).render(

@@ -25,6 +25,7 @@ const AboutPage = lazyPage(() => import('./pages/about_page').then((m) => m.Abou
 const UpgradeInfoPage = lazyPage(() => import('./pages/upgrade_info').then((m) => m.UpgradeInfoPage));
 const SearchPage = lazyPage(() => import('./features/search/search_page').then((m) => m.SearchPage));
 const BookmarksPage = lazyPage(() => import('./features/bookmarks/bookmarks_page').then((m) => m.BookmarksPage));
+const PracticePage = lazyPage(() => import('./features/practice/practice_page').then((m) => m.PracticePage));
 const TavDetailPage = lazyPage(() => import('./pages/tav_detail').then((m) => m.TavDetailPage));
 
 /** The page for an identifier, laid on the tiled paper background. */
@@ -42,6 +43,8 @@ export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale):
     page = <SearchPage />;
   } else if (pageIndex === PageIndex.bookmarksPage) {
     page = <BookmarksPage />;
+  } else if (pageIndex === PageIndex.practicePage) {
+    page = <PracticePage />;
   } else {
     page = <TavDetailPage />;
   }
@@ -73,6 +76,8 @@ export function getMenuTitle(context: MivoLocalizations, pageIndex: PageIndex, t
       return getLocaleStr(context, 'MENU_SEARCH');
     case PageIndex.bookmarksPage:
       return getLocaleStr(context, 'MENU_BOOKMARKS');
+    case PageIndex.practicePage:
+      return getLocaleStr(context, 'MENU_PRACTICE');
     default:
       return '';
   }
@@ -133,6 +138,7 @@ type MenuItemDef = readonly [kind: number, labelKey: string, route: string];
 const MENU_ITEMS: readonly MenuItemDef[] = [
   [1, 'MENU_BOOK_DIR', '/allBooksTocPage'],
   [2, 'MENU_BOOKMARKS', '/bookmarksPage'],
+  [2, 'MENU_PRACTICE', '/practicePage'],
   [0, '', ''],
   [2, 'MENU_SEARCH', '/searchPage'],
   [0, '', ''],

@@ -40,6 +40,7 @@ test.describe('the library written at build time', () => {
         path: '/',
         stored: { readingPlaces: JSON.stringify({ last: 'daodejing', books: { daodejing: { position: 0, chapter: 'c01', scroll: 0 } } }) },
       },
+      { name: 'a book read before, its place kept in the database', path: '/', stored: { bookRead: true } },
     ];
     for (const c of cases) {
       const context = await browser.newContext({

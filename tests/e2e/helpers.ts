@@ -82,6 +82,29 @@ export async function pickSetting(page: Page, label: string, option: string) {
 }
 
 /**
+ * The app's saved records of a kind (bookmarks, places), as stored in IndexedDB;
+ * null before the app made its database (which this never creates).
+ */
+export function storedRecords(page: Page, kind: 'bookmark' | 'place' | 'tally' | 'tallyGoal' | 'plan'): Promise<Record<string, unknown>[] | null> {
+  return page.evaluate(async (kind) => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'kelvora')) return null;
+    return new Promise<Record<string, unknown>[]>((resolve, reject) => {
+      const open = indexedDB.open('kelvora');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const read = db.transaction('records').objectStore('records').getAll(IDBKeyRange.bound([kind], [kind, []]));
+        read.onerror = () => reject(read.error);
+        read.onsuccess = () => {
+          db.close();
+          resolve(read.result as Record<string, unknown>[]);
+        };
+      };
+    });
+  }, kind);
+}
+
+/**
  * Waits until `target` is shown and has stopped moving or fading: every animation and
  * transition on it, on what holds it and inside it has run to its end (an endless one,
  * a spinner, is not waited for). A dialog fading in is drawn at part opacity, a drawer

@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, openReader, topPage } from './helpers';
+import { chapterTitle, openReader, storedRecords, topPage } from './helpers';
 
 const chapter = (page: Page) => topPage(page).locator('.kv-chapter');
 const scrollTop = (page: Page) => chapter(page).evaluate((el) => el.scrollTop);
 // In vertical reading the columns scroll leftwards: 0 at the right edge, then below 0.
 const scrollLeft = (page: Page) => chapter(page).evaluate((el) => el.scrollLeft);
-const storedPlaces = (page: Page) =>
-  // A preference is stored as JSON; this one is itself JSON text.
-  page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('kelvora.readingPlaces') ?? '"null"') as string) as unknown);
+const storedPlaces = async (page: Page) => {
+  const records = (await storedRecords(page, 'place')) as { book: string; position: number; scroll: number }[] | null;
+  return records && { books: Object.fromEntries(records.map((r) => [r.book, r])) };
+};
 
 /** Scrolls the chapter with the wheel, as a reader would, and waits until it has moved. */
 async function scrollChapter(page: Page, dy: number) {
@@ -192,7 +193,7 @@ test.describe('bookmarks', () => {
 });
 
 test.describe('stores that cannot be read', () => {
-  test('a corrupt place store and an oversized bookmark store are ignored with a console line; the app stays usable', async ({
+  test('a corrupt text of places and a long list of bad bookmarks left from before are ignored with a console line; the app stays usable', async ({
     page,
   }) => {
     const errors: string[] = [];
@@ -212,7 +213,7 @@ test.describe('stores that cannot be read', () => {
     await expect.poll(() => errors.some((e) => e.includes('ignored the stored "readingPlaces": not valid JSON'))).toBe(true);
     await openMenuEntry(page, '書籤');
     await expect(topPage(page).locator('.kv-bookmarks-empty')).toBeVisible();
-    expect(errors.some((e) => /ignored the stored "bookmarks": \d+ characters, more than/.test(e))).toBe(true);
+    expect(errors.filter((e) => e.includes('dropped 30001 of 30001 bookmark entries of the stored "bookmarks"'))).toHaveLength(1);
 
     // What is written next takes their place.
     await openReader(page, '道德經', '第一章');

@@ -46,6 +46,7 @@ import {
 import { CommentaryToggle, TextWithNotes } from '../features/commentary/commentary_view';
 import { RetryButton } from './retry_button';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
+import { PassageShare } from '../features/practice/passage_share';
 import {
   getMivoBool,
   getTavObj,
@@ -551,6 +552,7 @@ export function TavDetailPage() {
       />
       {readAloud.controls}
       {glosses.layer}
+      {parm && <PassageShare parm={parm} />}
     </Box>
   );
 }

@@ -23,6 +23,8 @@ import type { TavListPageProps } from './page_props';
 import { kv, kvColors } from '../../kelvora/theme';
 
 const LibraryFab = lazy(() => import('./library_fab'));
+// Today's reading of the plans started: loaded after the first screen, it shows once the plans are read.
+const TodayPlanCards = lazy(() => import('../features/practice/plan_card'));
 // The reader's script is fetched when a book's contents are shown and the phone is idle, or at the
 // first touch of an entry, so that the first chapter of a session does not wait for it. A failure
 // here is left to the opening of the reader, which reports it and offers a retry.
@@ -213,6 +215,11 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const _makeAllBookToc = () => (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {!isBookMode && <ContinueReadingCard fontSize={rowFontSize} />}
+      {!isBookMode && (
+        <Suspense fallback={null}>
+          <TodayPlanCards fontSize={rowFontSize} />
+        </Suspense>
+      )}
       {_makeListContent()}
     </Box>
   );

@@ -27,6 +27,8 @@ export function contentsProblem(record: TavRecord): string | null {
 
 export interface Contents {
   bookName: string;
+  /** The printed edition the text follows; "" where the file names none. */
+  edition: string;
   entries: BookListEntry[];
 }
 
@@ -35,5 +37,9 @@ export async function readContents(book: string): Promise<Contents> {
   const record = await getTavObj(book, '');
   const problem = contentsProblem(record);
   if (problem) throw new Error(`the contents of "${book}": ${problem}`);
-  return { bookName: record.book_name as string, entries: _getTavBooksFromJsonObj(record.toc) };
+  return {
+    bookName: record.book_name as string,
+    edition: typeof record.edition === 'string' ? record.edition : '',
+    entries: _getTavBooksFromJsonObj(record.toc),
+  };
 }

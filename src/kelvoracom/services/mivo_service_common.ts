@@ -47,15 +47,10 @@ export async function setMivoBool(key: string, value: boolean): Promise<boolean>
   return written;
 }
 
-/** Stores a text without a console line: for data (a list of bookmarks) that has no place in the console. */
-export async function storeMivoStr(key: string, value: string): Promise<boolean> {
+export async function setMivoStr(key: string, value: string): Promise<boolean> {
   const written = store().set(key, value);
   notifyPreferences();
-  return written;
-}
-
-export async function setMivoStr(key: string, value: string): Promise<boolean> {
-  const result = await storeMivoStr(key, value);
+  const result = await written;
   console.log('[setMivoStr] save ' + key + ' to ' + value + '. Value: ' + String(result));
   return result;
 }

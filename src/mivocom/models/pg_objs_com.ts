@@ -8,6 +8,7 @@ export enum PageIndex {
   bookDetailPage = 5,
   searchPage = 6,
   bookmarksPage = 7,
+  practicePage = 8,
 }
 
 export const pageIndexes: readonly PageIndex[] = [
@@ -19,6 +20,7 @@ export const pageIndexes: readonly PageIndex[] = [
   PageIndex.bookDetailPage,
   PageIndex.searchPage,
   PageIndex.bookmarksPage,
+  PageIndex.practicePage,
 ];
 
 export function routeName(index: PageIndex): string {

@@ -5,6 +5,7 @@ import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { isVerticalBox, scrollFraction, type ReadingAt } from '../place/use_reading_place';
 import { addBookmark, bookmarkOf, removeBookmark, useBookmarks } from './bookmark_store';
+import { tellIfNotSaved } from '../not_saved/not_saved';
 import { offsetAtStart } from './excerpt';
 
 /**
@@ -28,13 +29,14 @@ export function BookmarkButton({
   const toggle = () => {
     const el = scroller;
     if (!at || !el) return;
+    const told = (stored: boolean) => tellIfNotSaved('bookmark', stored);
     if (marked) {
-      void removeBookmark(marked);
+      void removeBookmark(marked).then(told);
       return;
     }
     const text = el.querySelector<HTMLElement>(textSelector);
     const offset = text ? offsetAtStart(text, el.getBoundingClientRect(), isVerticalBox(el)) : 0;
-    void addBookmark({ ...at, scroll: scrollFraction(el), offset, at: Date.now() });
+    void addBookmark({ ...at, scroll: scrollFraction(el), offset, at: Date.now() }).then(told);
   };
 
   return (

@@ -1,4 +1,5 @@
-import { isCode, isFraction, isIndex, isRecord, jsonPreference } from '../../services/json_preference';
+import { isCode, isFraction, isIndex, isRecord } from '../../services/json_checks';
+import { recordSet } from '../../services/record_set';
 
 /** A marked spot: a chapter of a book and how far down it (at most one per chapter). */
 export interface Bookmark {
@@ -16,55 +17,56 @@ export interface Bookmark {
 /** The oldest bookmarks beyond this many are dropped when one is added. */
 export const MAX_BOOKMARKS = 300;
 
-function isBookmark(v: unknown): v is Bookmark {
-  return (
-    isRecord(v) &&
-    isCode(v.book) &&
-    isIndex(v.position) &&
-    isCode(v.chapter) &&
-    isFraction(v.scroll) &&
-    isIndex(v.offset) &&
-    isIndex(v.at)
-  );
+/** The bookmark itself, or what is wrong with it. */
+export function checkBookmark(v: unknown): Bookmark | string {
+  if (!isRecord(v)) return 'not a record';
+  for (const field of ['book', 'chapter'] as const) if (!isCode(v[field])) return `bad ${field}`;
+  if (!isFraction(v.scroll)) return 'bad scroll';
+  for (const field of ['position', 'offset', 'at'] as const) if (!isIndex(v[field])) return `bad ${field}`;
+  return { book: v.book as string, position: v.position as number, chapter: v.chapter as string, scroll: v.scroll, offset: v.offset as number, at: v.at as number };
 }
 
-export function parseBookmarks(json: unknown): Bookmark[] | string {
-  if (!Array.isArray(json)) return 'not a list of bookmarks';
-  const list: Bookmark[] = [];
-  for (const [i, b] of json.entries()) {
-    if (!isBookmark(b)) return `bookmark ${i} is malformed`;
-    list.push({ book: b.book, position: b.position, chapter: b.chapter, scroll: b.scroll, offset: b.offset, at: b.at });
-  }
-  return list;
-}
+const keyOf = (b: Pick<Bookmark, 'book' | 'position' | 'chapter'>) => `${b.book}|${b.position}|${b.chapter}`;
 
-const store = jsonPreference<Bookmark[]>('bookmarks', [], parseBookmarks);
+const store = recordSet<Bookmark>({
+  kind: 'bookmark',
+  check: checkBookmark,
+  keyOf,
+  legacyKey: 'bookmarks',
+  legacyEntries: (json) => (Array.isArray(json) ? json : 'not a list of bookmarks'),
+  showBeforeStored: false,
+});
+
+// The list of a snapshot, newest first, made once per snapshot.
+let listed: { of: ReadonlyMap<string, Bookmark>; list: readonly Bookmark[] } | null = null;
+function listOf(records: ReadonlyMap<string, Bookmark>): readonly Bookmark[] {
+  if (listed?.of !== records) listed = { of: records, list: [...records.values()].sort((a, b) => b.at - a.at) };
+  return listed.list;
+}
 
 /** Newest first. */
-export const readBookmarks = store.read;
-export const useBookmarks = store.use;
-
-const sameChapter = (a: Pick<Bookmark, 'book' | 'position' | 'chapter'>, b: Pick<Bookmark, 'book' | 'position' | 'chapter'>) =>
-  a.book === b.book && a.position === b.position && a.chapter === b.chapter;
+export const readBookmarks = (): readonly Bookmark[] => listOf(store.snapshot());
+export const useBookmarks = (): readonly Bookmark[] => listOf(store.use());
 
 export function bookmarkOf(list: readonly Bookmark[], book: string, position: number, chapter: string): Bookmark | undefined {
-  return list.find((b) => sameChapter(b, { book, position, chapter }));
+  const key = keyOf({ book, position, chapter });
+  return list.find((b) => keyOf(b) === key);
 }
 
-/** Puts `bookmark` first, in place of one on the same chapter. */
-export function addBookmark(bookmark: Bookmark): Promise<boolean> {
-  const rest = readBookmarks().filter((b) => !sameChapter(b, bookmark));
-  return store.write([bookmark, ...rest].slice(0, MAX_BOOKMARKS));
+// The newest bookmarks are kept, by when each was made.
+function keepNewest(bookmark: Bookmark): Promise<boolean> {
+  const list = [bookmark, ...readBookmarks().filter((b) => keyOf(b) !== keyOf(bookmark))].sort((a, b) => b.at - a.at);
+  const dropped = list.slice(MAX_BOOKMARKS);
+  const kept = !dropped.includes(bookmark);
+  return store.change(kept ? [bookmark] : [], dropped.filter((b) => b !== bookmark).map(keyOf));
 }
+
+/** Marks the bookmark's chapter, in place of the chapter's bookmark; true once stored. */
+export const addBookmark = (bookmark: Bookmark): Promise<boolean> => keepNewest(bookmark);
 
 export function removeBookmark(bookmark: Bookmark): Promise<boolean> {
-  return store.write(readBookmarks().filter((b) => !sameChapter(b, bookmark)));
+  return store.change([], [keyOf(bookmark)]);
 }
 
-/** Puts a removed bookmark back where its age puts it (undo). */
-export function restoreBookmark(bookmark: Bookmark): Promise<boolean> {
-  const rest = readBookmarks().filter((b) => !sameChapter(b, bookmark));
-  const at = rest.findIndex((b) => b.at < bookmark.at);
-  const list = at < 0 ? [...rest, bookmark] : [...rest.slice(0, at), bookmark, ...rest.slice(at)];
-  return store.write(list.slice(0, MAX_BOOKMARKS));
-}
+/** Puts a removed bookmark back (undo): its age gives its place in the list. */
+export const restoreBookmark = (bookmark: Bookmark): Promise<boolean> => keepNewest(bookmark);

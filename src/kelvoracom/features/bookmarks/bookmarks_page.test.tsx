@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { pageStack } from '../../../platform/page_stack';
-import { loadTable, Scopes, serveAssetsFromDisk, usePreferences } from '../../../test_support/assets';
+import { loadTable, savedRecords, Scopes, serveAssetsFromDisk, usePreferences } from '../../../test_support/assets';
+import { NotSavedNotice } from '../not_saved/not_saved';
 import { setMivoStr } from '../../services/mivo_service_common';
 import { readPlaces } from '../place/place_store';
 import { addBookmark, readBookmarks, type Bookmark } from './bookmark_store';
@@ -88,7 +89,7 @@ describe('BookmarksPage', () => {
     await waitFor(() => expect(rowTexts().map((r) => r[0])).toEqual(['道德經　第三章', '道德經　第二章', '道德經　第一章']));
 
     await userEvent.click(screen.getByRole('button', { name: '刪除書籤：道德經　第二章' }));
-    expect(readBookmarks().map((b) => b.position)).toEqual([2, 0]);
+    await waitFor(() => expect(readBookmarks().map((b) => b.position)).toEqual([2, 0]));
     const snackbar = await screen.findByRole('alert');
     expect(snackbar).toHaveTextContent('已刪除書籤。');
     await userEvent.click(within(snackbar).getByRole('button', { name: '復原' }));
@@ -102,6 +103,25 @@ describe('BookmarksPage', () => {
     fireEvent.pointerUp(target);
     fireEvent.click(target);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it('says so when a removal or an undo is not stored, and keeps the row', async () => {
+    await addBookmark(mark('daodejing', 0, 'c01', 0, 100));
+    render(
+      <>
+        {page()}
+        <Scopes table={hant}>
+          <NotSavedNotice />
+        </Scopes>
+      </>,
+    );
+    await rowOf('道德經　第一章');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(savedRecords()!, 'write').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    await userEvent.click(screen.getByRole('button', { name: '刪除書籤：道德經　第一章' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('書籤沒有存下來');
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByText('已刪除書籤。')).toBeNull();
   });
 
   it('a press that moves is a scroll, not a long press', async () => {

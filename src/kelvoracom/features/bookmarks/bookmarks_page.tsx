@@ -11,6 +11,7 @@ import { kv } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { useDisplay } from '../../display';
+import { tellIfNotSaved } from '../not_saved/not_saved';
 import { openBookEntry } from '../place/book_entry';
 import { savePlace } from '../place/place_store';
 import { removeBookmark, restoreBookmark, useBookmarks, type Bookmark } from './bookmark_store';
@@ -86,16 +87,20 @@ export function BookmarksPage() {
       return;
     }
     // The reader opens a book where its place is: make the bookmark the place first.
-    void savePlace(b.book, { position: b.position, chapter: b.chapter, scroll: b.scroll }).then(() =>
-      openBookEntry(detail.entry),
-    );
+    void savePlace(b.book, { position: b.position, chapter: b.chapter, scroll: b.scroll }).then((stored) => {
+      tellIfNotSaved('place', stored);
+      return openBookEntry(detail.entry);
+    });
   };
+  // Undo is offered only for a removal that was stored.
   const remove = (b: Bookmark) => {
-    void removeBookmark(b);
-    setRemoved(b);
+    void removeBookmark(b).then((stored) => {
+      tellIfNotSaved('bookmark', stored);
+      if (stored) setRemoved(b);
+    });
   };
   const undo = () => {
-    if (removed) void restoreBookmark(removed);
+    if (removed) void restoreBookmark(removed).then((stored) => tellIfNotSaved('bookmark', stored));
     setRemoved(null);
   };
 

@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useRouteIsCurrent } from '../../../platform/route_context';
-import { subscribePreferences } from '../../services/mivo_service_common';
-import { readPlaces } from './place_store';
+import { readPlaces, subscribePlaces } from './place_store';
 
 const notFollowed = () => () => {};
 
@@ -20,5 +19,5 @@ export function usePlaceKey(book: string | null): string {
   };
   const shown = useRouteIsCurrent();
   // The same read on the server: the library is also rendered at build time.
-  return useSyncExternalStore(shown ? subscribePreferences : notFollowed, read, read);
+  return useSyncExternalStore(shown ? subscribePlaces : notFollowed, read, read);
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { fireEvent, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePreferences } from '../../../test_support/assets';
+import { savedRecords, usePreferences } from '../../../test_support/assets';
 import { readPlaces, savePlace } from './place_store';
 import { useReadingPlace, type ReadingAt } from './use_reading_place';
 
@@ -65,9 +65,8 @@ describe('useReadingPlace', () => {
   });
 
   it('writes the spot once scrolling rests, not on every scroll', async () => {
-    const store = await usePreferences();
     render(<Reader at={{ book: 'zhuangzi', position: 0, chapter: 'c01' }} shown={{}} />);
-    const set = vi.spyOn(store, 'set');
+    const set = vi.spyOn(savedRecords()!, 'write');
     for (const top of [100, 200, 300, 400]) scrollTo(top);
     await waitFor(() => expect(readPlaces().books.zhuangzi?.scroll).toBe(0.5));
     expect(set).toHaveBeenCalledTimes(1);

@@ -1,6 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { onPageHidden } from '../../../platform/page_visibility';
-import { placeAt, readPlaces, savePlace } from './place_store';
+import { tellIfNotSaved } from '../not_saved/not_saved';
+import { atEnd, chapterEnded } from '../practice/chapter_end';
+import { placeAt, readPlaces, savePlace, type Place } from './place_store';
+
+const keep = (book: string, place: Place) => void savePlace(book, place).then((stored) => tellIfNotSaved('place', stored));
 
 /** How long the chapter must rest before its scroll position is written. */
 export const SETTLE_MS = 400;
@@ -63,7 +67,8 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
       scrollToFraction(node, left?.scroll ?? 0);
     }
     opened.current = { node, shown, chapter: here };
-    void savePlace(book, { position, chapter, scroll: scrollFraction(node) });
+    keep(book, { position, chapter, scroll: scrollFraction(node) });
+    if (atEnd(scrollRange(node, isVerticalBox(node)), scrollFraction(node))) chapterEnded(book, position);
   }, [open, node, shown, mark, book, position, chapter]);
 
   useEffect(() => {
@@ -74,10 +79,12 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
     const write = () => {
       clearTimeout(timer);
       timer = undefined;
-      void savePlace(book, { position, chapter, scroll: spot });
+      keep(book, { position, chapter, scroll: spot });
     };
     const onScroll = () => {
+      const was = spot;
       spot = scrollFraction(node);
+      if (was < 0.99 && atEnd(Infinity, spot)) chapterEnded(book, position);
       clearTimeout(timer);
       timer = setTimeout(write, SETTLE_MS);
     };
