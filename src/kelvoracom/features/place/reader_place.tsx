@@ -6,7 +6,7 @@ import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { fillIn } from '../../../mivocom/fill_in';
 import { bookTitleFromList } from '../../book_title';
 import type { BookListEntry } from '../../models/tav_detail_parm';
-import { chapterText } from '../bookmarks/excerpt';
+import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
 import { sourceLabel } from './source_label';
 import { useReadingPlace, type ReadingAt } from './use_reading_place';
 
@@ -57,7 +57,7 @@ export function useReaderPlace(
     if (ref !== '' && ref !== book) {
       const name = bookTitleFromList(context, ref);
       if (name) {
-        source = title === null ? '' : sourceLabel(name, chapterText(title));
+        source = title === null ? '' : sourceLabel(name, markupPlainText(title));
         copyHeading = '《' + name + '》\r\n';
       }
     }

@@ -6,7 +6,7 @@ import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { downloadFile, pickFile } from '../../../platform/files';
 import { getTavObj } from '../../services/mivo_service_common';
-import { chapterText } from '../bookmarks/excerpt';
+import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
 import { toMarkdown, type Describe } from './markdown';
 import { fillIn } from '../../../mivocom/fill_in';
 import { outlined, Section } from './section';
@@ -21,7 +21,7 @@ const describe: Describe = async (book, position, chapter) => {
     const entry = contents.entries[index];
     if (!entry) return { bookName: contents.bookName, chapterName: '', edition: contents.edition, text: '' };
     const record = await getTavObj(entry.ref ? entry.ref : book, entry.code);
-    const text = typeof record.content === 'string' ? chapterText(record.content) : '';
+    const text = typeof record.content === 'string' ? markupPlainText(record.content) : '';
     return { bookName: contents.bookName, chapterName: entry.desc, edition: contents.edition, text };
   } catch (e) {
     console.error('[describe] ' + (e instanceof Error ? e.message : String(e)));

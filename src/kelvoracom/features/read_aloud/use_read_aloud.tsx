@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
-import { _makeContent } from '../../../mivocom/services/mivo_html_result_com';
+import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
 import { useRouteIsCurrent } from '../../../platform/route_context';
 import { cancelSpeech, getVoices, speak, SPEECH_TIMEOUT, speechAvailable, subscribeVoices } from '../../../platform/speech';
 import { holdScreenOn } from '../../../platform/wake_lock';
@@ -33,17 +33,10 @@ interface ChapterText {
   readonly sentences: readonly ChapterSentence[];
 }
 
-/** The markup's text as the page shows it: the runs of the one chapter parser. */
-function markupText(markup: string): string {
-  return _makeContent(markup, 0)
-    .map((run) => run.text)
-    .join('');
-}
-
 function chapterText(chapter: { title: string; content: string } | null): ChapterText {
   if (!chapter) return { title: '', text: '', sentences: [] };
-  const title = markupText(chapter.title);
-  const text = markupText(chapter.content);
+  const title = markupPlainText(chapter.title);
+  const text = markupPlainText(chapter.content);
   return {
     title,
     text,
