@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { loadJsonObject } from '../../platform/asset_bundle';
 import type { PreferencesStore } from '../../platform/preferences_store';
 import { markupPlainText } from '../../mivocom/services/mivo_html_result_com';
-import { bookFilePath } from '../features/offline_books/book_files';
+import { bookFilePath } from '../../mivocom/asset_paths';
 import { scriptOfLanguage, type Script } from '../models/script';
 
 // The one process-wide preferences handle, set by start-up before the root is built.

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { getLocaleObj } from '../../../mivocom/app_global_com';
 import { selectionEntries, useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { loadJsonObject } from '../../../platform/asset_bundle';
-import { bookFilePath } from '../offline_books/book_files';
+import { bookFilePath } from '../../../mivocom/asset_paths';
 import {
   scriptFolder as currentScript,
   setMivoBool,

@@ -6,22 +6,10 @@ import { isBookCode, isChapterCode } from '../../models/book_codes.mjs';
 
 export { SCRIPTS } from '../../models/script';
 
-/** A book file's path: its contents file for an empty chapter code. */
-export function bookFilePath(script: string, book: string, chapter: string): string {
-  return (
-    'assets/Books/' + script + '/' + book + '/' + (chapter !== '' ? chapter + '.json' : book + '_toc.json')
-  );
-}
+import { bookFilePath } from '../../../mivocom/asset_paths';
 
-/** A book's folder, with its trailing "/": the key under which the store keeps the revision of what it holds of it. */
-export function bookFolderPath(script: string, book: string): string {
-  return 'assets/Books/' + script + '/' + book + '/';
-}
-
-/** The list of the books of a script, beside them. */
-export function bookListPath(script: string): string {
-  return 'assets/Books/' + script + '/books.json';
-}
+// Where the offline code and the worker have long found them.
+export { bookFilePath, bookFolderPath, bookListPath } from '../../../mivocom/asset_paths';
 
 
 export interface ListedBook {
