@@ -22,7 +22,7 @@ import {
 } from './keep_book';
 
 /**
- * "" (automatic): a small library is kept whole, a larger one book by book;
+ * "automatic" (nothing stored): a small library is kept whole, a larger one book by book;
  * "all": the reader asked for every book; "paused": asked, then paused;
  * "book": only the books opened (after the reader freed the storage);
  * "done": asked, and run to its end in the scripts OFFLINE_DONE_PREF lists (books
@@ -30,12 +30,12 @@ import {
  */
 export const OFFLINE_PREF = 'offlineBooks';
 export const OFFLINE_DONE_PREF = 'offlineBooksDone';
-export type OfflineMode = '' | 'all' | 'paused' | 'book' | 'done';
+export type OfflineMode = 'automatic' | 'all' | 'paused' | 'book' | 'done';
 
 /** The mode in `script`, from the stored choice and the scripts done. */
 export function offlineModeIn(script: string, stored: string, done: string): OfflineMode {
   if (stored === 'done') return done.split(',').includes(script) ? 'done' : 'all';
-  return stored === 'all' || stored === 'paused' || stored === 'book' ? stored : '';
+  return stored === 'all' || stored === 'paused' || stored === 'book' ? stored : 'automatic';
 }
 
 export function offlineMode(script = scriptFolder()): OfflineMode {
@@ -260,7 +260,7 @@ export async function startOfflineBooks(): Promise<void> {
   const script = scriptFolder();
   const mode = offlineMode(script);
   if (mode === 'all') return downloadAllBooks(script);
-  if (mode !== '' || !servedOffline()) return;
+  if (mode !== 'automatic' || !servedOffline()) return;
   await schedule(async (signal) => {
     const lists = await Promise.all(SCRIPTS.map((s) => fetchBookList(s, signal)));
     if (isSmallLibrary(lists)) await keepAll(SCRIPTS, script, signal);

@@ -36,6 +36,7 @@ import {
   pauseDownload,
   showOfflineBooks,
   useOfflineProgress,
+  type OfflineMode,
   type OfflineProgress,
 } from './offline_books';
 
@@ -55,14 +56,14 @@ export function formatBytes(n: number): string {
 }
 
 /** The books a download run to its end could not keep: counted by the last run, or (after a restart) all not kept. */
-function leftBroken(p: OfflineProgress, mode: string): number {
+function leftBroken(p: OfflineProgress, mode: OfflineMode): number {
   if (p.running || p.problem) return 0;
   if (mode === 'done') return p.books - p.kept;
-  return mode === '' ? p.broken : 0;
+  return mode === 'automatic' ? p.broken : 0;
 }
 
 /** The line saying where the download stands. */
-function statusText(context: MivoLocalizations, p: OfflineProgress, mode: string): string {
+function statusText(context: MivoLocalizations, p: OfflineProgress, mode: OfflineMode): string {
   const t = (key: string) => getLocaleStr(context, key);
   if (p.problem === 'network') return t('OFFLINE_NO_NETWORK');
   if (p.problem === 'full') return t('OFFLINE_STORE_FULL');
