@@ -1,4 +1,5 @@
 // Types of books-lib.mjs for the TypeScript tests.
+export const BOOK_GROUPS: readonly (readonly [string, readonly string[]])[];
 export const BOOK_ORDER: readonly string[];
 export const SCRIPTS: readonly ['zh_Hant', 'zh_Hans'];
 export const BOOK_LIST_KEY: 'Kelvora';
@@ -11,6 +12,8 @@ export interface SourceChapter {
   title: string;
   /** Book code whose folder holds the chapter file; "" for the book's own. */
   ref: string;
+  /** The section of the contents the chapter stands in ("" for none). */
+  section: string;
   lines: string[];
   lineNo: number;
 }

@@ -14,17 +14,22 @@ import { BOOK_CODE as CODE, CHAPTER_CODE } from '../src/kelvoracom/models/book_c
 import { LICENCE, NotesSourceError, readLayers } from './notes-lib.mjs';
 import { searchFiles, searchFilesInParallel } from './search-lib.mjs';
 
-/** The order of the library list, which is the order shown to the reader. */
-export const BOOK_ORDER = [
-  'daodejing',
-  'zhuangzi',
-  'qingjingjing',
-  'yinfujing',
-  'ganyingpian',
-  'yuhuangxinyin',
-  'wenchangyinzhiwen',
-  'daily',
+/**
+ * The library list, in the order shown to the reader, in groups a reader of
+ * these texts knows: the scriptures, the masters, the books of cultivation,
+ * the morality books, and the daily recitation.
+ */
+export const BOOK_GROUPS = [
+  ['道經', ['daodejing', 'qingjingjing', 'yinfujing', 'yuhuangxinyin']],
+  ['子書', ['zhuangzi', 'liezi', 'wenzi', 'guanyinzi']],
+  ['修煉', ['huangtingneijing', 'huangtingwaijing', 'cantongqi']],
+  ['善書', ['ganyingpian', 'wenchangyinzhiwen']],
+  ['日誦', ['daily']],
 ];
+
+/** The order of the library list, which is the order shown to the reader. */
+export const BOOK_ORDER = BOOK_GROUPS.flatMap(([, codes]) => codes);
+const groupOf = (code) => BOOK_GROUPS.find(([, codes]) => codes.includes(code))?.[0];
 
 export const SCRIPTS = ['zh_Hant', 'zh_Hans'];
 /** The key of the book list, in the language table and in its file. */
@@ -56,6 +61,13 @@ export const SIMPLIFIED_EXCEPTIONS = [
   ['莫然有閒', '莫然有间'], // 大宗師
   // 覆 meaning to overturn keeps 覆; OpenCC reads 反覆 as 反复 (repeatedly).
   ['天地反覆', '天地反覆'], // 陰符經
+  // 乾 the trigram (qián) keeps 乾; OpenCC makes it 干 outside the word 乾坤. (周易參同契)
+  ['十五乾體', '十五乾体'],
+  ['就乾體', '就乾体'],
+  ['循乾立', '循乾立'],
+  ['乾剛坤柔', '乾刚坤柔'],
+  ['乾健盛明', '乾健盛明'],
+  ['乾動而直', '乾动而直'],
   // Variants that OpenCC leaves with their traditional components; mainland
   // editions print the standard character.
   ['鬬', '斗'],
@@ -72,6 +84,15 @@ export const SIMPLIFIED_EXCEPTIONS = [
   ['闉', '闉'],
   ['筴', '筴'],
   ['訢', '訢'],
+  // The same for characters of the 莊子's 外篇 and 雜篇, the 列子 and the 文子.
+  ['纆', '纆'],
+  ['鐍', '鐍'],
+  ['釿', '釿'],
+  ['絺', '絺'],
+  ['貙', '貙'],
+  ['撝', '撝'],
+  ['鈇', '鈇'],
+  ['殰', '殰'],
 ];
 
 // Mainland typesetting quotes with “” and ‘’ where Traditional uses 「」 and 『』.
@@ -145,11 +166,20 @@ export function parseBookSource(text, file) {
   const header = {};
   const chapters = [];
   let current = null;
+  let section = '';
 
   text.split('\n').forEach((raw, i) => {
     const line = raw.trimEnd();
     const lineNo = i + 1;
     if (line.startsWith('#')) return;
+    if (line.startsWith('===')) {
+      // "=== <name>": the chapters below, to the next such line, are a section of the contents.
+      const name = line.slice(3).trim();
+      if (name === '' || name.includes('|')) fail(lineNo, 'a section line is "=== <name>"');
+      section = name;
+      current = null;
+      return;
+    }
     if (line.startsWith('==')) {
       const m = /^==\s*(\S+)\s*\|\s*([^|]*?)\s*(?:\|\s*ref=(\S*)\s*)?$/.exec(line);
       if (!m) fail(lineNo, 'a chapter line is "== <code> | <title>" or "== <code> | <title> | ref=<book>"');
@@ -161,9 +191,13 @@ export function parseBookSource(text, file) {
       // Its file would be the contents file of the folder it is read from.
       if (code === `${ref || header.code}_toc`)
         fail(lineNo, `chapter code "${code}" is the name of the contents file of ${ref || header.code}`);
-      current = { code, title, ref: ref ?? '', lines: [], lineNo };
+      current = { code, title, ref: ref ?? '', section, lines: [], lineNo };
       chapters.push(current);
       return;
+    }
+    if (current === null && section !== '') {
+      if (line === '') return;
+      fail(lineNo, 'a section line is followed by a chapter line');
     }
     if (current) {
       // Only a whole line is a note; a "#" inside the text would reach the reader.
@@ -317,9 +351,15 @@ export function convertBook(book) {
       book.chapters.map((c) => c.title),
       where,
     );
+    const sections = convertLines(
+      book.chapters.map((c) => c.section),
+      where,
+    );
     const toc = book.chapters.map((c, i) => {
       const entry = { path: c.code, item_name: titles[i] };
       if (c.ref) entry.ref = c.ref;
+      // The section an entry belongs to; the contents page heads each run of them.
+      if (c.section) entry.section = sections[i];
       return entry;
     });
     names[script] = convert(book.name, where);
@@ -383,11 +423,12 @@ function assemble(books, order, converted, search = searchFiles) {
         .files.filter(([rel]) => rel.startsWith(folder) && !/\.[a-z]+\.json$/.test(rel))
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     };
+    const groups = new Map(BOOK_GROUPS.map(([name]) => [name, script === 'zh_Hant' ? name : toSimplified(name)]));
     bookLists[script] = order.map((code) => {
       const own = folderFiles(code);
       const hash = createHash('sha256');
       for (const [rel, text] of own) hash.update(rel + '\0' + text + '\0');
-      return {
+      const entry = {
         code,
         desc: byCode.get(code).names[script],
         chapters: byCode.get(code).chapters,
@@ -395,6 +436,9 @@ function assemble(books, order, converted, search = searchFiles) {
         rev: hash.digest('hex').slice(0, REV_LENGTH),
         ...(byCode.get(code).layers?.[script] ? { layers: byCode.get(code).layers[script] } : {}),
       };
+      // The heading the library list shows above the first book of each group.
+      if (groupOf(code)) entry.group = groups.get(groupOf(code));
+      return entry;
     });
     files.set(
       posix(path.join(BOOKS_SUBDIR, script, BOOK_LIST_FILE)),
@@ -687,6 +731,8 @@ export function validateOutput(publicDir, report) {
         const { path: chapter, item_name: itemName, ref } = entry;
         const itemProblem = plainTextProblem(itemName, 'item_name');
         if (itemProblem) report(tocFile, `${at}: ${itemProblem}`);
+        const sectionProblem = entry.section === undefined ? null : plainTextProblem(entry.section, 'section');
+        if (sectionProblem) report(tocFile, `${at}: ${sectionProblem}`);
         if (typeof chapter !== 'string' || !CHAPTER_CODE.test(chapter)) {
           return report(tocFile, `${at}: "path" must be a chapter code string`);
         }

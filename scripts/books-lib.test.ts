@@ -590,14 +590,28 @@ describe('the real library', () => {
       '第二章',
       '第八十一章',
     ]);
-    expect(titles('zhuangzi')).toEqual([
-      '逍遙遊',
-      '齊物論',
-      '養生主',
-      '人間世',
-      '德充符',
-      '大宗師',
-      '應帝王',
+    // The 內篇 keep their titles and codes; 外篇 and 雜篇 follow, each entry naming its section.
+    const zhuangzi = readJson(REPO, 'public/assets/Books/zh_Hant/zhuangzi/zhuangzi_toc.json').toc as {
+      path: string;
+      item_name: string;
+      section: string;
+    }[];
+    expect(zhuangzi.slice(0, 7).map((e) => [e.path, e.item_name])).toEqual([
+      ['c1', '逍遙遊'],
+      ['c2', '齊物論'],
+      ['c3', '養生主'],
+      ['c4', '人間世'],
+      ['c5', '德充符'],
+      ['c6', '大宗師'],
+      ['c7', '應帝王'],
+    ]);
+    expect(zhuangzi.map((e) => e.path)).toEqual(Array.from({ length: 33 }, (_, i) => `c${i + 1}`));
+    const sections = new Map<string, number>();
+    for (const e of zhuangzi) sections.set(e.section, (sections.get(e.section) ?? 0) + 1);
+    expect([...sections]).toEqual([
+      ['內篇', 7],
+      ['外篇', 15],
+      ['雜篇', 11],
     ]);
     expect(titles('yinfujing')).toEqual(['上篇', '中篇', '下篇']);
   });

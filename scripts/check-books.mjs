@@ -1,7 +1,7 @@
 // Part of npm test: the committed book files and book lists are current with
-// books/ and well formed, the serif faces hold every character they show, and
-// each commentary layer's notes are its transcription's. Prints one line per
-// problem and fails if there is any.
+// books/ and well formed, each imported book agrees with its transcription, the serif faces hold
+// every character they show, and each commentary layer's notes are its transcription's. Prints one
+// line per problem and fails if there is any.
 // An argument names another root (with books/ and public/), for the tests.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,6 +12,7 @@ import { checkNotes } from './notes-lib.mjs';
 import { checkChars } from './chars-check.mjs';
 import { checkReadings } from './readings-build.mjs';
 import { READINGS_FILE } from './readings-lib.mjs';
+import { checkSources } from './import-source.mjs';
 
 const root = path.resolve(process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'));
 const sourcesDir = path.resolve(process.env.KELVORA_SOURCES ?? path.join(root, '..', 'shared', 'sources'));
@@ -19,7 +20,12 @@ const sourcesDir = path.resolve(process.env.KELVORA_SOURCES ?? path.join(root, '
 const glosses = fs.existsSync(path.join(root, 'books', READINGS_FILE))
   ? [...checkChars(root), ...checkReadings(root)]
   : [];
-const problems = [...checkLibrary(root), ...(await checkFaces(root)), ...glosses];
+// A fixture root (the tests') has no transcriptions of its own.
+const sourceProblems = (process.argv[2] ? [] : checkSources(path.join(root, 'books'))).map(({ file, problem }) => ({
+  file: path.relative(root, file),
+  problem,
+}));
+const problems = [...checkLibrary(root), ...sourceProblems, ...(await checkFaces(root)), ...glosses];
 if (fs.existsSync(sourcesDir)) {
   const notes = checkNotes(path.join(root, 'books'), sourcesDir);
   problems.push(...notes.problems);

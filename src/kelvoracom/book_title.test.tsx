@@ -28,9 +28,9 @@ describe('useBookTitle', () => {
   it('names a listed book from the book list of the language shown, and follows a change of it', () => {
     const fetches = serveAssetsFromDisk();
     const { rerender } = render(view(hant, 'zhuangzi'));
-    expect(screen.getByRole('heading').textContent).toBe('莊子 內篇');
+    expect(screen.getByRole('heading').textContent).toBe('莊子');
     rerender(view(hans, 'zhuangzi'));
-    expect(screen.getByRole('heading').textContent).toBe('庄子 内篇');
+    expect(screen.getByRole('heading').textContent).toBe('庄子');
     expect(fetches).not.toHaveBeenCalled();
   });
 

@@ -73,6 +73,7 @@ describe('language tables', () => {
     expect(list[0]).toEqual({
       code: 'daodejing',
       desc: '道德经',
+      group: '道经',
       chapters: 81,
       bytes: expect.any(Number),
       rev: expect.any(String),

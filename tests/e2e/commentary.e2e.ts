@@ -93,7 +93,7 @@ test.describe('commentary layers', () => {
   test('郭象注 on the title of 逍遙遊, and 河上公 with its variant reading at its place', async ({
     page,
   }) => {
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await switchLayer(page, '郭象注');
     await expect(topPage(page).locator('.kv-chapter-title .kv-note').first()).toContainText('夫小大雖殊');
 

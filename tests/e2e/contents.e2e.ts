@@ -20,8 +20,8 @@ test.describe('contents pages', () => {
     const before = OUTSIDE;
     await page.goto(before);
     await page.goto('/');
-    await topPage(page).getByRole('button', { name: '莊子 內篇' }).tap();
-    await expect(page.getByRole('heading', { name: '莊子 內篇' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: '莊子' }).tap();
+    await expect(page.getByRole('heading', { name: '莊子' })).toBeVisible();
     await topPage(page).getByRole('button', { name: '回到經典書目' }).tap();
     await expect(page.getByRole('heading', { name: '經典書目' })).toBeVisible();
     // The next book chosen shows its own name, not the previous book's.
@@ -35,16 +35,16 @@ test.describe('contents pages', () => {
   });
 
   test('the book\'s name follows a language change made from the reader', async ({ page }) => {
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await chooseInMenu(page, '系統設定');
     await expect(page.getByRole('heading', { name: '系統設定' })).toBeVisible();
     await pickSetting(page, '介面語言', '简体中文');
     await expect(page.getByRole('heading', { name: '系统设置' })).toBeVisible();
     await page.goBack();
     await expect(topPage(page).getByRole('button', { name: '逍遥游' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: '庄子 内篇' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '庄子' })).toBeVisible();
     await topPage(page).getByRole('button', { name: '逍遥游' }).tap();
-    await expect(topPage(page).getByRole('heading', { name: '庄子 内篇' })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: '庄子' })).toBeVisible();
   });
 
   test('a contents file that cannot be opened shows a notice and keeps the floating button', async ({ page }) => {

@@ -15,7 +15,7 @@ test.describe('the library written at build time', () => {
     await expect(firstScreen(page).locator('h1', { hasText: '经典书目' })).toBeVisible();
     // Drawn, yet not the app's shown page for anything that looks for it.
     expect(await page.locator('.kv-route:not([hidden])').count()).toBe(0);
-    await expect(firstScreen(page).locator('.kv-toc-row', { hasText: '庄子 内篇' })).toBeVisible();
+    await expect(firstScreen(page).locator('.kv-toc-row', { hasText: '庄子' })).toBeVisible();
     await expect(page.getByText('經典書目')).toBeHidden();
     expect(await page.locator('#root').innerHTML()).toBe('');
     // A picture only: no control of it can be reached.
@@ -23,8 +23,8 @@ test.describe('the library written at build time', () => {
 
     release();
     await expect(firstScreen(page)).toHaveCount(0);
-    await topPage(page).getByRole('button', { name: '庄子 内篇' }).tap();
-    await expect(page.getByRole('heading', { name: '庄子 内篇' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: '庄子' }).tap();
+    await expect(page.getByRole('heading', { name: '庄子' })).toBeVisible();
   });
 
   test('is not shown where the app would draw something else first', async ({ browser, page: first }) => {

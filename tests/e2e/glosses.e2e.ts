@@ -44,7 +44,7 @@ const readings = (page: Page) => card(page).locator('.kv-gloss-readings li');
 
 test.describe('the character card', () => {
   test('鯤 in 逍遙遊: both forms, kūn ㄎㄨㄣ, the gloss; 魚 has its 說文 entry; stepping on to the next character', async ({ page }) => {
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await openCard(page, '其名為鯤', 3);
     await expect(card(page).locator('.kv-gloss-char')).toHaveText('鯤');
     await expect(card(page).locator('.kv-gloss-form')).toHaveText(['鲲']);
@@ -68,7 +68,7 @@ test.describe('the character card', () => {
 
   test('the Simplified interface: 鲲 with 鯤 beside it, kūn ㄎㄨㄣ, and 鱼 with its traditional form’s 說文 entry', async ({ page }) => {
     await storePrefs(page, { code: 'zh-Hans' });
-    await openReader(page, '庄子 内篇', '逍遥游');
+    await openReader(page, '庄子', '逍遥游');
     await openCard(page, '其名为鲲', 3);
     await expect(card(page).locator('.kv-gloss-char')).toHaveText('鲲');
     await expect(card(page).locator('.kv-gloss-form')).toHaveText(['鯤']);
@@ -80,7 +80,7 @@ test.describe('the character card', () => {
   });
 
   test('惡 reads wù first where the reading table says so, wū in 惡乎, and è elsewhere', async ({ page }) => {
-    await openReader(page, '莊子 內篇', '齊物論');
+    await openReader(page, '莊子', '齊物論');
     await openCard(page, '惡死之非弱喪', 0);
     await expect(readings(page).first().locator('.kv-gloss-pinyin')).toHaveText('wù');
     await expect(readings(page).first().locator('.kv-gloss-zhuyin')).toHaveText('ㄨˋ');
@@ -95,7 +95,7 @@ test.describe('the character card', () => {
   test('a character the table has no entry for gets the empty card; a piece that cannot be fetched says so, and a retry shows it', async ({
     page,
   }) => {
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     // The piece of 鯤 without it.
     await page.route('**/assets/chars/9b.json', (route) => route.fulfill({ contentType: 'application/json', body: '{}' }));
     await openCard(page, '其名為鯤', 3);
@@ -115,7 +115,7 @@ test.describe('the character card', () => {
   });
 
   test('the keyboard reaches the card, and ← → step through the text', async ({ page }) => {
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     const opener = page.locator('.kv-gloss-keyboard');
     await opener.focus();
     await expect(opener).toBeVisible();
@@ -163,7 +163,7 @@ test.describe('readings over the text', () => {
   ] as const) {
     test(`${mode}, ${vertical ? 'vertical' : 'horizontal'}, at the largest size: over (beside) every character, nothing overlapping`, async ({ page }) => {
       await storePrefs(page, { rubyReadings: mode, verticalReading: vertical, jwFontSize: '64' });
-      await openReader(page, '莊子 內篇', '逍遙遊');
+      await openReader(page, '莊子', '逍遙遊');
       const kunRuby = text(page).locator('ruby').filter({ hasText: '鯤' }).first();
       await expect(kunRuby.locator('rt')).toHaveAttribute('data-r', kun);
       const { rt, base } = await kunRuby.evaluate((r) => {
@@ -194,7 +194,7 @@ test.describe('readings over the text', () => {
 
   test('only the uncommon characters, when set so', async ({ page }) => {
     await storePrefs(page, { rubyReadings: 'pinyin', rubyScope: 'uncommon' });
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await expect(text(page).locator('ruby').filter({ hasText: '鯤' }).first()).toBeVisible();
     await expect(text(page).locator('ruby').filter({ hasText: '之' })).toHaveCount(0);
   });
@@ -206,7 +206,7 @@ test.describe('readings over the text', () => {
     await row.tap();
     await page.getByRole('dialog').getByText('注音符號', { exact: true }).tap();
     await expect(row.locator('.kv-selection-desc')).toHaveText('注音符號');
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await expect(text(page).locator('rt').first()).toHaveAttribute('data-r', 'ㄅㄟˇ');
   });
 
@@ -260,7 +260,7 @@ test.describe('offline', () => {
           navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
         }),
     );
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await expect(text(page).locator('rt').first()).toHaveAttribute('data-r', 'běi');
     // A server's error page in place of 鵬's piece: shown as a failure, and not kept.
     await context.route('**/assets/chars/9d.json', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Service unavailable</p>' }));

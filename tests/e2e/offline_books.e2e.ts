@@ -29,10 +29,10 @@ async function openSettings(page: Page) {
 async function freeAll(page: Page) {
   await openSettings(page);
   await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-  await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本\u300098 KB／98 KB$/);
+  await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u3000545 KB／545 KB$/);
   await card(page).getByRole('button', { name: '刪除已下載的書' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: '刪除已下載的書' }).tap();
-  await expect(count(page)).toHaveText(/^已可離線閱讀 0／8 本/);
+  await expect(count(page)).toHaveText(/^已可離線閱讀 0／14 本/);
   await expect(status(page)).toHaveText('打開過的書會留在本機，不連網也能讀；其餘的可以一次下載。');
 }
 
@@ -73,13 +73,13 @@ test.describe('offline by book', () => {
   }) => {
     await firstVisit(page);
     await freeAll(page);
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     // Kept behind the page (the same page: a new one would stop it); the card counts it once all its files are in.
     await chooseInMenu(page, '系統設定');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 1／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 1／14 本/);
 
     await context.setOffline(true);
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
     await expect(chapterTitle(page)).toHaveText('齊物論');
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
@@ -103,7 +103,7 @@ test.describe('offline by book', () => {
     // The contents arrive; no chapter of the book does, as with the network lost after opening it.
     const chapters = /\/assets\/Books\/zh_Hant\/zhuangzi\/c\d+\.json$/;
     await context.route(chapters, (route) => route.abort('internetdisconnected'));
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
     await expect(alert(page)).toHaveText('這一章還沒有下載到本機，現在又連不上網路。請連上網路後重試。');
     await context.unroute(chapters);
@@ -120,7 +120,7 @@ test.describe('offline by book', () => {
     await topPage(page).locator('.kv-search-hit').first().tap();
     await expect(chapterTitle(page)).toHaveText('第八章');
     await chooseInMenu(page, '系統設定');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 1／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 1／14 本/);
 
     await context.setOffline(true);
     await openBook(page, '道德經');
@@ -148,11 +148,11 @@ test.describe('offline by book', () => {
     await firstVisit(page);
     await freeAll(page);
     // The fifth book in the list waits, so the download stands still after four.
-    const release = await hold(context, 'ganyingpian');
+    const release = await hold(context, 'zhuangzi');
     await card(page).getByRole('button', { name: '下載全部' }).tap();
     await expect(status(page)).toHaveText('正在下載……');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 4／8 本\u3000[\d.]+ KB／98 KB$/);
-    await expect(card(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+    await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本\u3000[\d.]+ KB／545 KB$/);
+    await expect(card(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', String((100 * 4) / 14));
     await expect(card(page).locator('.kv-offline-storage')).toHaveText(
       /^本機已用 \S+ [KMG]?B，可用約 \S+ [KMGT]?B$/,
     );
@@ -169,10 +169,10 @@ test.describe('offline by book', () => {
 
     await page.reload();
     await expect(status(page)).toHaveText('已暫停。按「繼續」接著下載。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 4／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本/);
     await card(page).getByRole('button', { name: '繼續' }).tap();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本\u300098 KB／98 KB$/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u3000545 KB／545 KB$/);
     await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
 
     await context.setOffline(true);
@@ -190,13 +190,13 @@ test.describe('offline by book', () => {
   test('a download asked for and not paused goes on by itself after a reload', async ({ page, context }) => {
     await firstVisit(page);
     await freeAll(page);
-    const release = await hold(context, 'ganyingpian');
+    const release = await hold(context, 'zhuangzi');
     await card(page).getByRole('button', { name: '下載全部' }).tap();
-    await expect(count(page)).toHaveText(/^已可離線閱讀 4／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本/);
     await release();
     await page.reload();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
   });
 
   test('a full store stops the download with a clear message, keeps what was kept, and resumes once there is room', async ({
@@ -205,9 +205,9 @@ test.describe('offline by book', () => {
   }) => {
     await firstVisit(page);
     await freeAll(page);
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     await chooseInMenu(page, '系統設定');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 1／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 1／14 本/);
     // No room for one more book.
     const cdp = await context.newCDPSession(page);
     const origin = new URL(page.url()).origin;
@@ -217,12 +217,12 @@ test.describe('offline by book', () => {
     await expect(status(page)).toHaveText(
       '儲存空間已滿，下載已停止。已下載的書都還在；騰出空間後按「繼續」。',
     );
-    await expect(count(page)).toHaveText(/^已可離線閱讀 1／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 1／14 本/);
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await card(page).getByRole('button', { name: '繼續' }).tap();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
   });
 
   test('a chapter answered with an error page is not kept: the card says one book is short, and 重試 keeps it once the server is mended', async ({
@@ -234,16 +234,16 @@ test.describe('offline by book', () => {
     await firstVisit(page);
     await openSettings(page);
     await expect(status(page)).toHaveText(DONE_ONE_SHORT);
-    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 13／14 本/);
     await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
 
     await context.unroute(chapter);
     await card(page).getByRole('button', { name: '重試' }).tap();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
 
     await context.setOffline(true);
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
   });
@@ -258,25 +258,25 @@ test.describe('offline by book', () => {
     await context.route(book, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await card(page).getByRole('button', { name: '下載全部' }).tap();
     await expect(status(page)).toHaveText(DONE_ONE_SHORT);
-    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 13／14 本/);
 
     // From now on the book never answers: a download started again would stand still on it.
     await context.unroute(book);
     let asked = 0;
     await context.route(book, () => void asked++);
     await page.reload();
-    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 13／14 本/);
     await expect(status(page)).toHaveText(DONE_ONE_SHORT);
     await page.goBack();
     await chooseInMenu(page, '系統設定');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 7／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 13／14 本/);
     await expect(status(page)).toHaveText(DONE_ONE_SHORT);
     expect(asked).toBe(0);
 
     await context.unroute(book);
     await card(page).getByRole('button', { name: '重試' }).tap();
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
-    await expect(count(page)).toHaveText(/^已可離線閱讀 8／8 本/);
+    await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
   });
 
   test('a download done in the script read goes on in the other after the language is switched', async ({
@@ -288,7 +288,7 @@ test.describe('offline by book', () => {
     await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
     await pickSetting(page, '介面語言', '简体中文');
     await expect(status(page)).toHaveText('全部经典都已下载，不联网也能读。');
-    await expect(count(page)).toHaveText(/^已可离线阅读 8／8 本/);
+    await expect(count(page)).toHaveText(/^已可离线阅读 14／14 本/);
   });
 
   test('a chapter answered with an error page says it cannot be opened, and opens at 重試 once the server is mended', async ({
@@ -299,7 +299,7 @@ test.describe('offline by book', () => {
     await freeAll(page);
     const chapter = /\/assets\/Books\/zh_Hant\/zhuangzi\/c2\.json$/;
     await context.route(chapter, errorPage);
-    await openBook(page, '莊子 內篇');
+    await openBook(page, '莊子');
     await topPage(page).getByRole('button', { name: '齊物論' }).first().tap();
     await expect(alert(page)).toHaveText('無法開啟這一章，請翻到其他章節或稍後再試。');
 

@@ -48,8 +48,8 @@ test.describe('keep my place', () => {
     page,
     context,
   }) => {
-    await openReader(page, '莊子 內篇', '逍遙遊');
-    await expect(topPage(page).locator('.kv-reader-position')).toContainText('1 / 7');
+    await openReader(page, '莊子', '逍遙遊');
+    await expect(topPage(page).locator('.kv-reader-position')).toContainText('1 / 33');
     await scrollChapter(page, 600);
     await placeStored(page, 'zhuangzi', 0);
     const left = await scrollTop(page);
@@ -59,7 +59,7 @@ test.describe('keep my place', () => {
     await again.goto('/');
     const card = topPage(again).locator('.kv-continue');
     await expect(card).toContainText('繼續閱讀');
-    await expect(card).toContainText('莊子 內篇　逍遙遊');
+    await expect(card).toContainText('莊子　逍遙遊');
     // Above the list, not one of its rows.
     await expect(topPage(again).locator('.kv-toc-list .kv-continue')).toHaveCount(0);
     await card.tap();
@@ -76,14 +76,14 @@ test.describe('keep my place', () => {
     await topPage(again).getByRole('button', { name: '下一章' }).tap();
     await expect(chapterTitle(again)).toHaveText('齊物論');
     expect(await scrollTop(again)).toBe(0);
-    await expect(topPage(again).locator('.kv-reader-position')).toContainText('2 / 7');
+    await expect(topPage(again).locator('.kv-reader-position')).toContainText('2 / 33');
   });
 
   test('in vertical reading the place is kept along the columns, and a bookmark points at the column at the right edge', async ({
     page,
   }) => {
     await page.addInitScript(() => localStorage.setItem('kelvora.verticalReading', 'true'));
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await expect(chapter(page)).toHaveCSS('writing-mode', 'vertical-rl');
     // The wheel moves along the columns.
     const box = (await chapter(page).boundingBox())!;
@@ -144,7 +144,7 @@ test.describe('keep my place', () => {
 
 test.describe('bookmarks', () => {
   test('one added in the reader is listed, opens at its spot, is removed and comes back with undo', async ({ page }) => {
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await scrollChapter(page, 500);
     const spot = await scrollTop(page);
     await topPage(page).getByRole('button', { name: '加入書籤' }).tap();
@@ -157,7 +157,7 @@ test.describe('bookmarks', () => {
     await openMenuEntry(page, '書籤');
     const row = topPage(page).locator('.kv-bookmark');
     await expect(row).toHaveCount(1);
-    await expect(row.locator('.kv-bookmark-where')).toHaveText('莊子 內篇　逍遙遊');
+    await expect(row.locator('.kv-bookmark-where')).toHaveText('莊子　逍遙遊');
     const excerpt = (await row.locator('.kv-bookmark-excerpt').innerText()).trim();
     expect(excerpt.length).toBeGreaterThan(10);
     // The first characters at the top of the view, not those of the chapter's start.
@@ -169,10 +169,10 @@ test.describe('bookmarks', () => {
     await expect.poll(() => scrollTop(page)).toBeCloseTo(spot, -1);
     // 目錄 leads to the book's contents.
     await topPage(page).getByRole('button', { name: '目錄' }).tap();
-    await expect(page.getByRole('heading', { name: '莊子 內篇' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '莊子' })).toBeVisible();
 
     await openMenuEntry(page, '書籤');
-    await topPage(page).getByRole('button', { name: '刪除書籤：莊子 內篇　逍遙遊' }).tap();
+    await topPage(page).getByRole('button', { name: '刪除書籤：莊子　逍遙遊' }).tap();
     await expect(row).toHaveCount(0);
     const snackbar = page.locator('.MuiSnackbar-root');
     await expect(snackbar).toContainText('已刪除書籤。');

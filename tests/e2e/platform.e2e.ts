@@ -122,7 +122,7 @@ test.describe('offline', () => {
         }),
     );
     await context.setOffline(true);
-    await topPage(page).getByRole('button', { name: '莊子 內篇' }).click();
+    await topPage(page).getByRole('button', { name: '莊子' }).click();
     await topPage(page).getByRole('button', { name: '齊物論' }).first().click();
     await expect(chapterTitle(page)).toHaveText('齊物論');
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('南郭子綦');
@@ -137,7 +137,12 @@ test.describe('offline', () => {
     await page.goto('/');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await context.setOffline(true);
-    const books = ['道德經', '莊子 內篇', '太上老君說常清靜經', '黃帝陰符經', '太上感應篇', '高上玉皇心印妙經', '文昌帝君陰騭文', '日誦經典'];
+    const books = [
+      ...['道德經', '太上老君說常清靜經', '黃帝陰符經', '高上玉皇心印妙經'],
+      ...['莊子', '列子', '文子', '關尹子'],
+      ...['黃庭內景經', '黃庭外景經', '周易參同契'],
+      ...['太上感應篇', '文昌帝君陰騭文', '日誦經典'],
+    ];
     for (const script of ['zh-Hant', 'zh-Hans'] as const) {
       await page.evaluate((code) => localStorage.setItem('kelvora.code', JSON.stringify(code)), script);
       await page.goto('/');

@@ -75,7 +75,7 @@ test.describe('practice', () => {
 
     await chooseInMenu(page, '經典書目');
     const card = topPage(page).locator('.kv-plan-card[data-plan="zhuangzi7"]');
-    await expect(card).toHaveAccessibleName('今日功課：莊子 內篇　逍遙遊');
+    await expect(card).toHaveAccessibleName('今日功課：莊子　逍遙遊');
     expect(await axe(page)).toEqual([]);
     await card.tap();
     await expect(chapterTitle(page)).toHaveText('逍遙遊');
@@ -87,7 +87,7 @@ test.describe('practice', () => {
     await topPage(page).getByRole('button', { name: '目錄' }).tap();
     await chooseInMenu(page, '經典書目');
     await expect(card).toHaveAttribute('data-done', 'true');
-    await expect(card).toHaveAccessibleName('今日已讀：莊子 內篇　逍遙遊');
+    await expect(card).toHaveAccessibleName('今日已讀：莊子　逍遙遊');
     await openPractice(page);
     await expect(topPage(page).locator('.kv-plan[data-plan="zhuangzi7"] .kv-plan-status')).toHaveText('今日已讀：逍遙遊　已讀 1 日，連續 1 日');
     // Stopped, it leaves the library.

@@ -201,7 +201,7 @@ test.describe('read aloud', () => {
 
   test('it starts from the sentence in view, and leaving the reader stops it', async ({ page }) => {
     await installSpeech(page, { voices: [TW_VOICE] });
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     const scroller = topPage(page).locator('.kv-chapter');
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
     await readAloud(page).tap();
@@ -242,7 +242,7 @@ test.describe('read aloud', () => {
 
   test('the highlighted sentence is kept in view as reading goes down a long chapter', async ({ page }) => {
     await installSpeech(page, { voices: [TW_VOICE] });
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await readAloud(page).tap();
     await expect.poll(() => speakingNow(page)).toBe('逍遙遊');
     const scroller = topPage(page).locator('.kv-chapter');
@@ -265,7 +265,7 @@ test.describe('read aloud', () => {
   // The sentence is found in the lines the reading modes draw: vertical columns (Simplified, whose
   // curly quotes stand as corner brackets there) and both scripts side by side.
   for (const [mode, prefs, book, entry, sentence] of [
-    ['vertical', { verticalReading: true, code: 'zh-Hans' }, '庄子 内篇', '齐物论', '“何居乎？'],
+    ['vertical', { verticalReading: true, code: 'zh-Hans' }, '庄子', '齐物论', '“何居乎？'],
     ['both scripts', { parallelScripts: true }, '道德經', '第一章', '無名，天地之始；'],
   ] as const) {
     test(`${mode}: the highlight marks the sentence being read`, async ({ page }) => {

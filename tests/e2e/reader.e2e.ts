@@ -196,7 +196,7 @@ test.describe('reader', () => {
   });
 
   test('a new chapter opens at its top, whatever the last one was scrolled to', async ({ page }) => {
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     const view = topPage(page).locator('.kv-chapter');
     await view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
@@ -209,7 +209,7 @@ test.describe('reader', () => {
   });
 
   test('the paging bar has its own surface, and the scrolled chapter stays below it', async ({ page }) => {
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     const bar = topPage(page).locator('.kv-page-buttons');
     const view = topPage(page).locator('.kv-chapter');
     await view.evaluate((el) => el.scrollTo(0, 400));

@@ -48,7 +48,7 @@ test.describe('vertical reading', () => {
     await toggle.tap();
     await expect(toggle.getByRole('switch')).toBeChecked();
 
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await expect(chapter(page)).toHaveCSS('writing-mode', 'vertical-rl');
     await expect(chapter(page)).toHaveAttribute('lang', 'zh-Hant');
     // The first column, the title, at the right edge; the rest lies to the left.
@@ -63,7 +63,7 @@ test.describe('vertical reading', () => {
     await page.goto('/sysPage');
     await toggle.tap();
     await expect(toggle.getByRole('switch')).not.toBeChecked();
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await expect(chapter(page)).toHaveCSS('writing-mode', 'horizontal-tb');
   });
 
@@ -71,7 +71,7 @@ test.describe('vertical reading', () => {
     page,
   }) => {
     await storePrefs(page, { verticalReading: true, jwFontSize: '30' });
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     const text = topPage(page).locator('.kv-chapter-text > div');
     await expect(text).toHaveCSS('font-size', '30px');
     await expect(chapter(page)).toHaveCSS('font-family', /^"Noto Sans CJK TC"/);
@@ -97,7 +97,7 @@ test.describe('vertical reading', () => {
         json: { title: '第12章', content: '谐之言曰：“鹏之徙于南冥也，‘水击’三千里。”<br>凡12345里。' },
       }),
     );
-    await openReader(page, '庄子 内篇', '逍遥游');
+    await openReader(page, '庄子', '逍遥游');
     await expect(chapter(page)).toHaveAttribute('lang', 'zh-Hans');
     const text = topPage(page).locator('.kv-chapter-text');
     await expect(text).toContainText('谐之言曰：「');
@@ -119,7 +119,7 @@ test.describe('vertical reading', () => {
   test('Traditional text keeps its own brackets and copy gives the book text', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await storePrefs(page, { verticalReading: true });
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('諧之言曰：「鵬之徙於南冥也');
     await topPage(page).getByRole('button', { name: '複製本章' }).tap();
     await expect(page.getByRole('dialog')).toContainText('【逍遙遊】');
@@ -130,7 +130,7 @@ test.describe('vertical reading', () => {
 
   test('the buttons page, and each new chapter opens at its first column', async ({ page }) => {
     await storePrefs(page, { verticalReading: true });
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await scrollToEnd(chapter(page));
     await topPage(page).getByRole('button', { name: '下一章' }).tap();
     await expect(chapterTitle(page)).toHaveText('齊物論');
@@ -141,7 +141,7 @@ test.describe('vertical reading', () => {
 
   test('a drag scrolls the columns and turns the chapter only from an end', async ({ page }) => {
     await storePrefs(page, { verticalReading: true });
-    await openReader(page, '莊子 內篇', '齊物論');
+    await openReader(page, '莊子', '齊物論');
     const el = chapter(page);
     const turns = turnLog(page);
 
@@ -193,7 +193,7 @@ test.describe('both scripts side by side', () => {
     page,
   }, testInfo) => {
     const wide = testInfo.project.name === 'tablet';
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
     await toggle(page).tap();
     await expect(toggle(page)).toHaveAttribute('aria-pressed', 'true');
@@ -246,7 +246,7 @@ test.describe('both scripts side by side', () => {
     page,
   }) => {
     await storePrefs(page, { parallelScripts: true });
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await expect(topPage(page).locator('.kv-chapter-title .kv-line')).toHaveText(['逍遙遊', '逍遥游']);
     await toggle(page).tap();
     await topPage(page).getByRole('button', { name: '下一章' }).tap();
@@ -325,7 +325,7 @@ test('in vertical reading a mouse drag from the first column turns back, one mid
   page,
 }) => {
   await storePrefs(page, { verticalReading: true });
-  await openReader(page, '莊子 內篇', '齊物論');
+  await openReader(page, '莊子', '齊物論');
   const box = (await chapter(page).boundingBox())!;
   const y = box.y + box.height / 2;
   const drag = async (from: number, to: number) => {
@@ -346,7 +346,7 @@ test('in vertical reading a mouse drag from the first column turns back, one mid
 test.describe('vertical reading keeps its place', () => {
   test('a new screen width reloads the chapter but leaves the columns where they were', async ({ page }) => {
     await storePrefs(page, { verticalReading: true });
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     const el = chapter(page);
     await el.evaluate((node) => (node.scrollLeft = -600));
     const size = page.viewportSize()!;
@@ -365,7 +365,7 @@ test('vertical and side by side: each column has its other-script column on its 
   page,
 }) => {
   await storePrefs(page, { verticalReading: true, parallelScripts: true });
-  await openReader(page, '莊子 內篇', '逍遙遊');
+  await openReader(page, '莊子', '逍遙遊');
   const text = topPage(page).locator('.kv-chapter-text .kv-parallel');
   await expect(text).toHaveClass(/kv-parallel-interlinear/);
   const lines = await cells(text);
@@ -393,7 +393,7 @@ test('vertical reading and both scripts take the reading theme and the chosen fa
     readTheme: 'night',
     jwFace: 'serif',
   });
-  await openReader(page, '莊子 內篇', '逍遙遊');
+  await openReader(page, '莊子', '逍遙遊');
   await expect(chapter(page)).toHaveCSS('writing-mode', 'vertical-rl');
   await expect(topPage(page).locator('.kv-chapter-text')).toHaveCSS('background-color', 'rgb(24, 24, 24)');
   await expect(topPage(page).locator('.kv-chapter-title')).toHaveCSS('background-color', 'rgb(43, 43, 43)');

@@ -37,9 +37,9 @@ test.describe('saved records', () => {
       [JSON.stringify(bookmarks), JSON.stringify(places)],
     );
     await page.goto('/');
-    await expect(topPage(page).locator('.kv-continue')).toContainText('莊子 內篇　齊物論');
+    await expect(topPage(page).locator('.kv-continue')).toContainText('莊子　齊物論');
     await openBookmarks(page);
-    await expect(bookmarkRows(page)).toHaveText(['莊子 內篇　齊物論', '道德經　第一章']);
+    await expect(bookmarkRows(page)).toHaveText(['莊子　齊物論', '道德經　第一章']);
     expect(errors.filter((e) => e.includes('dropped 2 of 4 bookmark entries of the stored "bookmarks"'))).toHaveLength(1);
     expect(errors.filter((e) => e.includes('dropped 1 of 2 place entries of the stored "readingPlaces"'))).toHaveLength(1);
     await expect.poll(() => storedRecords(page, 'bookmark').then((r) => r?.length)).toBe(2);
@@ -47,9 +47,9 @@ test.describe('saved records', () => {
     await expect.poll(() => page.evaluate(() => [localStorage.getItem('kelvora.bookmarks'), localStorage.getItem('kelvora.readingPlaces')])).toEqual(['""', '""']);
 
     await page.reload();
-    await expect(bookmarkRows(page)).toHaveText(['莊子 內篇　齊物論', '道德經　第一章']);
+    await expect(bookmarkRows(page)).toHaveText(['莊子　齊物論', '道德經　第一章']);
     await page.goto('/');
-    await expect(topPage(page).locator('.kv-continue')).toContainText('莊子 內篇　齊物論');
+    await expect(topPage(page).locator('.kv-continue')).toContainText('莊子　齊物論');
   });
 
   test('two windows: a bookmark made in each is kept, and each window shows both', async ({ page, context }) => {
@@ -82,7 +82,7 @@ test.describe('saved records', () => {
         return put.apply(this, args);
       };
     });
-    await openReader(page, '莊子 內篇', '逍遙遊');
+    await openReader(page, '莊子', '逍遙遊');
     await page.evaluate(() => ((window as unknown as { diskFull: boolean }).diskFull = true));
     await topPage(page).getByRole('button', { name: '加入書籤' }).tap();
     await expect(page.getByRole('alert')).toHaveText('書籤沒有存下來：這台裝置的儲存空間已滿或無法使用。請清出空間後再試一次。');

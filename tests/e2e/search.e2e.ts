@@ -41,8 +41,8 @@ test.describe('search', () => {
   test('a Traditional query finds the Simplified text in the Simplified interface', async ({ page }) => {
     await openSearch(page, 'zh-Hans');
     await typeQuery(page, '逍遙遊');
-    await expect(group(page, '庄子 内篇').locator('.kv-search-chapter').first()).toHaveText('逍遥游');
-    await expect(group(page, '庄子 内篇').locator('mark').first()).toHaveText('逍遥游');
+    await expect(group(page, '庄子').locator('.kv-search-chapter').first()).toHaveText('逍遥游');
+    await expect(group(page, '庄子').locator('mark').first()).toHaveText('逍遥游');
     await expect(topPage(page).getByRole('status')).toContainText('处');
   });
 
@@ -52,7 +52,7 @@ test.describe('search', () => {
     await expect(hits(page)).toHaveCount(1);
     await expect(hits(page).locator('mark')).toHaveText('上善若水。 水善利萬物');
     await typeQuery(page, '庖丁 解牛');
-    await expect(group(page, '莊子 內篇').locator('.kv-search-chapter').first()).toHaveText('養生主');
+    await expect(group(page, '莊子').locator('.kv-search-chapter').first()).toHaveText('養生主');
     await expect(topPage(page).locator('.kv-search-book')).toHaveCount(1);
     await expect(hits(page).locator('mark')).toContainText(['庖丁', '解牛']);
   });
@@ -186,7 +186,8 @@ test.describe('search offline', () => {
     await context.setOffline(true);
     await openSearch(page, 'zh-Hans');
     await typeQuery(page, '上善若水');
-    await expect(hits(page).locator('mark')).toHaveText('上善若水');
+    // The 文子 quotes it too: the 道德經's hit is the one looked at.
+    await expect(group(page, '道德经').locator('mark')).toHaveText('上善若水');
     await openSearch(page, 'zh-Hant');
     await typeQuery(page, '上善若水');
     await expect(group(page, '道德經').locator('.kv-search-chapter')).toHaveText('第八章');

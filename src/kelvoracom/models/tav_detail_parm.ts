@@ -3,6 +3,8 @@ export interface BookListEntry {
   code: string;
   desc: string;
   ref?: string;
+  /** The section of the book the entry stands in (the 莊子's 內篇, 外篇, 雜篇). */
+  section?: string;
 }
 
 /** A stretch of a chapter's title or text to highlight, in the characters the reader draws: [start, end). */

@@ -29,12 +29,12 @@ const page = (table: MivoLocalizations) => (
   </Scopes>
 );
 
-/** The ten lines of the text column, in order. */
+/** The eleven lines of the text column, in order. */
 const lines = (container: HTMLElement) =>
   [...container.querySelector('.kv-about-text')!.firstElementChild!.children].map((el) => el.textContent);
 
 describe('AboutPage', () => {
-  it('shows the ten lines in order, the version right after its name', () => {
+  it('shows the eleven lines in order, the version right after its name', () => {
     const { container } = render(page(hant));
     expect(lines(container)).toEqual([
       'Kelvora',
@@ -42,6 +42,7 @@ describe('AboutPage', () => {
       '',
       '© Kelvora 編輯部',
       '\n經文校對：Kelvora 編輯部',
+      '經文底本：莊子外篇、雜篇、列子、文子、關尹子、黃庭內景經、黃庭外景經、周易參同契錄自漢籍リポジトリ（Kanseki Repository）的轉錄本，依 CC BY-SA 4.0 授權發布，各書底本見其目錄頁。',
       '',
       '本軟體主要是提供給對道家和玄學有一定研究的用家，或者對命理有興趣愛好的人士學習實踐之用。軟體排列的結果經過實踐檢驗，具準確性，但也僅供參考。軟件開發者不會對軟件產生的任何後果負責。',
       '',
@@ -60,15 +61,17 @@ describe('AboutPage', () => {
     const simplified = lines(container);
     expect(simplified[1]).toBe('免费版(v3.54)');
     expect(simplified[4]).toBe('\n经文校对：Kelvora 编辑部');
-    expect(simplified[8]).toBe(
+    expect(simplified[5]).toContain('Kanseki Repository');
+    expect(simplified[5]).toContain('CC BY-SA 4.0');
+    expect(simplified[9]).toBe(
       '对本软件有任何建议或者有任何问题，请邮件给我们。\nKelvora 编辑部\nEmail: editors@kelvora.example.com',
     );
-    expect(simplified[9]).toBe('谢谢您的支持！');
+    expect(simplified[10]).toBe('谢谢您的支持！');
     rerender(page(hant));
     expect(lines(container)[1]).toBe('免費版(v3.54)');
-    expect(lines(container)[9]).toBe('謝謝您的支持！');
+    expect(lines(container)[10]).toBe('謝謝您的支持！');
     rerender(page(hans));
-    expect(lines(container)[6]).toMatch(/^本软体主要是提供给/);
+    expect(lines(container)[7]).toMatch(/^本软体主要是提供给/);
   });
 
   it('scales the four styles by the content ratio, at once when it changes', async () => {

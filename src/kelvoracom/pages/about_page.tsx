@@ -82,6 +82,7 @@ export function AboutPage() {
               {emptyLine()}
               {line('kv-about-owner', info.appOwnerLine, styles.owner)}
               {line('kv-about-proofread', info.appProofread, styles.body)}
+              {line('kv-about-sources', info.appSources, styles.body)}
               {emptyLine()}
               {line('kv-about-desc1', info.appDescL1, styles.body)}
               {emptyLine()}

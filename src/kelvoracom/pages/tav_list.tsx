@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
+import { Fragment, lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -38,6 +38,15 @@ const BOOK_ITEM_SRC = import.meta.env.BASE_URL + BOOK_ITEM_IMAGE;
 const BOOK_ITEM_SRCSET = [1, 2, 3]
   .map((x) => `${BOOK_ITEM_SRC.replace(/\.png$/, x === 1 ? '.png' : `@${x}x.png`)} ${x}x`)
   .join(', ');
+
+/**
+ * The heading to show above each entry of a list whose entries may each name a
+ * group (a book's `group`, a chapter's `section`): the group's name above the
+ * first entry of each run of one group, else null.
+ */
+export function groupHeadings(groups: (string | undefined)[]): (string | null)[] {
+  return groups.map((group, i) => (group && group !== groups[i - 1] ? group : null));
+}
 
 type Contents = { record: TavRecord } | { failed: true; notDownloaded?: boolean } | null;
 
@@ -157,14 +166,39 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     </ButtonBase>
   );
 
+  const _makeHeading = (label: string) => (
+    <Typography
+      component="h2"
+      className="kv-list-heading"
+      sx={{ fontSize: rowFontSize * 0.85, fontWeight: 'bold', bgcolor: kv('row'), px: '10px', pt: '14px', pb: '6px', m: 0 }}
+    >
+      {label}
+    </Typography>
+  );
+
   const _makeBookList = () => {
     let entries: BookListEntry[] = [];
-    if (!isBookMode)
-      entries = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
-    else if (contents && 'record' in contents) entries = _getTavBooksFromJsonObj(contents.record.toc);
+    let groups: (string | undefined)[] = [];
+    if (!isBookMode) {
+      const books = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
+      entries = books;
+      groups = books.map((b) => {
+        const { group } = b as { group?: unknown };
+        return typeof group === 'string' && group !== '' ? group : undefined;
+      });
+    } else if (contents && 'record' in contents) {
+      entries = _getTavBooksFromJsonObj(contents.record.toc);
+      groups = entries.map((e) => e.section);
+    }
+    // A group's heading is drawn in the row of its first entry, so that the rows stay the entries.
+    const headings = groupHeadings(groups);
     // A long list draws only the rows on screen.
     const lastRead = isBookMode ? entries.findIndex((e, i) => isLastRead(i, e.code)) : -1;
-    const row = (index: number) => _makeOneBookItem(entries[index], index, index === lastRead);
+    const row = (index: number) => {
+      const item = _makeOneBookItem(entries[index], index, index === lastRead);
+      const heading = headings[index];
+      return heading === null ? item : <Fragment key={index}>{_makeHeading(heading)}{item}</Fragment>;
+    };
     return (
       <VirtualRows
         count={entries.length}

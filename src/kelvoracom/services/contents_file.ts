@@ -8,6 +8,7 @@ export function _getTavBooksFromJsonObj(toc: unknown): BookListEntry[] {
     code: item.path as string,
     desc: item.item_name as string,
     ref: item.ref === undefined || item.ref === null ? '' : (item.ref as string),
+    ...(typeof item.section === 'string' && item.section !== '' ? { section: item.section } : {}),
   }));
 }
 

@@ -5,6 +5,8 @@ export interface AboutInfo {
   readonly appName: string;
   readonly appOwnerLine: string;
   readonly appProofread: string;
+  /** Where the transcriptions of the books come from, and their licence. */
+  readonly appSources: string;
   readonly appDescL1: string;
   readonly appDescL2: string;
   readonly appDescL3: string;
