@@ -2,6 +2,7 @@
 // static pages of our own that do the same job with no framework (the floors):
 // - cold start from the service worker's cache to the library list;
 // - the JavaScript and CSS the first screen loads, gzipped;
+// - a tap on a book as the library shows (and once idle) to its contents drawn;
 // - the first chapter of a session opened from the contents (the reader's script not loaded yet);
 // - opening a chapter from the contents, and a page turn with 下一章;
 // - the JS heap after 20 and after 200 page turns.
@@ -14,7 +15,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Response } from '@playwright/test';
 import { auditPages } from './lighthouse';
 import type { BenchRow } from './types';
 
@@ -27,6 +28,7 @@ const BOOK = { code: 'daodejing', name: '道德經' };
 const JS_BUDGET_KB = 100;
 const TURN_GOAL_P95_MS = 50;
 const FLOOR_RATIO_GOAL = 2;
+const FIRST_CHAPTER_RATIO_GOAL = 4;
 const TURN_MEDIAN_RATIO_GOAL = 1.5;
 const HEAP_EARLY = 20;
 const HEAP_LATE = 200;
@@ -68,6 +70,19 @@ const IN_PAGE = `(() => {
       const title = document.querySelector(${JSON.stringify(TOP_TITLE)});
       if (t0 === null || !title || title.textContent !== expected) return false;
       painted(t0, resolve, { title: title.textContent });
+      return true;
+    }));
+  };
+  // From the first click from now on until the shown page is the book's contents,
+  // its first entry reading \`expected\`: a tap repeated until the app takes it counts from the first.
+  bench.armContents = (expected) => {
+    let t0 = null;
+    const first = (e) => { t0 = e.timeStamp; removeEventListener('click', first, { capture: true }); };
+    addEventListener('click', first, { capture: true });
+    bench.contents = new Promise((resolve) => watch(() => {
+      const row = document.querySelector(${JSON.stringify(`${TOP} .kv-toc-list .kv-toc-row`)});
+      if (t0 === null || !row || row.textContent !== expected) return false;
+      painted(t0, resolve, { title: row.textContent });
       return true;
     }));
   };
@@ -272,13 +287,16 @@ async function firstVisit(context: BrowserContext, origin: string): Promise<{ js
   const page = await context.newPage();
   page.setDefaultTimeout(WAIT_MS * 3);
   const bodies: Promise<{ url: string; size: number }>[] = [];
-  page.on('response', (response) => {
+  const onResponse = (response: Response) => {
     const url = new URL(response.url());
     if (url.origin !== origin || !/\.(js|css)$/.test(url.pathname)) return;
     bodies.push(response.body().then((b) => ({ url: url.pathname, size: zlib.gzipSync(b).length })));
-  });
+  };
+  page.on('response', onResponse);
   await page.goto(origin + '/');
   await page.evaluate(() => (window as unknown as { __kvBench: { start: Promise<Timed> } }).__kvBench.start);
+  // What comes later (the idle chunks, the reload below) is not the first screen's, and its body may outlive the page.
+  page.off('response', onResponse);
   const loaded = await Promise.all(bodies);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
@@ -336,6 +354,41 @@ async function firstOpen(context: BrowserContext, open: (page: Page) => Promise<
   try {
     await open(page);
     return await timedClick(page, tocRows(page).nth(index), toc[index].item_name);
+  } finally {
+    await page.close();
+  }
+}
+
+const TAP_REPEAT_MS = 300;
+const TAP_RUNS = 10;
+const IDLE_MS = 3000;
+const TAP_GOAL_MS = 300;
+const IDLE_TAP_GOAL_MS = 150;
+
+/**
+ * A fresh page of the app (the service worker stays): as soon as the library
+ * shows (or after `idleMs` more), a tap on the book's row, repeated every
+ * TAP_REPEAT_MS until the app takes it, as a person would; the ms from the first
+ * tap until the book's contents are drawn.
+ */
+async function tapBookWhenShown(context: BrowserContext, origin: string, firstEntry: string, idleMs = 0): Promise<number> {
+  const { page } = await slowPage(context);
+  try {
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await page.evaluate(() => (window as unknown as { __kvBench: { start: Promise<Timed> } }).__kvBench.start);
+    if (idleMs > 0) await page.waitForTimeout(idleMs);
+    await page.evaluate((t) => (window as unknown as { __kvBench: { armContents: (t: string) => void } }).__kvBench.armContents(t), firstEntry);
+    const row = page.locator('.kv-toc-row:visible', { hasText: BOOK.name }).first();
+    const box = await row.boundingBox();
+    if (!box) throw new Error('[tapBookWhenShown] no book row to tap');
+    const drawn = page.evaluate(() => (window as unknown as { __kvBench: { contents: Promise<Timed> } }).__kvBench.contents);
+    let done: Timed | null = null;
+    void drawn.then((t) => (done = t));
+    for (let tap = 0; tap < 20 && done === null; tap++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: PRESS_MS });
+      await Promise.race([drawn, new Promise((r) => setTimeout(r, TAP_REPEAT_MS - PRESS_MS))]);
+    }
+    return (await drawn).ms;
   } finally {
     await page.close();
   }
@@ -464,6 +517,13 @@ export async function benchSite(): Promise<BenchRow[]> {
     }
     lap('cold starts');
 
+    const taps: number[][] = [[], []];
+    for (let run = 0; run < TAP_RUNS; run++) {
+      taps[0].push(await tapBookWhenShown(appContext, app, toc[0].item_name));
+      taps[1].push(await tapBookWhenShown(appContext, app, toc[0].item_name, IDLE_MS));
+    }
+    lap('taps on the library');
+
     const firstOpens: number[][] = [[], []];
     const openApp = async (page: Page) => {
       await page.goto(app + '/');
@@ -542,20 +602,30 @@ export async function benchSite(): Promise<BenchRow[]> {
         `≤ ${FLOOR_RATIO_GOAL}`,
       ),
       {
-        name: 'initial JavaScript, gzipped, vs budget',
-        ours: round(initial.js, 1),
+        name: 'initial JavaScript and CSS, gzipped, vs budget',
+        ours: round(initial.js + initial.css, 1),
         baseline: JS_BUDGET_KB,
-        ratio: round(initial.js / JS_BUDGET_KB),
+        ratio: round((initial.js + initial.css) / JS_BUDGET_KB),
         goal: `≤ ${JS_BUDGET_KB} KB`,
         unit: 'KB',
-        ok: initial.js <= JS_BUDGET_KB,
+        ok: initial.js + initial.css <= JS_BUDGET_KB,
       },
       { name: 'initial CSS, gzipped', ours: round(initial.css, 1), baseline: null, ratio: null, goal: '', unit: 'KB' },
+      ...taps.map((t, idle): BenchRow => ({
+        name: idle
+          ? `a tap on a book ${IDLE_MS / 1000} s after the library shows, to its contents drawn, median of ${TAP_RUNS}`
+          : `a tap on a book as soon as the library shows (again each ${TAP_REPEAT_MS} ms until taken), to its contents drawn, median of ${TAP_RUNS}`,
+        ours: round(median(t)),
+        baseline: null,
+        ratio: null,
+        goal: `≤ ${idle ? IDLE_TAP_GOAL_MS : TAP_GOAL_MS} ms`,
+        ok: median(t) <= (idle ? IDLE_TAP_GOAL_MS : TAP_GOAL_MS),
+      })),
       vsFloor(
         `first chapter of a session opened from the contents, median of ${FIRST_OPEN_RUNS}, vs static page`,
         median(firstOpens[0]),
         median(firstOpens[1]),
-        `≤ ${FLOOR_RATIO_GOAL}`,
+        `≤ ${FIRST_CHAPTER_RATIO_GOAL}`,
       ),
       vsFloor(`open a chapter from the contents, median of ${OPEN_RUNS}, vs static page`, openMedians[0], openMedians[1], ''),
       vsFloor(

@@ -7,7 +7,7 @@
 
 export const PRECACHE_LIMIT = 5 * 1024 * 1024;
 /** The search pieces are precached while together at most this size. */
-export const SEARCH_PIECES_LIMIT = 2 * 1024 * 1024;
+export const SEARCH_PIECES_LIMIT = 8 * 1024 * 1024;
 /** The search pieces' folder: the worker's runtime route serves the same paths. */
 export const SEARCH_PIECES = /^assets\/Books\/search\//;
 

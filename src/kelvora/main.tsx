@@ -8,6 +8,7 @@ import { getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
 import { getPageIndex, INITIAL_ROUTE, pageIndexes, routeName } from '../mivocom/models/pg_objs_com';
 import { appAddresses, READER_ROUTE } from '../kelvoracom/reader_address';
+import { preloadReader } from '../kelvoracom/pages/reader_page';
 import { handOverFirstScreen } from '../platform/first_screen';
 import { enterFullScreenOnTap } from '../platform/fullscreen';
 import { pageStack, type PageEntry } from '../platform/page_stack';
@@ -67,7 +68,7 @@ export function MivoApp() {
 /** Opens the preferences store and the saved records, then runs the app; nothing is drawn before. */
 export async function main(container: HTMLElement): Promise<void> {
   // A reader opened by its address needs its page's script: fetch it while the store opens.
-  if (location.pathname === READER_ROUTE) void import('../kelvoracom/pages/tav_detail');
+  if (location.pathname === READER_ROUTE) preloadReader();
   const store = await openPreferencesStore();
   setPreferences(store);
   await openRecordSets(openSavedRecords());

@@ -16,6 +16,7 @@ import { pageStack } from '../platform/page_stack';
 import { MenuDrawer } from './features/drawer_edge/menu_drawer';
 import { lazyPage, PageErrorBoundary } from './features/page_error/page_error';
 import type { ChangeLocale } from './pages/page_props';
+import { TavDetailPage } from './pages/reader_page';
 import { TavListPage } from './pages/tav_list';
 import { kv } from '../kelvora/theme';
 
@@ -26,7 +27,6 @@ const UpgradeInfoPage = lazyPage(() => import('./pages/upgrade_info').then((m) =
 const SearchPage = lazyPage(() => import('./features/search/search_page').then((m) => m.SearchPage));
 const BookmarksPage = lazyPage(() => import('./features/bookmarks/bookmarks_page').then((m) => m.BookmarksPage));
 const PracticePage = lazyPage(() => import('./features/practice/practice_page').then((m) => m.PracticePage));
-const TavDetailPage = lazyPage(() => import('./pages/tav_detail').then((m) => m.TavDetailPage));
 
 /** The page for an identifier, laid on the tiled paper background. */
 export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale): ReactNode {

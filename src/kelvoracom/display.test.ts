@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSelections } from '../mivocom/app_localizations_com';
 import { loadTable, usePreferences } from '../test_support/assets';
 import { SIZE_RANGES, readDisplay, readStoredSize } from './display';
-import { _getJWBaseFont } from './pages/tav_detail';
+import { _getJWBaseFont } from './features/reader/scripture_size';
 
 describe('stored font sizes are kept to what the settings offer', () => {
   beforeEach(() => {

@@ -295,7 +295,7 @@ test.describe('both scripts side by side', () => {
       '道可道\r\n非常道\r\n多出一行',
     ]);
     expect(logged).toContain(
-      "[useParallelChapter] daodejing/c01: the two scripts' copies differ in line count; shown one after the other",
+      "[loadChapter] daodejing/c01: the two scripts' copies differ in line count; shown one after the other",
     );
   });
 

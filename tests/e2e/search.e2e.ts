@@ -153,7 +153,7 @@ test.describe('search data that answers 200 but is broken', () => {
       broken = false;
       await topPage(page).getByRole('button', { name: '重試' }).click();
       await expect(group(page, '道德經').locator('.kv-search-chapter')).toHaveText('第八章');
-      await expect(hits(page).locator('mark')).toHaveText('上善若水');
+      await expect(group(page, '道德經').locator('mark')).toHaveText('上善若水');
     });
   }
 });
@@ -225,7 +225,7 @@ test.describe('search pieces kept as queries fetch them', () => {
     await expect(topPage(page).locator('.kv-load-failed')).toBeVisible();
     whole = true;
     await topPage(page).getByRole('button', { name: '重試' }).click();
-    await expect(hits(page).locator('mark')).toHaveText('上善若水');
+    await expect(group(page, '道德經').locator('mark')).toHaveText('上善若水');
     expect(answers).toBe(2);
 
     await context.setOffline(true);

@@ -7,7 +7,7 @@ import { pageStack } from '../../platform/page_stack';
 import { loadTable, Scopes, serveAssetsFromDisk, usePreferences } from '../../test_support/assets';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { getTavObj } from '../services/mivo_service_common';
-import { _getFontSizeBaseOnScreenWidth, TavDetailPage } from './tav_detail';
+import { TavDetailPage } from './tav_detail';
 
 const chapterJson = (title: string, content: string) => JSON.stringify({ title, content });
 
@@ -250,22 +250,6 @@ describe('copy', () => {
 });
 
 describe('scripture size', () => {
-  it.each([
-    [411, 16],
-    [479, 16],
-    [480, 20],
-    [599, 20],
-    [600, 25],
-    [767, 25],
-    [768, 32],
-    [1151, 32],
-    [1152, 48],
-    [1999, 48],
-    [2000, 83],
-  ])('a screen %i wide gives %i', (w, size) => {
-    expect(_getFontSizeBaseOnScreenWidth(w)).toBe(size);
-  });
-
   it('uses the stored size times the content ratio, with the title 1.1 times larger', async () => {
     serveChapters();
     await usePreferences({ jwFontSize: '30', contentFont: '15' });

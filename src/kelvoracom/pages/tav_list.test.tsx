@@ -102,9 +102,13 @@ describe('TavListPage', () => {
 
     const push = vi.spyOn(pageStack, 'push').mockResolvedValue();
     await userEvent.click(screen.getByRole('button', { name: 'C' }));
-    expect(push).toHaveBeenCalledWith(
-      '/bookDetailPage',
-      expect.objectContaining({ bookCode: 'fx', chapterCode: 'c', ref: 'o', position: 2 }),
+    // Once the reader's script is in.
+    await vi.waitFor(() =>
+      expect(push).toHaveBeenCalledWith(
+        '/bookDetailPage',
+        expect.objectContaining({ bookCode: 'fx', chapterCode: 'c', ref: 'o', position: 2 }),
+      ),
+      { timeout: 10_000 },
     );
   });
 

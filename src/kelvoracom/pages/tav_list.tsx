@@ -1,9 +1,7 @@
-import { Fragment, lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
+import { Fragment, lazy, memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import CollectionsBookmarkIcon from '@mui/icons-material/CollectionsBookmark';
-import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
+import { useTheme } from '@mui/material/styles';
 import { getLocaleObj, getLocaleStr } from '../../mivocom/app_global_com';
 import { localeText, selectionEntries, useMivoLocalizations } from '../../mivocom/app_localizations_com';
 import { PageIndex } from '../../mivocom/models/pg_objs_com';
@@ -11,7 +9,8 @@ import { pageStack } from '../../platform/page_stack';
 import { useRouteSettings } from '../../platform/route_context';
 import { useDisplay } from '../display';
 import { ContinueReadingCard } from '../features/place/continue_card';
-import { LAST_READ_CLASS, lastReadRowSx, useLastRead } from '../features/place/use_last_read';
+import { LAST_READ_CLASS, useLastRead } from '../features/place/use_last_read';
+import { TocRow, tocRowColors } from '../features/toc_rows/toc_row';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { _getTavBooksFromJsonObj, contentsProblem } from '../services/contents_file';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
@@ -20,7 +19,8 @@ import { LayersLine } from '../features/commentary/commentary_view';
 import { notDownloaded } from '../features/offline_books/not_downloaded';
 import { VirtualRows } from '../features/virtual_list/virtual_rows';
 import type { TavListPageProps } from './page_props';
-import { kv, kvColors } from '../../kelvora/theme';
+import { preloadReader, TavDetailPage } from './reader_page';
+import { kv } from '../../kelvora/theme';
 
 const LibraryFab = lazy(() => import('./library_fab'));
 // Today's reading of the plans started: loaded after the first screen, it shows once the plans are read.
@@ -28,16 +28,14 @@ const TodayPlanCards = lazy(() => import('../features/practice/plan_card'));
 // The reader's script is fetched when a book's contents are shown and the phone is idle, or at the
 // first touch of an entry, so that the first chapter of a session does not wait for it. A failure
 // here is left to the opening of the reader, which reports it and offers a retry.
-const loadReader = () => void import('./tav_detail').catch(() => undefined);
 // Only a contents file that could not be read shows it: MUI's Button stays out of the first screen's script.
 const RetryButton = lazy(() => import('./retry_button').then((m) => ({ default: m.RetryButton })));
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
 const BOOK_ITEM_SRC = import.meta.env.BASE_URL + BOOK_ITEM_IMAGE;
 // The same picture drawn for denser screens, so it stays sharp there.
-const BOOK_ITEM_SRCSET = [1, 2, 3]
-  .map((x) => `${BOOK_ITEM_SRC.replace(/\.png$/, x === 1 ? '.png' : `@${x}x.png`)} ${x}x`)
-  .join(', ');
+const BOOK_ITEM_SRCSET = [1, 2, 3].map((x) => `${BOOK_ITEM_SRC.replace(/\.png$/, x === 1 ? '.png' : `@${x}x.png`)} ${x}x`).join(', ');
+const BOOK_PICTURE = { src: BOOK_ITEM_SRC, srcSet: BOOK_ITEM_SRCSET };
 
 /**
  * The heading to show above each entry of a list whose entries may each name a
@@ -63,6 +61,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const list = useRef<HTMLDivElement | null>(null);
 
   const rowFontSize = useDisplay().menuFontRatio * 16;
+  const theme = useTheme();
+  const rowColors = useMemo(() => tocRowColors(theme), [theme]);
   const locale = localeText(context.locale);
   const isLastRead = useLastRead(bookCode, list, isBookMode && contents !== null);
 
@@ -112,12 +112,15 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     parm.chapterCode = entry.code;
     parm.entries = _getTavBooksFromJsonObj(record.toc);
     parm.position = index;
-    void pageStack.push('/bookDetailPage', parm);
+    // Once the reader's script is in (at once when the idle time or the touch fetched it), so it never suspends.
+    void TavDetailPage.preload()
+      .catch(() => undefined)
+      .then(() => pageStack.push('/bookDetailPage', parm));
   };
 
   useEffect(() => {
     if (!isBookMode) return;
-    const idle = window.requestIdleCallback?.(loadReader) ?? window.setTimeout(loadReader, 2000);
+    const idle = window.requestIdleCallback?.(preloadReader) ?? window.setTimeout(preloadReader, 2000);
     return () => (window.cancelIdleCallback ? window.cancelIdleCallback(idle) : window.clearTimeout(idle));
   }, [isBookMode]);
 
@@ -126,44 +129,17 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   };
 
   const _makeOneBookItem = (entry: BookListEntry, index: number, last: boolean) => (
-    <ButtonBase
+    <TocRow
       key={index}
-      className={last ? `kv-toc-row ${LAST_READ_CLASS}` : 'kv-toc-row'}
-      aria-current={last ? 'location' : undefined}
+      label={entry.desc}
+      fontSize={rowFontSize}
+      entry={isBookMode}
+      picture={BOOK_PICTURE}
+      className={last ? LAST_READ_CLASS : undefined}
+      current={last}
       onClick={() => _handleOneBookItemClick(entry, index)}
-      onPointerDown={isBookMode ? loadReader : undefined}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        bgcolor: kv('row'),
-        borderBottom: (t) => `1px solid ${kvColors(t).rowBorder}`,
-        ...(last ? lastReadRowSx : {}),
-        px: '5px',
-        py: isBookMode ? '12px' : '5px',
-        minHeight: 48,
-      }}
-    >
-      {isBookMode ? (
-        <CollectionsBookmarkIcon sx={{ color: kv('rowIcon'), flex: 'none' }} />
-      ) : (
-        <Box
-          component="img"
-          src={BOOK_ITEM_SRC}
-          srcSet={BOOK_ITEM_SRCSET}
-          alt=""
-          width={40}
-          height={40}
-          sx={{ flex: 'none', display: 'block' }}
-        />
-      )}
-      <Typography component="span" sx={{ flex: 1, ml: '10px', fontSize: rowFontSize, lineHeight: 1.4 }}>
-        {entry.desc}
-      </Typography>
-      <KeyboardArrowRightIcon sx={{ flex: 'none', color: kv('rowArrow') }} />
-    </ButtonBase>
+      onPointerDown={isBookMode ? preloadReader : undefined}
+    />
   );
 
   const _makeHeading = (label: string) => (
@@ -214,11 +190,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const away = failed && !!(contents as { notDownloaded?: boolean }).notDownloaded;
 
   const _makeListContent = () => (
-    <Box
-      ref={list}
-      className="kv-toc-list"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}
-    >
+    <Box ref={list} className="kv-toc-list" style={rowColors} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
       {failed ? (
         // The notice comes with its retry button, never without it.
         <Suspense fallback={null}>

@@ -17,8 +17,22 @@ export function excerptAt(text: string, offset: number, length = EXCERPT_LENGTH)
  * The offset, in the text of `block`, of the first character whose line reaches
  * past the start edge of `view` (its top; its right side in vertical writing,
  * where columns run right to left): the character at the start of the view.
+ * Where the block holds lines marked with `data-from` (both scripts shown), only
+ * those count, each from its own start in the text: the other script's lines
+ * are not part of the text read.
  */
 export function offsetAtStart(block: HTMLElement, view: DOMRect, vertical: boolean): number {
+  const lines = Array.from(block.querySelectorAll<HTMLElement>('[data-from]'));
+  if (lines.length === 0) return firstReaching(block, view, vertical) ?? 0;
+  for (const line of lines) {
+    const at = firstReaching(line, view, vertical);
+    if (at !== null) return Number(line.dataset.from) + at;
+  }
+  return 0;
+}
+
+/** The offset in the text of `block` of its first character that reaches past the view's start edge; null when none does. */
+function firstReaching(block: HTMLElement, view: DOMRect, vertical: boolean): number | null {
   const doc = block.ownerDocument;
   const walker = doc.createTreeWalker(block, NodeFilter.SHOW_TEXT);
   const range = doc.createRange();
@@ -46,5 +60,5 @@ export function offsetAtStart(block: HTMLElement, view: DOMRect, vertical: boole
     }
     offset += n;
   }
-  return 0;
+  return null;
 }

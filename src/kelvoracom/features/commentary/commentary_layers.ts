@@ -6,6 +6,8 @@ import { getLocaleObj } from '../../../mivocom/app_global_com';
 import { selectionEntries, useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { loadJsonObject } from '../../../platform/asset_bundle';
 import { bookFilePath } from '../../../mivocom/asset_paths';
+import type { ChapterRecord } from '../reader/chapter_on_screen';
+import { chapterFolder } from '../reader/reader_parm';
 import {
   scriptFolder as currentScript,
   setMivoBool,
@@ -75,7 +77,8 @@ export function useLayersOn(layers: LayerInfo[]): LayerInfo[] {
       .map((l) => l.layer)
       .join(' ');
   const on = useSyncExternalStore(subscribePreferences, read, read);
-  return layers.filter((l) => on.split(' ').includes(l.layer));
+  // The same list while the switches stay: the title bar's toggle and the chapter body are memoised.
+  return useMemo(() => layers.filter((l) => on.split(' ').includes(l.layer)), [layers, on]);
 }
 
 export const setLayerOn = (layer: string, on: boolean) => setMivoBool(layerKey(layer), on);
@@ -126,6 +129,27 @@ export function useChapterNotes(
   }, [key, attempt]);
   if (on.length === 0) return { state: 'none' };
   return state.key === key ? state.notes : { state: 'loading' };
+}
+
+/** What notes a chapter record shows: its own script's, and with 對照 the other script's; null while there are none to draw. */
+export interface RecordNotes {
+  /** The record's own script's, as loaded (for copy and a retry). */
+  notes: ChapterNotes;
+  shown: ShownEntry[] | null;
+  otherShown: ShownEntry[] | null;
+}
+
+const drawn = (n: ChapterNotes) => (n.state === 'loaded' && n.entries.length > 0 ? n.entries : null);
+
+/** The notes of the chapter on screen, read from its record: so they are always the notes of the text drawn. */
+export function useRecordNotes(record: ChapterRecord | null, on: LayerInfo[]): RecordNotes {
+  const folder = record ? chapterFolder({ ref: record.ref, bookCode: record.book }) : '';
+  const chapter = record?.chapter ?? '';
+  const notes = useChapterNotes(folder, chapter, on, record?.script ?? currentScript());
+  // The other script's only while 對照 shows it.
+  const other = record?.other ?? null;
+  const otherNotes = useChapterNotes(folder, chapter, other ? on : [], other?.script ?? currentScript());
+  return { notes, shown: drawn(notes), otherShown: drawn(otherNotes) };
 }
 
 /**

@@ -1,7 +1,7 @@
 // The commentary in the reader: the title bar's switch per layer, and the
 // chapter drawn with its notes after their passages.
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import './commentary.css';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import ListItemText from '@mui/material/ListItemText';
@@ -111,29 +111,6 @@ function Note({ e, fontSize, vertical }: { e: ShownEntry; fontSize: number; vert
   );
 }
 
-const NOTES_SX = {
-  // A blank line of the text (a paragraph break) keeps its height.
-  '& .kv-line:empty': { minHeight: '1lh' },
-  '& .kv-note': { color: kv('accentHover'), cursor: 'pointer' },
-  '& .kv-note-mark': { fontWeight: 700, marginInlineEnd: '0.4em' },
-  '& .kv-note[data-layout="line"]': { display: 'block', lineHeight: 1.5, marginBlock: '0.15em' },
-  '& .kv-note[data-layout="line"][aria-expanded="false"]': {
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  },
-  '& .kv-note[data-layout="single"]': { display: 'inline', marginInline: '0.2em' },
-  '& .kv-note[data-layout="double"]': {
-    display: 'inline-block',
-    lineHeight: 1,
-    maxInlineSize: '100%',
-    verticalAlign: 'top',
-    wordBreak: 'break-all',
-    marginBlock: '0 0',
-    marginInline: '0.1em',
-  },
-  '& .kv-note[data-layout="double"] .kv-note-mark': { marginInlineEnd: 0 },
-} as const;
 
 /** A text (the title or the chapter's lines, <br> between them) with the notes after their passages. */
 export function TextWithNotes({
@@ -157,9 +134,8 @@ export function TextWithNotes({
   const starts: number[] = [];
   lines.reduce((at, line) => (starts.push(at), at + line.length + 2), 0);
   return (
-    <Box
+    <div
       className="kv-with-notes"
-      sx={NOTES_SX}
       // A folded note is one long line: it must not widen its column (對照's grid) by its length.
       style={vertical ? { fontSize } : { fontSize, contain: 'inline-size' }}
     >
@@ -176,7 +152,7 @@ export function TextWithNotes({
             ))}
         </div>
       ))}
-    </Box>
+    </div>
   );
 }
 

@@ -69,4 +69,24 @@ describe('a page that cannot be shown', () => {
     expect(screen.getByText('the page')).toBeInTheDocument(); // at once: no new load, no suspense
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('a page loaded ahead is drawn in the first commit, without its fallback; a failed preload is tried again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof Shown>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Shown);
+    const Page = lazyPage(load);
+    await expect(Page.preload()).rejects.toThrow('Failed to fetch');
+    await Page.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Page />
+      </Suspense>,
+    );
+    expect(screen.getByText('the page')).toBeInTheDocument();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

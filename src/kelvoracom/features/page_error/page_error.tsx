@@ -1,4 +1,4 @@
-import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -9,29 +9,43 @@ import { kv } from '../../../kelvora/theme';
 // How to forget each page load that failed, so that the next render loads again.
 const failedLoads = new Set<() => void>();
 
+/** A page loaded on first use, and the way to load it ahead of that. */
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /**
+   * Loads the page's script now. Once it is in, the page is drawn without
+   * suspending: a page that suspends shows its fallback, and React then holds its
+   * content back for a while (its reveal throttle), which a tap would wait for.
+   */
+  preload: () => Promise<void>;
+};
+
 /**
  * A page loaded on first use. Like React.lazy, the loaded page is kept for
  * every later mount; unlike it, a failed load is forgotten when the user asks
  * for a retry (the page's error notice), which then really loads again.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  // React.lazy keeps a failure for good: a failed one is replaced by a fresh one on retry.
-  const attempt = () =>
-    lazy(() =>
-      load().then(
-        (page) => ({ default: page }),
-        (e: unknown) => {
-          failedLoads.add(() => {
-            Current = attempt();
-          });
-          throw e;
-        },
-      ),
-    );
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const loadOnce = () =>
+    (pending ??= load().then(
+      (page) => (loaded = page),
+      (e: unknown) => {
+        pending = null;
+        failedLoads.add(() => {
+          Current = attempt();
+        });
+        throw e;
+      },
+    ));
+  const attempt = () => lazy(() => loadOnce().then((page) => ({ default: page })));
   let Current = attempt();
   function LazyPage(props: P) {
-    return <Current {...props} />;
+    // Chosen once per mount: a page drawn through the lazy wrapper stays under it (a new type would remount it).
+    const [Page] = useState<ComponentType<P>>(() => loaded ?? Current);
+    return <Page {...props} />;
   }
+  LazyPage.preload = () => loadOnce().then(() => undefined);
   return LazyPage;
 }
 

@@ -5,8 +5,8 @@ import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { fillIn } from '../../../mivocom/fill_in';
 import { bookTitleFromList } from '../../book_title';
-import type { BookListEntry } from '../../models/tav_detail_parm';
 import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
+import type { ChapterRecord } from '../reader/chapter_on_screen';
 import { sourceLabel } from './source_label';
 import { useReadingPlace, type ReadingAt } from './use_reading_place';
 
@@ -22,33 +22,20 @@ export interface ReaderPlace {
   copyHeading: string;
 }
 
-interface ReaderRoute {
-  bookCode: string;
-  chapterCode: string;
-  position: number;
-  ref: string;
-  entries: readonly BookListEntry[];
-}
-
 /**
- * The reader's place in its book, kept (see useReadingPlace) while `shown`, the
- * chapter drawn in `box`, is on screen; `mark` tells that the route carries a search hit.
+ * The reader's place in its book, kept (see useReadingPlace) for `shown`, the
+ * chapter drawn in `box`: never the one asked for while it is still loading.
  */
-export function useReaderPlace(
-  route: ReaderRoute | null,
-  box: HTMLElement | null,
-  shown: { title: string } | null,
-  mark: boolean,
-): ReaderPlace {
+export function useReaderPlace(shown: ChapterRecord | null, box: HTMLElement | null): ReaderPlace {
   const context = useMivoLocalizations();
-  const book = route?.bookCode ?? '';
-  const position = route?.position ?? -1;
-  const chapter = route?.chapterCode ?? '';
-  const ref = route?.ref ?? '';
-  const total = route?.entries.length ?? 0;
-  const open = route !== null;
+  const book = shown?.book ?? '';
+  const position = shown?.position ?? -1;
+  const chapter = shown?.chapter ?? '';
+  const ref = shown?.ref ?? '';
+  const total = shown?.entries.length ?? 0;
+  const open = shown !== null;
   const at = useMemo(() => (open ? { book, position, chapter } : null), [open, book, position, chapter]);
-  useReadingPlace(at, box, shown, mark);
+  useReadingPlace(at, box, shown, shown?.mark != null);
 
   const title = shown?.title ?? null;
   return useMemo(() => {

@@ -1,17 +1,9 @@
 import { useEffect, type RefObject } from 'react';
-import type { Theme } from '@mui/material/styles';
-import { kvColors } from '../../../kelvora/theme';
 import { useRouteIsCurrent } from '../../../platform/route_context';
 import { usePlaceKey } from './use_place_key';
 
-/** Marks the row of the entry read last in a book's contents. */
+/** Marks the row of the entry read last in a book's contents (tinted, with a bar of the accent at its start: toc_row.css). */
 export const LAST_READ_CLASS = 'kv-toc-last';
-
-/** That row's look: tinted, with a bar of the accent colour at its start. */
-export const lastReadRowSx = {
-  backgroundImage: (t: Theme) => `linear-gradient(${kvColors(t).pageButtonActive}, ${kvColors(t).pageButtonActive})`,
-  boxShadow: (t: Theme) => `inset 4px 0 0 ${kvColors(t).accent}`,
-} as const;
 
 /**
  * Where `book` was left, as a test of a contents row, for a list whose rows are

@@ -61,18 +61,28 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
     if (last && last.node === node && last.shown === shown) return;
     const here = `${book}|${position}|${chapter}`;
     const hit = mark ? node.querySelector('mark') : null;
-    if (hit) hit.scrollIntoView({ block: 'center' });
-    else {
+    let scroll = 0;
+    if (hit) {
+      hit.scrollIntoView({ block: 'center' });
+      scroll = scrollFraction(node);
+    } else {
       const left = last === null || last.chapter === here ? placeAt(readPlaces(), book, position, chapter) : undefined;
-      scrollToFraction(node, left?.scroll ?? 0);
+      // A new box is at its start already: a page turn measures nothing (a forced layout in the commit).
+      if (left?.scroll || last?.node === node) {
+        scrollToFraction(node, left?.scroll ?? 0);
+        scroll = scrollFraction(node);
+      }
     }
     opened.current = { node, shown, chapter: here };
-    keep(book, { position, chapter, scroll: scrollFraction(node) });
-    if (atEnd(scrollRange(node, isVerticalBox(node)), scrollFraction(node))) chapterEnded(book, position);
+    keep(book, { position, chapter, scroll });
   }, [open, node, shown, mark, book, position, chapter]);
 
   useEffect(() => {
     if (!open || !node) return;
+    // A chapter that fits, or opens at its end, is read: measured after the commit, not in it.
+    const frame = requestAnimationFrame(() => {
+      if (node.isConnected && atEnd(scrollRange(node, isVerticalBox(node)), scrollFraction(node))) chapterEnded(book, position);
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Read while the box is drawn: once it is gone from the page it reads as unscrolled.
     let spot = 0;
@@ -97,6 +107,7 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
     node.addEventListener('scroll', onScroll, { passive: true });
     const stopHidden = onPageHidden(flush);
     return () => {
+      cancelAnimationFrame(frame);
       node.removeEventListener('scroll', onScroll);
       stopHidden();
       flush();

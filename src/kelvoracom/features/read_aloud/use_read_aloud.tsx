@@ -84,11 +84,12 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
   const rate = parseRate(useMivoStr(RATE_KEY, '1'));
   const title = chapter?.title;
   const content = chapter?.content;
-  // Keyed by the texts: the same chapter built again is not a new one to read.
-  const text = useMemo(
-    () => chapterText(title === undefined || content === undefined ? null : { title, content }),
-    [title, content],
-  );
+  // Keyed by the texts: the same chapter built again is not a new one to read. Split into
+  // sentences only when first read aloud: a page turn does not parse the chapter a second time.
+  const text = useMemo(() => {
+    let split: ChapterText | null = null;
+    return () => (split ??= chapterText(title === undefined || content === undefined ? null : { title, content }));
+  }, [title, content]);
 
   // What the controller asks while it reads, from this render's values.
   // Settings are read from the store at that moment: a rate just set counts at once.
@@ -121,7 +122,8 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
   const [start] = useState(() => () => {
     waiting.current?.();
     waiting.current = null;
-    const { text: chapterNow, script: s, showMessage: show, context: ctx } = latest.current;
+    const { text: textNow, script: s, showMessage: show, context: ctx } = latest.current;
+    const chapterNow = textNow();
     if (chapterNow.sentences.length === 0) return;
     const go = () => {
       const el = root.current;
@@ -164,7 +166,7 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
   // A new chapter: read on where it came from the end of the last one, else stop.
   useEffect(() => {
     const { status } = controller.getState();
-    if (status === 'turning' && text.sentences.length > 0) controller.start(text.sentences, 0);
+    if (status === 'turning' && text().sentences.length > 0) controller.start(text().sentences, 0);
     else if (status !== 'idle') controller.stop();
   }, [controller, text]);
 
@@ -187,9 +189,9 @@ export function useReadAloud({ chapter, root, goNext, showMessage }: ReadAloudOp
       showSpoken(null);
       return;
     }
-    const sentence = text.sentences[state.index];
+    const sentence = text().sentences[state.index];
     const el = root.current;
-    const range = sentence ? sentenceRange(el, text, sentence, script) : null;
+    const range = sentence ? sentenceRange(el, text(), sentence, script) : null;
     showSpoken(range);
     const scroller = el?.querySelector('.kv-chapter');
     if (range && scroller) keepInView(scroller, range);

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { SxProps, Theme } from '@mui/material/styles';
 import type { Script } from '../../models/script';
 import { useMivoBool } from '../../services/mivo_service_common';
 import {
@@ -49,7 +48,9 @@ export interface VerticalChapter {
   /** Goes on the chapter's scroll container (the element that carries the mode). */
   ref: (node: HTMLElement | null) => void;
   lang: string;
-  sx: SxProps<Theme>;
+  /** Class and face for the scroll container. */
+  className: string;
+  fontFamily: string | undefined;
   /** For the chapter's `HtmlResult`s; undefined in horizontal reading. */
   renderText: ((text: string) => ReactNode) | undefined;
 }
@@ -148,16 +149,9 @@ export function useVerticalChapter(
   return {
     ref: setNode,
     lang: langOf(script),
-    sx: enabled
-      ? {
-          writingMode: 'vertical-rl',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          fontFamily: cjkFontStack(script),
-          // The browser pans the columns sideways (the swipe detector allows only vertical panning).
-          '&&, && *': { touchAction: 'pan-x' },
-        }
-      : {},
+    // Its look is the reader's sheet's (.kv-chapter-vertical); the face follows the script.
+    className: enabled ? 'kv-chapter-vertical' : '',
+    fontFamily: enabled ? cjkFontStack(script) : undefined,
     renderText: enabled ? renderVerticalText : undefined,
   };
 }
