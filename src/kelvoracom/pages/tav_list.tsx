@@ -29,7 +29,7 @@ const TodayPlanCards = lazy(() => import('../features/practice/plan_card'));
 // first touch of an entry, so that the first chapter of a session does not wait for it. A failure
 // here is left to the opening of the reader, which reports it and offers a retry.
 // Only a contents file that could not be read shows it: MUI's Button stays out of the first screen's script.
-const RetryButton = lazy(() => import('./retry_button').then((m) => ({ default: m.RetryButton })));
+const RetryButton = lazy(() => import('../features/page_error/retry_button').then((m) => ({ default: m.RetryButton })));
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
 const BOOK_ITEM_SRC = import.meta.env.BASE_URL + BOOK_ITEM_IMAGE;
