@@ -73,7 +73,8 @@
   var modules = document.querySelector('meta[name="kv-reader-modules"]');
   var files = modules ? modules.content.split(' ') : [];
   for (var m = 0; m < files.length; m++) if (files[m]) preload(files[m], true);
-  // Only where the app itself reads the contents (src/kelvoracom/reader_address.ts).
+  // Only where the app itself reads the contents (src/kelvoracom/reader_address.ts),
+  // by the codes' rule of src/kelvoracom/models/book_codes.mjs (a test holds the two alike).
   var query = new URLSearchParams(location.search);
   var code = /^[a-z0-9_]{1,64}$/;
   var book = query.get('book') || '';

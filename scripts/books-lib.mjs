@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import OpenCC from 'opencc-js';
+import { BOOK_CODE as CODE, CHAPTER_CODE } from '../src/kelvoracom/models/book_codes.mjs';
 import { LICENCE, NotesSourceError, readLayers } from './notes-lib.mjs';
 import { searchFiles, searchFilesInParallel } from './search-lib.mjs';
 
@@ -37,10 +38,8 @@ const BOOKS_SUBDIR = path.join('assets', 'Books');
 /** The book list of a script, beside its books: {"Kelvora": [{code, desc, chapters, bytes, rev}]}. */
 export const BOOK_LIST_FILE = 'books.json';
 const LANG_SUBDIR = path.join('assets', 'lang');
-const CODE = /^[a-z0-9_]+$/;
 /** Hex digits of a book folder's revision in the book list. */
 const REV_LENGTH = 12;
-const CHAPTER_CODE = /^[A-Za-z0-9_-]+$/;
 
 // ---------------------------------------------------------------------------
 // Traditional to Simplified
@@ -186,7 +185,7 @@ export function parseBookSource(text, file) {
       if (!m) fail(lineNo, 'a chapter line is "== <code> | <title>" or "== <code> | <title> | ref=<book>"');
       const [, code, title, ref] = m;
       if (!CHAPTER_CODE.test(code))
-        fail(lineNo, `chapter code "${code}" must be ASCII letters, digits, "_" or "-"`);
+        fail(lineNo, `chapter code "${code}" must be at most 64 ASCII letters, digits, "_" or "-"`);
       if (title === '') fail(lineNo, `chapter ${code} has no title`);
       if (ref !== undefined && !CODE.test(ref)) fail(lineNo, `"ref=${ref}" must name a book code`);
       // Its file would be the contents file of the folder it is read from.
@@ -220,7 +219,7 @@ export function parseBookSource(text, file) {
   const { code, name, edition } = header;
   const expected = path.basename(file, '.txt');
   if (code === undefined) fail(0, 'no "code:" line');
-  if (!CODE.test(code)) fail(0, `book code "${code}" must be lower-case ASCII letters, digits or "_"`);
+  if (!CODE.test(code)) fail(0, `book code "${code}" must be at most 64 lower-case ASCII letters, digits or "_"`);
   if (code !== expected) fail(0, `book code "${code}" must match the file name (${expected}.txt)`);
   if (!name) fail(0, 'no "name:" line');
   // A reader is owed the printed text ours follows.

@@ -17,7 +17,7 @@ import {
   keepBook,
   KeepError,
   refreshKeptBooks,
-  SMALL_LIBRARY_BYTES,
+  isSmallLibrary,
 } from './kelvoracom/features/offline_books/keep_book';
 import { isWholePiece } from './kelvoracom/features/search/search_pieces';
 
@@ -116,8 +116,7 @@ async function keepSmallLibrary(): Promise<void> {
     const lists = await Promise.all(
       SCRIPTS.map(async (script) => ({ script, books: await fetchBookList(script) })),
     );
-    const size = lists.reduce((n, { books }) => n + books.reduce((m, b) => m + b.bytes, 0), 0);
-    if (size > SMALL_LIBRARY_BYTES) return;
+    if (!isSmallLibrary(lists.map(({ books }) => books))) return;
     for (const { script, books } of lists) {
       for (const { code, rev } of books) {
         try {

@@ -8,11 +8,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { LocalizationsContext, MivoLocalizations, zhHans, zhHant, type JsonValue } from '../mivocom/app_localizations_com';
-import { PageIndex } from '../mivocom/models/pg_objs_com';
+import { INITIAL_ROUTE, PageIndex } from '../mivocom/models/pg_objs_com';
+import type { Script } from '../kelvoracom/models/script';
 import { openPreferencesStore } from '../platform/preferences_store';
 import { RouteContext, RouteIsCurrentContext } from '../platform/route_context';
 import { HomePage } from './app_home';
-import { INITIAL_ROUTE } from './main';
 import { mivoTheme } from './theme';
 
 export const FIRST_SCREEN_ID = 'kv-first-screen';
@@ -20,7 +20,7 @@ export const FIRST_SCREEN_ID = 'kv-first-screen';
 /** Its own style key, so the live app's style cache neither adopts nor clashes with these styles. */
 const STYLE_KEY = 'kvfs';
 
-export type LanguageTables = Record<'zh_Hant' | 'zh_Hans', Record<string, JsonValue>>;
+export type LanguageTables = Record<Script, Record<string, JsonValue>>;
 
 function renderScript(locale: typeof zhHant, table: Record<string, JsonValue>): string {
   const cache = createCache({ key: STYLE_KEY });

@@ -6,7 +6,7 @@ import { readDisplay } from '../kelvoracom/display';
 import { useReadingLook } from '../kelvoracom/features/themes/reading_look';
 import { getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
-import { getPageIndex, pageIndexes, routeName } from '../mivocom/models/pg_objs_com';
+import { getPageIndex, INITIAL_ROUTE, pageIndexes, routeName } from '../mivocom/models/pg_objs_com';
 import { appAddresses, READER_ROUTE } from '../kelvoracom/reader_address';
 import { preloadReader } from '../kelvoracom/pages/reader_page';
 import { handOverFirstScreen } from '../platform/first_screen';
@@ -25,7 +25,6 @@ import { LocalizationScope } from './localization_scope';
 import { PageStackView } from './page_stack_view';
 
 export const APP_TITLE = 'Kelvora';
-export const INITIAL_ROUTE = '/allBooksTocPage';
 
 /** The start locale; the display profile is derived from the stored sizes wherever it is read. */
 function _initAppInfo(): Locale {

@@ -3,15 +3,13 @@
 // that has lost its history entry, opens that chapter with the book's contents
 // beneath it, as if it had been chosen there.
 import type { AddressedPage, RouteAddresses } from '../platform/page_stack';
+import { isBookCode, isChapterCode } from './models/book_codes.mjs';
 import { TavDetailParm } from './models/tav_detail_parm';
-import { _getTavBooksFromJsonObj, contentsProblem } from './pages/tav_list';
+import { readContents } from './services/contents_file';
 import { getTavObj } from './services/mivo_service_common';
 
 export const READER_ROUTE = '/bookDetailPage';
 const CONTENTS_ROUTE = '/oneBookTocPage';
-// What the book pipeline allows for codes: nothing else reaches a file path.
-const BOOK_CODE = /^[a-z0-9_]{1,64}$/;
-const CHAPTER_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
 interface ReaderPlace {
   bookCode: string;
@@ -36,16 +34,13 @@ export function placeOfAddress(search: string): ReaderPlace | null {
   const bookCode = query.get('book') ?? '';
   const chapterCode = query.get('c') ?? '';
   const ref = query.get('ref') ?? '';
-  if (!BOOK_CODE.test(bookCode) || !CHAPTER_CODE.test(chapterCode) || (ref !== '' && !BOOK_CODE.test(ref))) return null;
+  if (!isBookCode(bookCode) || !isChapterCode(chapterCode) || (ref !== '' && !isBookCode(ref))) return null;
   return { bookCode, chapterCode, ref };
 }
 
 /** The contents of the book and the reader at the chapter; the reader alone (its failure notice) where the book has no such chapter. */
 async function pagesForPlace(place: ReaderPlace): Promise<AddressedPage[]> {
-  const record = await getTavObj(place.bookCode, '');
-  const problem = contentsProblem(record);
-  if (problem) throw new Error(`${place.bookCode}: ${problem}`);
-  const entries = _getTavBooksFromJsonObj(record.toc);
+  const { entries } = await readContents(place.bookCode);
   const position = entries.findIndex((e) => e.code === place.chapterCode && (e.ref ?? '') === place.ref);
   if (position < 0) throw new Error(`${place.bookCode} has no chapter ${place.chapterCode}${place.ref ? ' of ' + place.ref : ''}`);
   // The chapter's file is asked for now, while the reader's script is still on its way;

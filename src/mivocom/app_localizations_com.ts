@@ -1,5 +1,6 @@
 import { createContext, use } from 'react';
 import { loadJsonObject } from '../platform/asset_bundle';
+import { bookListPath, langFilePath } from './asset_paths';
 
 export interface Locale {
   readonly languageCode: string;
@@ -12,11 +13,6 @@ export const zhHans: Locale = { languageCode: 'zh', scriptCode: 'Hans' };
 /** "zh_Hant" or "zh_Hans": names the language file, the book folder and the about/upgrade records. */
 export function localeText(locale: Locale): string {
   return locale.languageCode + '_' + locale.scriptCode;
-}
-
-/** The book list of the locale's script: {"Kelvora": [{code, desc, chapters}]}. */
-export function bookListPath(locale: Locale): string {
-  return 'assets/Books/' + localeText(locale) + '/books.json';
 }
 
 /** "zh-Hant" / "zh-Hans": the BCP 47 tag for <html lang>. */
@@ -55,12 +51,12 @@ export class MivoLocalizations {
   async load(): Promise<boolean> {
     const text = localeText(this.locale);
     console.log('[load] local: ' + text);
-    const path = 'assets/lang/' + text + '.json';
+    const path = langFilePath(text);
     // The book list ("Kelvora") lives beside the books, read in parallel, so
     // that the language file stays small however large the library grows.
     const [decoded, books] = (await Promise.all([
       loadJsonObject(path),
-      loadJsonObject(bookListPath(this.locale)),
+      loadJsonObject(bookListPath(text)),
     ])) as [Record<string, JsonValue>, Record<string, JsonValue>];
     const table = new Map(Object.entries(decoded));
     // Only the book list: that file cannot change a label.

@@ -51,7 +51,7 @@ export function openSavedRecords(name = 'kelvora'): SavedRecords | null {
   try {
     withStore = createStore(name, STORE);
   } catch (e) {
-    console.error('[savedRecords] cannot open the database: ' + String(e));
+    console.error('[openSavedRecords] cannot open the database: ' + String(e));
     return null;
   }
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel('kelvora-records:' + name) : null;

@@ -6,7 +6,8 @@ import { PageIndex } from '../../mivocom/models/pg_objs_com';
 import { pageStack } from '../../platform/page_stack';
 import { loadTable, Scopes, serveAssetsFromDisk, usePreferences } from '../../test_support/assets';
 import { getTavObj, setMivoStr } from '../services/mivo_service_common';
-import { _getTavBooksFromJsonObj, TavListPage } from './tav_list';
+import { _getTavBooksFromJsonObj } from '../services/contents_file';
+import { TavListPage } from './tav_list';
 
 describe('_getTavBooksFromJsonObj', () => {
   it('maps entries in order, "ref" null, absent or "" to "", a book code kept', () => {

@@ -12,6 +12,7 @@ import { ContinueReadingCard } from '../features/place/continue_card';
 import { LAST_READ_CLASS, useLastRead } from '../features/place/use_last_read';
 import { TocRow, tocRowColors } from '../features/toc_rows/toc_row';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
+import { _getTavBooksFromJsonObj, contentsProblem } from '../services/contents_file';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
 import { LayersLine } from '../features/commentary/commentary_view';
@@ -28,23 +29,13 @@ const TodayPlanCards = lazy(() => import('../features/practice/plan_card'));
 // first touch of an entry, so that the first chapter of a session does not wait for it. A failure
 // here is left to the opening of the reader, which reports it and offers a retry.
 // Only a contents file that could not be read shows it: MUI's Button stays out of the first screen's script.
-const RetryButton = lazy(() => import('./retry_button').then((m) => ({ default: m.RetryButton })));
+const RetryButton = lazy(() => import('../features/page_error/retry_button').then((m) => ({ default: m.RetryButton })));
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
 const BOOK_ITEM_SRC = import.meta.env.BASE_URL + BOOK_ITEM_IMAGE;
 // The same picture drawn for denser screens, so it stays sharp there.
 const BOOK_ITEM_SRCSET = [1, 2, 3].map((x) => `${BOOK_ITEM_SRC.replace(/\.png$/, x === 1 ? '.png' : `@${x}x.png`)} ${x}x`).join(', ');
 const BOOK_PICTURE = { src: BOOK_ITEM_SRC, srcSet: BOOK_ITEM_SRCSET };
-
-/** The book-list entries of a contents file's "toc". */
-export function _getTavBooksFromJsonObj(toc: unknown): BookListEntry[] {
-  return (toc as Record<string, unknown>[]).map((item) => ({
-    code: item.path as string,
-    desc: item.item_name as string,
-    ref: item.ref === undefined || item.ref === null ? '' : (item.ref as string),
-    ...(typeof item.section === 'string' && item.section !== '' ? { section: item.section } : {}),
-  }));
-}
 
 /**
  * The heading to show above each entry of a list whose entries may each name a
@@ -53,20 +44,6 @@ export function _getTavBooksFromJsonObj(toc: unknown): BookListEntry[] {
  */
 export function groupHeadings(groups: (string | undefined)[]): (string | null)[] {
   return groups.map((group, i) => (group && group !== groups[i - 1] ? group : null));
-}
-
-/** Why a contents record cannot be shown, or null when it is sound. */
-export function contentsProblem(record: TavRecord): string | null {
-  if (typeof record.book_name !== 'string') return '"book_name" is not a text';
-  if (!Array.isArray(record.toc)) return '"toc" is not a list';
-  for (const [i, item] of record.toc.entries()) {
-    if (item === null || typeof item !== 'object') return `toc[${i}] is not an object`;
-    const { path, item_name, ref } = item as Record<string, unknown>;
-    if (typeof path !== 'string') return `toc[${i}] has no text "path"`;
-    if (typeof item_name !== 'string') return `toc[${i}] has no text "item_name"`;
-    if (ref !== undefined && ref !== null && typeof ref !== 'string') return `toc[${i}] "ref" is not a text`;
-  }
-  return null;
 }
 
 type Contents = { record: TavRecord } | { failed: true; notDownloaded?: boolean } | null;

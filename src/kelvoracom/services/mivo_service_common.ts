@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { loadJsonObject } from '../../platform/asset_bundle';
 import type { PreferencesStore } from '../../platform/preferences_store';
 import { markupPlainText } from '../../mivocom/services/mivo_html_result_com';
-import { bookFilePath } from '../features/offline_books/book_files';
+import { bookFilePath } from '../../mivocom/asset_paths';
+import { scriptOfLanguage, type Script } from '../models/script';
 
 // The one process-wide preferences handle, set by start-up before the root is built.
 let preferences: PreferencesStore | null = null;
@@ -69,8 +70,13 @@ export function useMivoStr(key: string, defaultValue: string): string {
 export type TavRecord = Record<string, unknown>;
 
 /** The script folder of the books follows the stored interface language. */
-export function scriptFolder(): string {
-  return getMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
+export function scriptFolder(): Script {
+  return scriptOfLanguage(getMivoStr('code', 'zh-Hant'));
+}
+
+/** The script of the books shown, following the interface language as it changes. */
+export function useBookScript(): Script {
+  return scriptOfLanguage(useMivoStr('code', 'zh-Hant'));
 }
 
 /** A book file's path; in the interface's script unless another script folder is named. */

@@ -27,6 +27,9 @@ export function routeName(index: PageIndex): string {
   return '/' + PageIndex[index];
 }
 
+/** The page the app opens on. */
+export const INITIAL_ROUTE = routeName(PageIndex.allBooksTocPage);
+
 /** Exact, case-sensitive match of a route name; anything else is the contents of all books. */
 export function getPageIndex(name: string): PageIndex {
   return pageIndexes.find((index) => routeName(index) === name) ?? PageIndex.allBooksTocPage;

@@ -1,6 +1,6 @@
 // CSS for picture assets, shared by the frame and the card components.
 import type { Theme } from '@mui/material/styles';
-import { kvColors } from '../../kelvora/theme';
+import { kvColors } from '../colors';
 
 export const BACKGROUND_IMAGE = 'assets/images/bg.webp';
 

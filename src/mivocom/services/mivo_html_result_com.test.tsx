@@ -200,3 +200,19 @@ describe('HtmlResult with a mark', () => {
     for (const m of container.querySelectorAll('mark')) expect(m.parentElement!.tagName).toBe('SPAN');
   });
 });
+
+describe('HtmlResult parsing', () => {
+  it('parses again only for new markup or a new size, not for a new mark or renderer', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const { container, rerender } = render(<HtmlResult markup="上善若水" fontSize={SIZE} />);
+    expect(parse).toHaveBeenCalledTimes(1);
+    rerender(<HtmlResult markup="上善若水" fontSize={SIZE} mark={{ start: 1, end: 3 }} />);
+    rerender(<HtmlResult markup="上善若水" fontSize={SIZE} mark={{ start: 1, end: 3 }} renderText={(t) => <i>{t}</i>} />);
+    expect(container.querySelector('mark')!.textContent).toBe('善若');
+    expect(parse).toHaveBeenCalledTimes(1);
+    rerender(<HtmlResult markup="上善若水" fontSize={SIZE + 1} />);
+    rerender(<HtmlResult markup="水善利萬物" fontSize={SIZE + 1} />);
+    expect(parse).toHaveBeenCalledTimes(3);
+    expect(container.textContent).toBe('水善利萬物');
+  });
+});

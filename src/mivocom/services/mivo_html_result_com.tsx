@@ -8,9 +8,9 @@
 //   are drawn as their plain text (textContent) in the base style, so no word of
 //   a chapter is lost to a stray tag;
 // - a style declaration without ":" is skipped, like an empty one.
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { kvColors } from '../../kelvora/theme';
+import { kvColors } from '../colors';
 import { legibleColor } from './legible_color';
 import { _convertColor, addFontColor, addFontWeight, BLACK, cssColor, type TextStyle } from './style_utils';
 
@@ -167,13 +167,14 @@ function runStarts(runs: readonly { text: string }[]): number[] {
 /**
  * Chapter markup as one block of text runs, each a span; a styled run carries its style inline.
  * Memoised: a page that renders again for something else (a page turn that is still loading the
- * next chapter) does not parse the shown chapter again.
+ * next chapter) does not draw the shown chapter again, and a new mark, text renderer or theme
+ * draws it again without parsing it again.
  */
 export const HtmlResult = memo(function HtmlResult({ markup, fontSize, renderText = plain, mark }: HtmlResultProps) {
   const paint = useReaderPaint();
-  // Parsed afresh at every render: chapters are short and nothing is cached.
-  const runs = _makeContent(markup, fontSize);
-  const starts = runStarts(runs);
+  // Parsed again only when the markup or the size changes.
+  const runs = useMemo(() => _makeContent(markup, fontSize), [markup, fontSize]);
+  const starts = useMemo(() => runStarts(runs), [runs]);
   return (
     <div style={blockStyle(fontSize, paint)}>
       {runs.map((run, i) => (

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { sourceLabel } from '../place/source_label';
-import { chapterText, excerptAt } from './excerpt';
+import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
+import { excerptAt } from './excerpt';
 
 describe('the text a bookmark points at', () => {
-  const text = chapterText('甲乙<br>丙<b>丁戊</b><span style="color:red">己</span>&nbsp;庚');
+  const text = markupPlainText('甲乙<br>丙<b>丁戊</b><span style="color:red">己</span>&nbsp;庚');
 
   it('counts characters as the reader draws them: markup gone, a line break as CR LF', () => {
     expect(text).toBe('甲乙\r\n丙丁戊己 庚');

@@ -1,11 +1,5 @@
-import { _makeContent } from '../../../mivocom/services/mivo_html_result_com';
-
-/** The chapter's text as the reader draws it (the same runs, so offsets agree with the page). */
-export function chapterText(markup: string): string {
-  return _makeContent(markup, 0)
-    .map((run) => run.text)
-    .join('');
-}
+// A bookmark's excerpt is cut from the chapter's text as the reader draws it
+// (markupPlainText: the same runs, so offsets agree with the page).
 
 export const EXCERPT_LENGTH = 24;
 

@@ -3,7 +3,8 @@ import { localeText, useMivoLocalizations } from '../../../mivocom/app_localizat
 import { getTavObj } from '../../services/mivo_service_common';
 import { findBookEntry, type BookEntry } from '../place/book_entry';
 import type { Bookmark } from './bookmark_store';
-import { chapterText, excerptAt } from './excerpt';
+import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
+import { excerptAt } from './excerpt';
 
 export type BookmarkDetail = { entry: BookEntry; excerpt: string } | { failed: true };
 
@@ -17,7 +18,7 @@ async function loadDetail(b: Bookmark): Promise<BookmarkDetail> {
   const { code, ref } = entry.entries[entry.index];
   const chapter = await getTavObj(ref ? ref : b.book, code);
   if (typeof chapter.content !== 'string') throw new Error(`chapter "${code}" of "${b.book}" has no text "content"`);
-  return { entry, excerpt: excerptAt(chapterText(chapter.content), b.offset) };
+  return { entry, excerpt: excerptAt(markupPlainText(chapter.content), b.offset) };
 }
 
 /**

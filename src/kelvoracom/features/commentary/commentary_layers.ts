@@ -5,11 +5,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { getLocaleObj } from '../../../mivocom/app_global_com';
 import { selectionEntries, useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { loadJsonObject } from '../../../platform/asset_bundle';
-import { bookFilePath } from '../offline_books/book_files';
+import { bookFilePath } from '../../../mivocom/asset_paths';
 import type { ChapterRecord } from '../reader/chapter_on_screen';
 import { chapterFolder } from '../reader/reader_parm';
 import {
-  getMivoStr,
+  scriptFolder as currentScript,
   setMivoBool,
   subscribePreferences,
   getMivoBool,
@@ -60,8 +60,6 @@ function asEntries(record: Record<string, unknown>): LayerEntry[] {
   });
 }
 
-const script = () => (getMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant');
-
 /** The layers a book has, from its entry in the book list (read with the language: nothing is fetched). */
 export function useBookLayers(book: string): LayerInfo[] {
   const context = useMivoLocalizations();
@@ -96,7 +94,7 @@ export function useChapterNotes(
   folder: string,
   chapter: string,
   on: LayerInfo[],
-  scriptFolder: string = script(),
+  scriptFolder: string = currentScript(),
 ): ChapterNotes {
   const wanted = on.map((l) => l.layer).join(' ');
   const key = `${scriptFolder}/${folder}/${chapter}/${wanted}`;
@@ -147,10 +145,10 @@ const drawn = (n: ChapterNotes) => (n.state === 'loaded' && n.entries.length > 0
 export function useRecordNotes(record: ChapterRecord | null, on: LayerInfo[]): RecordNotes {
   const folder = record ? chapterFolder({ ref: record.ref, bookCode: record.book }) : '';
   const chapter = record?.chapter ?? '';
-  const notes = useChapterNotes(folder, chapter, on, record?.script ?? script());
+  const notes = useChapterNotes(folder, chapter, on, record?.script ?? currentScript());
   // The other script's only while 對照 shows it.
   const other = record?.other ?? null;
-  const otherNotes = useChapterNotes(folder, chapter, other ? on : [], other?.script ?? script());
+  const otherNotes = useChapterNotes(folder, chapter, other ? on : [], other?.script ?? currentScript());
   return { notes, shown: drawn(notes), otherShown: drawn(otherNotes) };
 }
 

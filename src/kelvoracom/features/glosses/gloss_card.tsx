@@ -10,6 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations, type MivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { fillIn } from '../../../mivocom/fill_in';
 import { loadCharRecord, type CharRecord } from './gloss_data';
 import { toZhuyin } from './zhuyin';
 
@@ -48,9 +49,6 @@ export function radicalParts(rs: string): { radical: string; number: string; res
   if (n < 1 || n > 214) return null;
   return { radical: String.fromCodePoint(0x2f00 + n - 1), number: m[1] + m[2], rest: m[3] };
 }
-
-const fill = (text: string, values: Record<string, string | number>) =>
-  text.replace(/\{(\w+)\}/g, (whole, key: string) => (key in values ? String(values[key]) : whole));
 
 function Section({ label, children }: { label: string; children: React.ReactNode }) {
   return (
@@ -126,7 +124,7 @@ function CardBody({ context, ch, record, passage }: { context: MivoLocalizations
           {rs && (
             <Section label={t('GLOSS_RADICAL_TITLE')}>
               <Typography className="kv-gloss-radical">
-                {fill(t('GLOSS_RADICAL'), { radical: rs.radical, number: rs.number, rest: rs.rest, strokes: record.strokes ?? '?' })}
+                {fillIn(t('GLOSS_RADICAL'), { radical: rs.radical, number: rs.number, rest: rs.rest, strokes: record.strokes ?? '?' })}
               </Typography>
             </Section>
           )}
@@ -176,7 +174,7 @@ export function GlossCard({ spot, onMove, onClose }: GlossCardProps) {
   };
 
   return (
-    <Dialog open onClose={onClose} onKeyDown={onKeyDown} aria-label={fill(t('GLOSS_CARD'), { char: ch })} className="kv-gloss-card" fullWidth maxWidth="sm">
+    <Dialog open onClose={onClose} onKeyDown={onKeyDown} aria-label={fillIn(t('GLOSS_CARD'), { char: ch })} className="kv-gloss-card" fullWidth maxWidth="sm">
       <DialogContent>
         {current === null ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>

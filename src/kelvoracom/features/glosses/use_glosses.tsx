@@ -16,6 +16,7 @@ import { useMivoStr } from '../../services/mivo_service_common';
 import { GlossCard, type GlossSpot } from './gloss_card';
 import { loadChapterReadings, type ChapterReadings } from './gloss_data';
 import { rubyRenderer, type RubyMode } from './ruby';
+import type { Script } from '../../models/script';
 
 export const RUBY_KEY = 'rubyReadings';
 export const RUBY_SCOPE_KEY = 'rubyScope';
@@ -28,7 +29,7 @@ type Draw = ((text: string) => ReactNode) | undefined;
 type Render = ((text: string, from: number) => ReactNode) | undefined;
 
 export interface GlossArgs {
-  script: 'zh_Hant' | 'zh_Hans';
+  script: Script;
   folder: string;
   chapterCode: string;
   /** The chapter's markup, once loaded. */

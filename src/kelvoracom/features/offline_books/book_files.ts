@@ -2,29 +2,15 @@
 // file (its chapters, and the chapters of other books it borrows) and from the
 // script's book list. Free of React and of the page, so the service worker
 // shares it.
+import { isBookCode, isChapterCode } from '../../models/book_codes.mjs';
 
-export const SCRIPTS = ['zh_Hant', 'zh_Hans'] as const;
-export type BookScript = (typeof SCRIPTS)[number];
+export { SCRIPTS } from '../../models/script';
 
-/** A book file's path: its contents file for an empty chapter code. */
-export function bookFilePath(script: string, book: string, chapter: string): string {
-  return (
-    'assets/Books/' + script + '/' + book + '/' + (chapter !== '' ? chapter + '.json' : book + '_toc.json')
-  );
-}
+import { bookFilePath } from '../../../mivocom/asset_paths';
 
-/** A book's folder, with its trailing "/": the key under which the store keeps the revision of what it holds of it. */
-export function bookFolderPath(script: string, book: string): string {
-  return 'assets/Books/' + script + '/' + book + '/';
-}
+// Where the offline code and the worker have long found them.
+export { bookFilePath, bookFolderPath, bookListPath } from '../../../mivocom/asset_paths';
 
-/** The list of the books of a script, beside them. */
-export function bookListPath(script: string): string {
-  return 'assets/Books/' + script + '/books.json';
-}
-
-/** Only a book's own folder: a code from a file never names another path. */
-const CODE = /^[A-Za-z0-9_-]+$/;
 
 export interface ListedBook {
   code: string;
@@ -50,7 +36,7 @@ export function listedBooks(list: unknown): ListedBook[] {
   if (!Array.isArray(rows)) throw new Error('the book list has no "Kelvora" list');
   return rows.flatMap((row: unknown) => {
     const { code, bytes, rev, layers } = (row ?? {}) as Record<string, unknown>;
-    if (typeof code !== 'string' || !CODE.test(code)) return [];
+    if (!isBookCode(code)) return [];
     return [
       {
         code,
@@ -83,7 +69,8 @@ export function bookFiles(
   for (const item of toc as unknown[]) {
     const { path, ref } = (item ?? {}) as Record<string, unknown>;
     const folder = typeof ref === 'string' && ref !== '' ? ref : book;
-    if (typeof path !== 'string' || !CODE.test(path) || !CODE.test(folder)) {
+    // A code from a file never names another path than a book's own folder and files.
+    if (!isChapterCode(path) || !isBookCode(folder)) {
       throw new Error(`${bookFilePath(script, book, '')}: a chapter with no sound "path" or "ref"`);
     }
     files.add(bookFilePath(script, folder, path));

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { serveAssetsFromDisk } from '../../../test_support/assets';
 import { assetAddress } from '../../../platform/offline_store';
 import { bookFilePath, bookFolderPath } from './book_files';
-import { fetchBookList, isBookKept, keepBook, KeepError, refreshKeptBooks } from './keep_book';
+import {
+  fetchBookList,
+  isBookKept,
+  isSmallLibrary,
+  keepBook,
+  KeepError,
+  refreshKeptBooks,
+  SMALL_LIBRARY_BYTES,
+} from './keep_book';
 
 /** The calls of a Cache Storage cache that keeping a book makes, in memory. */
 class MemoryStore {
@@ -28,6 +36,26 @@ class MemoryStore {
 const asCache = (store: MemoryStore) => store as unknown as Cache;
 const TOC = bookFilePath('zh_Hant', 'yinfujing', '');
 const CHAPTER = bookFilePath('zh_Hant', 'yinfujing', 'c02');
+
+describe('isSmallLibrary', () => {
+  const book = (bytes: number) => ({ code: 'b', bytes, rev: '', layers: [] });
+  it.each([
+    ['no books', [[], []], true],
+    [
+      'both scripts at the bound together',
+      [[book(SMALL_LIBRARY_BYTES / 2)], [book(SMALL_LIBRARY_BYTES / 2)]],
+      true,
+    ],
+    [
+      'a byte past it, counted over both scripts',
+      [[book(SMALL_LIBRARY_BYTES / 2)], [book(SMALL_LIBRARY_BYTES / 2 + 1)]],
+      false,
+    ],
+    ['one script past it alone', [[book(SMALL_LIBRARY_BYTES + 1)], []], false],
+  ])('%s', (_, lists, small) => {
+    expect(isSmallLibrary(lists)).toBe(small);
+  });
+});
 
 describe('keepBook', () => {
   it('keeps every file of a sound book, the contents file too', async () => {

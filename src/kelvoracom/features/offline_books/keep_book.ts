@@ -13,8 +13,13 @@ import {
   type ListedBook,
 } from './book_files';
 
-/** Below this size (both scripts' book files) the whole library is kept without being asked. */
+/** Up to this size (both scripts' book files) the whole library is kept without being asked. */
 export const SMALL_LIBRARY_BYTES = 5 * 1024 * 1024;
+
+/** Whether a library, the book lists of all its scripts, is small enough to keep whole unasked. */
+export function isSmallLibrary(lists: readonly (readonly ListedBook[])[]): boolean {
+  return lists.flat().reduce((n, b) => n + b.bytes, 0) <= SMALL_LIBRARY_BYTES;
+}
 
 /** Files fetched at once while keeping a book. */
 const PARALLEL = 4;

@@ -17,12 +17,12 @@ import {
   isBookKept,
   keepBook,
   KeepError,
-  SMALL_LIBRARY_BYTES,
+  isSmallLibrary,
   type KeepProblem,
 } from './keep_book';
 
 /**
- * "" (automatic): a small library is kept whole, a larger one book by book;
+ * "automatic" (nothing stored): a small library is kept whole, a larger one book by book;
  * "all": the reader asked for every book; "paused": asked, then paused;
  * "book": only the books opened (after the reader freed the storage);
  * "done": asked, and run to its end in the scripts OFFLINE_DONE_PREF lists (books
@@ -30,12 +30,12 @@ import {
  */
 export const OFFLINE_PREF = 'offlineBooks';
 export const OFFLINE_DONE_PREF = 'offlineBooksDone';
-export type OfflineMode = '' | 'all' | 'paused' | 'book' | 'done';
+export type OfflineMode = 'automatic' | 'all' | 'paused' | 'book' | 'done';
 
 /** The mode in `script`, from the stored choice and the scripts done. */
 export function offlineModeIn(script: string, stored: string, done: string): OfflineMode {
   if (stored === 'done') return done.split(',').includes(script) ? 'done' : 'all';
-  return stored === 'all' || stored === 'paused' || stored === 'book' ? stored : '';
+  return stored === 'all' || stored === 'paused' || stored === 'book' ? stored : 'automatic';
 }
 
 export function offlineMode(script = scriptFolder()): OfflineMode {
@@ -282,10 +282,9 @@ export async function startOfflineBooks(): Promise<void> {
   const script = scriptFolder();
   const mode = offlineMode(script);
   if (mode === 'all') return downloadAllBooks(script);
-  if (mode !== '' || !servedOffline()) return;
+  if (mode !== 'automatic' || !servedOffline()) return;
   await schedule(async (signal) => {
     const lists = await Promise.all(SCRIPTS.map((s) => fetchBookList(s, signal)));
-    const size = lists.flat().reduce((n, b) => n + b.bytes, 0);
-    if (size <= SMALL_LIBRARY_BYTES) await keepAll(SCRIPTS, script, signal, { withLayers: false });
+    if (isSmallLibrary(lists)) await keepAll(SCRIPTS, script, signal, { withLayers: false });
   });
 }

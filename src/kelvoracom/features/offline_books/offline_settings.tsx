@@ -10,6 +10,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations, type MivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { fillIn } from '../../../mivocom/fill_in';
 import {
   CardBottom,
   CardHeader,
@@ -24,8 +25,7 @@ import {
   type StorageUse,
 } from '../../../platform/offline_store';
 import { pageStack } from '../../../platform/page_stack';
-import { useMivoStr } from '../../services/mivo_service_common';
-import { useBookScript } from '../reading_modes/use_vertical_chapter';
+import { useBookScript, useMivoStr } from '../../services/mivo_service_common';
 import { kv } from '../../../kelvora/theme';
 import {
   downloadAllBooks,
@@ -36,6 +36,7 @@ import {
   pauseDownload,
   showOfflineBooks,
   useOfflineProgress,
+  type OfflineMode,
   type OfflineProgress,
 } from './offline_books';
 
@@ -54,25 +55,22 @@ export function formatBytes(n: number): string {
   return `${shown(value)} ${units[unit]}`;
 }
 
-const fill = (text: string, values: Record<string, string | number>) =>
-  text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
-
 /** The books a download run to its end could not keep: counted by the last run, or (after a restart) all not kept. */
-function leftBroken(p: OfflineProgress, mode: string): number {
+function leftBroken(p: OfflineProgress, mode: OfflineMode): number {
   if (p.running || p.problem) return 0;
   if (mode === 'done') return p.books - p.kept;
-  return mode === '' ? p.broken : 0;
+  return mode === 'automatic' ? p.broken : 0;
 }
 
 /** The line saying where the download stands. */
-function statusText(context: MivoLocalizations, p: OfflineProgress, mode: string): string {
+function statusText(context: MivoLocalizations, p: OfflineProgress, mode: OfflineMode): string {
   const t = (key: string) => getLocaleStr(context, key);
   if (p.problem === 'network') return t('OFFLINE_NO_NETWORK');
   if (p.problem === 'full') return t('OFFLINE_STORE_FULL');
   if (p.books > 0 && p.kept === p.books) return t('OFFLINE_ALL_KEPT');
   if (p.running) return t('OFFLINE_DOWNLOADING');
   const left = leftBroken(p, mode);
-  if (left > 0) return fill(t('OFFLINE_DONE_BROKEN'), { n: left });
+  if (left > 0) return fillIn(t('OFFLINE_DONE_BROKEN'), { n: left });
   if (mode === 'all') return t('OFFLINE_DOWNLOADING');
   if (mode === 'paused') return t('OFFLINE_PAUSED');
   return t('OFFLINE_BOOK_BY_BOOK');
@@ -210,7 +208,7 @@ function OfflineCard({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
         </Typography>
         {counted && p.running && p.broken > 0 && (
           <Typography className="kv-offline-broken" sx={{ fontSize: 'inherit' }}>
-            {fill(t('OFFLINE_BROKEN'), { n: p.broken })}
+            {fillIn(t('OFFLINE_BROKEN'), { n: p.broken })}
           </Typography>
         )}
         <LinearProgress
@@ -221,11 +219,11 @@ function OfflineCard({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
         />
         <Typography className="kv-offline-count" sx={{ fontSize: 'inherit' }}>
           {counted &&
-            fill(t('OFFLINE_COUNT'), { kept: p.kept, books: p.books }) +
+            fillIn(t('OFFLINE_COUNT'), { kept: p.kept, books: p.books }) +
               (p.bytes > 0 ? '　' + formatBytes(p.keptBytes) + '／' + formatBytes(p.bytes) : '')}
         </Typography>
         <Typography className="kv-offline-storage" sx={{ fontSize: 'inherit' }}>
-          {use && fill(t('OFFLINE_STORAGE'), { used: formatBytes(use.usage), quota: formatBytes(use.quota) })}
+          {use && fillIn(t('OFFLINE_STORAGE'), { used: formatBytes(use.usage), quota: formatBytes(use.quota) })}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
           {counted && action()}

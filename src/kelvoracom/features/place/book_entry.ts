@@ -1,7 +1,6 @@
 import { pageStack } from '../../../platform/page_stack';
 import { TavDetailParm, type BookListEntry } from '../../models/tav_detail_parm';
-import { _getTavBooksFromJsonObj, contentsProblem } from '../../pages/tav_list';
-import { getTavObj } from '../../services/mivo_service_common';
+import { readContents } from '../../services/contents_file';
 
 /** An entry of a book's contents, read in the current script. */
 export interface BookEntry {
@@ -16,15 +15,12 @@ export interface BookEntry {
  * `chapter` (a changed library no longer finds it: null, with a console line).
  */
 export async function findBookEntry(book: string, position: number, chapter: string): Promise<BookEntry | null> {
-  const record = await getTavObj(book, '');
-  const problem = contentsProblem(record);
-  if (problem) throw new Error(`the contents of "${book}": ${problem}`);
-  const entries = _getTavBooksFromJsonObj(record.toc);
+  const { bookName, entries } = await readContents(book);
   if (entries[position]?.code !== chapter) {
     console.error(`[findBookEntry] "${book}" has no entry ${position} of chapter "${chapter}" any more`);
     return null;
   }
-  return { book, bookName: record.book_name as string, entries, index: position };
+  return { book, bookName, entries, index: position };
 }
 
 export function readerParm({ book, entries, index }: BookEntry): TavDetailParm {

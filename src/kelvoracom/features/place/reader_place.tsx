@@ -3,8 +3,9 @@ import Typography from '@mui/material/Typography';
 import { kv } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { fillIn } from '../../../mivocom/fill_in';
 import { bookTitleFromList } from '../../book_title';
-import { chapterText } from '../bookmarks/excerpt';
+import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
 import type { ChapterRecord } from '../reader/chapter_on_screen';
 import { sourceLabel } from './source_label';
 import { useReadingPlace, type ReadingAt } from './use_reading_place';
@@ -43,7 +44,7 @@ export function useReaderPlace(shown: ChapterRecord | null, box: HTMLElement | n
     if (ref !== '' && ref !== book) {
       const name = bookTitleFromList(context, ref);
       if (name) {
-        source = title === null ? '' : sourceLabel(name, chapterText(title));
+        source = title === null ? '' : sourceLabel(name, markupPlainText(title));
         copyHeading = '《' + name + '》\r\n';
       }
     }
@@ -64,9 +65,7 @@ const VISUALLY_HIDDEN = {
 export function ChapterPosition({ place }: { place: ReaderPlace }) {
   const context = useMivoLocalizations();
   if (!place.at || place.total === 0) return null;
-  const label = getLocaleStr(context, 'A11Y_READING_POSITION')
-    .replace('{n}', String(place.n))
-    .replace('{total}', String(place.total));
+  const label = fillIn(getLocaleStr(context, 'A11Y_READING_POSITION'), { n: place.n, total: place.total });
   return (
     <Typography
       component="p"

@@ -6,10 +6,11 @@ import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { downloadFile, pickFile } from '../../../platform/files';
 import { getTavObj } from '../../services/mivo_service_common';
-import { chapterText } from '../bookmarks/excerpt';
+import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
 import { toMarkdown, type Describe } from './markdown';
-import { fill, outlined, Section } from './practice_page';
-import { loadContents } from './use_contents';
+import { fillIn } from '../../../mivocom/fill_in';
+import { outlined, Section } from './section';
+import { readContents as loadContents } from '../../services/contents_file';
 import { collect, ImportError, mergeUserData, parseUserData } from './user_data';
 
 /** The chapter as the reader shows it, for the Markdown's quotes; null when it cannot be read. */
@@ -20,7 +21,7 @@ const describe: Describe = async (book, position, chapter) => {
     const entry = contents.entries[index];
     if (!entry) return { bookName: contents.bookName, chapterName: '', edition: contents.edition, text: '' };
     const record = await getTavObj(entry.ref ? entry.ref : book, entry.code);
-    const text = typeof record.content === 'string' ? chapterText(record.content) : '';
+    const text = typeof record.content === 'string' ? markupPlainText(record.content) : '';
     return { bookName: contents.bookName, chapterName: entry.desc, edition: contents.edition, text };
   } catch (e) {
     console.error('[describe] ' + (e instanceof Error ? e.message : String(e)));
@@ -80,7 +81,7 @@ export function DataSection({ fontSize }: { fontSize: number }) {
       <Box aria-live="polite">
         {told && (
           <Typography className="kv-import-message" role={told.alert ? 'alert' : 'status'} sx={{ mt: 1, fontSize }}>
-            {fill(t(told.key), { n: told.n ?? 0 })}
+            {fillIn(t(told.key), { n: told.n ?? 0 })}
           </Typography>
         )}
       </Box>

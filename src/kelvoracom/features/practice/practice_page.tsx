@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -15,23 +15,8 @@ import { TallyChart } from './tally_chart';
 import { addCount, setGoal, tallyDays, tallyGoals, tallyKey, tallyOf, type TallyOf } from './tally_store';
 import { entryOf, useContents } from './use_contents';
 import { DataSection } from './data_section';
-
-/** Outlined buttons in the theme's link colour: its primary blue is too light for text on the rows. */
-export const outlined = { color: kv('link'), borderColor: kv('link') };
-
-export const fill = (text: string, values: Record<string, number | string>) =>
-  text.replace(/\{(\w+)\}/g, (m, k: string) => (k in values ? String(values[k]) : m));
-
-export function Section({ title, children, className }: { title: string; children: ReactNode; className: string }) {
-  return (
-    <Box component="section" aria-label={title} className={className} sx={{ bgcolor: kv('row'), p: 2, mb: 1, borderRadius: '8px' }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 500, mb: 1 }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
+import { outlined, Section } from './section';
+import { fillIn } from '../../../mivocom/fill_in';
 
 function TallySection({ fontSize }: { fontSize: number }) {
   const context = useMivoLocalizations();
@@ -103,14 +88,14 @@ function TallySection({ fontSize }: { fontSize: number }) {
       </Button>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1, flexWrap: 'wrap' }}>
         <Typography className="kv-tally-numbers" role="status" sx={{ flex: 1, fontSize }}>
-          {fill(t('TALLY_TODAY'), { n: todayCount })}，{goal ? fill(t('TALLY_TOTAL_GOAL'), { n: total, goal }) : fill(t('TALLY_TOTAL'), { n: total })}
+          {fillIn(t('TALLY_TODAY'), { n: todayCount })}，{goal ? fillIn(t('TALLY_TOTAL_GOAL'), { n: total, goal }) : fillIn(t('TALLY_TOTAL'), { n: total })}
         </Typography>
         <Button variant="outlined" sx={outlined} className="kv-tally-undo" disabled={undoDays.length === 0} onClick={undo}>
           {t('TALLY_UNDO')}
         </Button>
       </Box>
       {goal ? (
-        <Box component="progress" className="kv-tally-progress" max={goal} value={Math.min(total, goal)} aria-label={fill(t('TALLY_TOTAL_GOAL'), { n: total, goal })} sx={{ width: '100%', accentColor: (th) => th.palette.kv.accent }} />
+        <Box component="progress" className="kv-tally-progress" max={goal} value={Math.min(total, goal)} aria-label={fillIn(t('TALLY_TOTAL_GOAL'), { n: total, goal })} sx={{ width: '100%', accentColor: (th) => th.palette.kv.accent }} />
       ) : null}
       <TallyChart days={days} label={t('TALLY_CHART')} />
       <Box component="form" sx={{ display: 'flex', gap: 1, mt: 2, alignItems: 'center' }} onSubmit={(e) => (e.preventDefault(), saveGoal())}>
@@ -142,7 +127,7 @@ function PlanRow({ id, fontSize }: { id: string; fontSize: number }) {
         <Typography className="kv-plan-status" sx={{ fontSize: fontSize * 0.9, color: kv('rowNote') }}>
           {day.finished ? t('PLAN_FINISHED') : (day.doneToday ? t('PLAN_DONE_TODAY') : t('PLAN_TODAY')) + '：' + (entry ? entry.entries[entry.index].desc : '…')}
           {'　'}
-          {fill(t('PLAN_DAYS_DONE'), { n: day.daysDone })}，{fill(t('PLAN_RUN'), { n: day.run })}
+          {fillIn(t('PLAN_DAYS_DONE'), { n: day.daysDone })}，{fillIn(t('PLAN_RUN'), { n: day.run })}
         </Typography>
       )}
       <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>

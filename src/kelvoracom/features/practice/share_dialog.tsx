@@ -16,7 +16,7 @@ import { localeText, useMivoLocalizations } from '../../../mivocom/app_localizat
 import { shareOrDownload } from '../../../platform/files';
 import type { TavDetailParm } from '../../models/tav_detail_parm';
 import { canvasPng, drawPassage, passageOf } from './passage_picture';
-import { loadContents } from './use_contents';
+import { readContents as loadContents } from '../../services/contents_file';
 
 const LIGHT = { paper: '#FFFDF6', ink: '#222222' };
 

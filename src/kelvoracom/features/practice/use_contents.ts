@@ -1,18 +1,11 @@
 import { useEffect, useState } from 'react';
 import { localeText, useMivoLocalizations } from '../../../mivocom/app_localizations_com';
-import type { BookListEntry } from '../../models/tav_detail_parm';
-import { _getTavBooksFromJsonObj, contentsProblem } from '../../pages/tav_list';
-import { getTavObj } from '../../services/mivo_service_common';
+import { readContents, type Contents as BookContents } from '../../services/contents_file';
 import type { BookEntry } from '../place/book_entry';
 
-export type Contents = { bookName: string; edition: string; entries: BookListEntry[] } | { failed: true } | null;
+export type Contents = BookContents | { failed: true } | null;
 
-export async function loadContents(book: string): Promise<{ bookName: string; edition: string; entries: BookListEntry[] }> {
-  const record = await getTavObj(book, '');
-  const problem = contentsProblem(record);
-  if (problem) throw new Error(`the contents of "${book}": ${problem}`);
-  return { bookName: record.book_name as string, edition: typeof record.edition === 'string' ? record.edition : '', entries: _getTavBooksFromJsonObj(record.toc) };
-}
+export const loadContents = readContents;
 
 /** A book's contents in the current script ('' for none); null while loading. */
 export function useContents(book: string, attempt = 0): Contents {

@@ -19,8 +19,7 @@ import {
 } from '../../../mivocom/pages/pg_common_src/mivo_selection';
 import { MivoToggle, ToggleItem } from '../../../mivocom/pages/pg_common_src/mivo_toggle';
 import { getVoices, speechAvailable, subscribeVoices, type SpeechVoice } from '../../../platform/speech';
-import { setMivoBool, setMivoStr, useMivoBool, useMivoStr } from '../../services/mivo_service_common';
-import { useBookScript } from '../reading_modes/use_vertical_chapter';
+import { setMivoBool, setMivoStr, useBookScript, useMivoBool, useMivoStr } from '../../services/mivo_service_common';
 import { CONTINUE_KEY, NOTES_KEY } from './settings';
 import { voicePrefKey, voicesFor, type Script } from './voices';
 

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
-import { _makeContent } from '../../../mivocom/services/mivo_html_result_com';
+import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
 import { useRouteIsCurrent } from '../../../platform/route_context';
 import {
   cancelSpeech,
@@ -22,8 +22,7 @@ import {
   subscribeVoices,
 } from '../../../platform/speech';
 import { holdScreenOn } from '../../../platform/wake_lock';
-import { getMivoBool, getMivoStr, useMivoBool, useMivoStr } from '../../services/mivo_service_common';
-import { useBookScript } from '../reading_modes/use_vertical_chapter';
+import { getMivoBool, getMivoStr, useBookScript, useMivoBool, useMivoStr } from '../../services/mivo_service_common';
 import { cornerBrackets, langOf } from '../reading_modes/vertical_text';
 import { ReadAloudController, type ControllerHooks } from './controller';
 import { inView, keepInView, rangeIn, showSpoken } from './highlight';
@@ -42,20 +41,13 @@ interface ChapterText {
   readonly sentences: readonly ChapterSentence[];
 }
 
-/** The markup's text as the page shows it: the runs of the one chapter parser. */
-function markupText(markup: string): string {
-  return _makeContent(markup, 0)
-    .map((run) => run.text)
-    .join('');
-}
-
 function chapterText(
   chapter: { title: string; content: string } | null,
   notes: readonly SpokenNote[],
 ): ChapterText {
   if (!chapter) return { title: '', text: '', sentences: [] };
-  const title = markupText(chapter.title);
-  const text = markupText(chapter.content);
+  const title = markupPlainText(chapter.title);
+  const text = markupPlainText(chapter.content);
   return { title, text, sentences: chapterSentences(title, text, notes) };
 }
 

@@ -1,7 +1,9 @@
 // Which voices may read a script, and which one does.
 import type { SpeechVoice } from '../../../platform/speech';
+import type { Script } from '../../models/script';
 
-export type Script = 'zh_Hant' | 'zh_Hans';
+// Here, too, for the modules beside this one.
+export type { Script };
 
 /** The language every utterance is marked with. */
 export function speechLang(script: Script): string {

@@ -8,7 +8,7 @@ import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { MivoCard } from '../../../mivocom/pages/pg_common_src/mivo_card_part_com';
 import { HtmlResult } from '../../../mivocom/services/mivo_html_result_com';
 import { kv, kvColors } from '../../../kelvora/theme';
-import { RetryButton } from '../../pages/retry_button';
+import { RetryButton } from '../page_error/retry_button';
 import type { ShownEntry } from '../commentary/commentary_layers';
 import { TextWithNotes } from '../commentary/commentary_view';
 import { useParallelChapter } from '../reading_modes/parallel_chapter';

@@ -7,12 +7,12 @@ import type { BookListEntry, TextMark } from '../../models/tav_detail_parm';
 import { getTavObj, tavPath, type TavRecord } from '../../services/mivo_service_common';
 import { notDownloaded } from '../offline_books/not_downloaded';
 import { pairLines, type LinePair } from '../reading_modes/parallel_lines';
-import type { ScriptFolder } from '../reading_modes/vertical_text';
+import { otherScript, type Script } from '../../models/script';
 import { chapterFolder, type CompleteParm } from './reader_parm';
 
 /** The chapter in the other script, for 對照. */
 export interface OtherScript {
-  script: ScriptFolder;
+  script: Script;
   /** Null when it could not be loaded. */
   copy: { title: string; content: string } | null;
   /** Line by line with the record's own copy; null when the two differ in line count. */
@@ -30,7 +30,7 @@ export interface ChapterRecord {
   ref: string;
   entries: readonly BookListEntry[];
   /** The script folder the texts are in, and the file they came from. */
-  script: ScriptFolder;
+  script: Script;
   path: string;
   /** The book's name: its contents file's "book_name" in this script; null when that could not be read. */
   bookName: string | null;
@@ -60,7 +60,6 @@ export interface ChapterOnScreen {
   retry: () => void;
 }
 
-const otherScriptOf = (script: ScriptFolder): ScriptFolder => (script === 'zh_Hans' ? 'zh_Hant' : 'zh_Hans');
 
 function texts(record: TavRecord): { title: string; content: string } | null {
   const { title, content } = record;
@@ -69,8 +68,8 @@ function texts(record: TavRecord): { title: string; content: string } | null {
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-async function loadOther(folder: string, code: string, script: ScriptFolder, first: { title: string; content: string }) {
-  const second = otherScriptOf(script);
+async function loadOther(folder: string, code: string, script: Script, first: { title: string; content: string }) {
+  const second = otherScript(script);
   let copy: { title: string; content: string } | null = null;
   try {
     copy = texts(await getTavObj(folder, code, second));
@@ -86,7 +85,7 @@ async function loadOther(folder: string, code: string, script: ScriptFolder, fir
   return { script: second, copy, titles: pairLines(first.title, copy.title), lines };
 }
 
-async function bookNameOf(book: string, script: ScriptFolder): Promise<string | null> {
+async function bookNameOf(book: string, script: Script): Promise<string | null> {
   try {
     const name = (await getTavObj(book, '', script)).book_name;
     return typeof name === 'string' ? name : null;
@@ -98,7 +97,7 @@ async function bookNameOf(book: string, script: ScriptFolder): Promise<string | 
 
 interface Asked {
   parm: CompleteParm;
-  script: ScriptFolder;
+  script: Script;
   parallel: boolean;
 }
 
@@ -144,7 +143,7 @@ const keyOf = ({ parm, script, parallel }: Asked, attempt: number) =>
  * too), and says what is drawn meanwhile. Only the newest ask is shown: a load
  * that completes after the ask changed again is dropped.
  */
-export function useChapterOnScreen(parm: CompleteParm | null, script: ScriptFolder, parallel: boolean): ChapterOnScreen {
+export function useChapterOnScreen(parm: CompleteParm | null, script: Script, parallel: boolean): ChapterOnScreen {
   const [attempt, setAttempt] = useState(0);
   const [settled, setSettled] = useState<{ key: string; outcome: Outcome } | null>(null);
   const asked = parm ? { parm, script, parallel } : null;

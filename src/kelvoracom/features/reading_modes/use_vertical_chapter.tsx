@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMivoBool, useMivoStr } from '../../services/mivo_service_common';
+import type { Script } from '../../models/script';
+import { useMivoBool } from '../../services/mivo_service_common';
 import {
   cjkFontStack,
   cornerBrackets,
@@ -7,20 +8,17 @@ import {
   langOf,
   scrollEdges,
   verticalPieces,
-  type ScriptFolder,
   type ScrollEdges,
 } from './vertical_text';
+
+// Where the reader has long found it.
+export { useBookScript } from '../../services/mivo_service_common';
 
 export const VERTICAL_READING_KEY = 'verticalReading';
 
 /** The 「直排閱讀」 setting; off by default. */
 export function useVerticalReading(): boolean {
   return useMivoBool(VERTICAL_READING_KEY, false);
-}
-
-/** The script of the books shown, following the interface language. */
-export function useBookScript(): ScriptFolder {
-  return useMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
 }
 
 /** A run's text as vertical print sets it: corner brackets, short numbers upright in one em. */
@@ -70,7 +68,7 @@ function edgesOf(node: HTMLElement): ScrollEdges {
  */
 export function useVerticalChapter(
   enabled: boolean,
-  script: ScriptFolder,
+  script: Script,
   turn: (direction: 'next' | 'prev') => void,
 ): VerticalChapter {
   const [node, setNode] = useState<HTMLElement | null>(null);

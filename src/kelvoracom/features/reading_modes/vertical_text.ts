@@ -1,9 +1,8 @@
 // Text helpers for vertical (top to bottom, right to left) reading.
-
-export type ScriptFolder = 'zh_Hant' | 'zh_Hans';
+import type { Script } from '../../models/script';
 
 /** The lang tag that makes Chromium place ，。 as each script's readers expect in vertical text. */
-export function langOf(script: ScriptFolder): 'zh-Hant' | 'zh-Hans' {
+export function langOf(script: Script): 'zh-Hant' | 'zh-Hans' {
   return script === 'zh_Hans' ? 'zh-Hans' : 'zh-Hant';
 }
 
@@ -12,7 +11,7 @@ export function langOf(script: ScriptFolder): 'zh-Hant' | 'zh-Hans' {
  * "vert" feature) set the punctuation; a Latin-first stack would take the
  * brackets from a face without them.
  */
-export function cjkFontStack(script: ScriptFolder): string {
+export function cjkFontStack(script: Script): string {
   return script === 'zh_Hans'
     ? "'Noto Sans CJK SC', 'Noto Sans SC', 'PingFang SC', 'Microsoft YaHei', system-ui, sans-serif"
     : "'Noto Sans CJK TC', 'Noto Sans TC', 'PingFang TC', 'Microsoft JhengHei', system-ui, sans-serif";

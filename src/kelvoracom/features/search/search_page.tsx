@@ -9,20 +9,16 @@ import type { Theme } from '@mui/material/styles';
 import { kv, kvColors } from '../../../kelvora/theme';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations, type MivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { fillIn } from '../../../mivocom/fill_in';
 import { pageStack } from '../../../platform/page_stack';
 import { TavDetailParm } from '../../models/tav_detail_parm';
-import { useMivoStr } from '../../services/mivo_service_common';
+import { useBookScript } from '../../services/mivo_service_common';
 import type { SearchHit, SearchResult, SearchResultBook } from './search_engine';
 import type { Script } from './search_source';
 import { useSearch } from './use_search';
 
 /** Hits drawn at first and added by each "more": a few screens, cheap to draw at each keystroke. */
 export const PAGE_SIZE = 20;
-
-/** A language text with "{name}" placeholders filled in. */
-export function fillIn(template: string, values: Record<string, number | string>): string {
-  return template.replace(/\{(\w+)\}/g, (m, name: string) => (name in values ? String(values[name]) : m));
-}
 
 function openHit(book: SearchResultBook, hit: SearchHit): void {
   if (!book.toc) return;
@@ -203,7 +199,7 @@ const PAGE_STYLE = {
 
 function SearchBody() {
   const context = useMivoLocalizations();
-  const script: Script = useMivoStr('code', 'zh-Hant') === 'zh-Hans' ? 'zh_Hans' : 'zh_Hant';
+  const script: Script = useBookScript();
   // What the field shows, and what is searched: while an input method composes, the field
   // holds its letters (the pinyin of the characters meant), which are not searched.
   const [text, setText] = useState('');

@@ -7,10 +7,11 @@ import { loadBytes, loadJsonObjectOnce, rereadAsset } from '../../../platform/as
 import { IndexShard } from './index_shard';
 import { keeper } from './keeper';
 import { readBookText, readSearchMeta, SearchEngine, type BookText, type SearchPieces, type SearchResult } from './search_engine';
+import { searchDataPath } from '../../../mivocom/asset_paths';
+import type { Script } from '../../models/script';
 
-export type Script = 'zh_Hant' | 'zh_Hans';
-
-export const searchDataPath = (script: Script) => `assets/Books/${script}/search.json`;
+// Here, too, for the modules beside this one.
+export type { Script };
 
 /** Bytes of pieces kept in memory, of each kind; the least recently used go first. */
 const KEPT_BYTES = 48 * 1024 * 1024;

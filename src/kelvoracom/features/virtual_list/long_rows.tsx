@@ -1,7 +1,7 @@
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteIsCurrent } from '../../../platform/route_context';
-import { SERVER_ROWS, type Props } from './virtual_rows';
+import { SERVER_ROWS, type Props } from './rows';
 
 /** The rows of a long list, only those in and near the view (see VirtualRows). */
 export default function LongRows({ count, scroller, estimate, row, inView }: Props) {

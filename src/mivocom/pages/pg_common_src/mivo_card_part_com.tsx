@@ -9,11 +9,11 @@ import type { AppInfo } from '../../models/app_info_com';
 import { UGItem } from '../../models/ug_objs_com';
 import { pageSurface, tiledBackgroundStyle } from '../../services/assets_css';
 import { canLaunch, launch } from '../../../platform/url_launcher';
-import { kv } from '../../../kelvora/theme';
+import { kv } from '../../colors';
 
 export { UGItem };
 
-// Colours of the reading theme (src/kelvora/theme.ts).
+// Colours of the reading theme in force (src/mivocom/colors.ts).
 const CARD_COLOR = kv('card');
 const HEADER_COLOR = kv('cardHeader');
 const HEADER_TEXT = kv('cardHeaderText');

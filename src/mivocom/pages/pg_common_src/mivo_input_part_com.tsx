@@ -7,7 +7,7 @@ import { pageStack } from '../../../platform/page_stack';
 import { getLocaleStr } from '../../app_global_com';
 import type { MivoLocalizations } from '../../app_localizations_com';
 import type { AppInfo } from '../../models/app_info_com';
-import { kv } from '../../../kelvora/theme';
+import { kv } from '../../colors';
 
 /**
  * A modal one-button message. It is an entry of the page stack, so the system

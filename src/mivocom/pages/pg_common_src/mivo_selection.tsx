@@ -17,7 +17,7 @@ import {
   type MivoLocalizations,
   type SelectionEntry,
 } from '../../app_localizations_com';
-import { kv } from '../../../kelvora/theme';
+import { kv } from '../../colors';
 
 // The reading theme's colours (rgba(33, 150, 243, 1) and black in daylight).
 export const SELECTED_BLUE = kv('selected');

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { getLocaleStr } from '../../app_global_com';
 import { useMivoLocalizations } from '../../app_localizations_com';
 import { WHOLE_WORDS } from './mivo_selection';
-import { kv } from '../../../kelvora/theme';
+import { kv } from '../../colors';
 
 // The app's primary colour is a light grey, on which a checked switch would vanish.
 const SWITCH_ON = kv('selected');

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { kv } from '../../kelvora/theme';
+import { kv } from '../../../kelvora/theme';
 
 /** The button under a notice of something that could not be read: reads it again. */
 export function RetryButton({ label, onRetry }: { label: string; onRetry: () => void }) {
