@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bookRequests, openReader, pickSetting, topPage } from './helpers';
+import { bookRequests, openReader, pickSetting, topPage, workerControls } from './helpers';
 
 const notes = (page: Page) => topPage(page).locator('.kv-note');
 
@@ -175,13 +175,7 @@ test.describe('commentary offline', () => {
 
   test('a layer shown once reads offline with its book', async ({ page, context }) => {
     await page.goto('/');
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          if (navigator.serviceWorker.controller) resolve();
-          navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
-        }),
-    );
+    await workerControls(page);
     await openReader(page, '道德經', '第一章');
     await switchLayer(page, '河上公');
     await expect(notes(page).first()).toBeVisible();

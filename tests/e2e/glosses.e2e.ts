@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, openReader, topPage } from './helpers';
+import { chapterTitle, openReader, topPage, workerControls } from './helpers';
 
 function storePrefs(page: Page, prefs: Record<string, string | boolean>) {
   return page.addInitScript((entries) => {
@@ -253,13 +253,7 @@ test.describe('offline', () => {
     await storePrefs(page, { rubyReadings: 'pinyin' });
     await page.goto('/');
     await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          if (navigator.serviceWorker.controller) resolve();
-          navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
-        }),
-    );
+    await workerControls(page);
     await openReader(page, '莊子', '逍遙遊');
     await expect(text(page).locator('rt').first()).toHaveAttribute('data-r', 'běi');
     // A server's error page in place of 鵬's piece: shown as a failure, and not kept.

@@ -130,3 +130,14 @@ export async function settled(target: Locator): Promise<void> {
     }
   });
 }
+
+/** Waits until a service worker controls the page (the one this visit installed takes it over by itself). */
+export async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        if (navigator.serviceWorker.controller) resolve();
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
+      }),
+  );
+}

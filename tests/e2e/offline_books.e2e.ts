@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { chapterTitle, chooseInMenu, pickSetting, topPage } from './helpers';
+import { chapterTitle, chooseInMenu, pickSetting, topPage, workerControls } from './helpers';
 
 const card = (page: Page) => topPage(page).locator('.kv-offline');
 const status = (page: Page) => card(page).locator('.kv-offline-status');
@@ -11,13 +11,7 @@ const alert = (page: Page) => topPage(page).getByRole('alert');
 async function firstVisit(page: Page) {
   await page.goto('/');
   await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        if (navigator.serviceWorker.controller) resolve();
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
-      }),
-  );
+  await workerControls(page);
 }
 
 async function openSettings(page: Page) {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, openReader, settled, topPage, touchDrag } from './helpers';
+import { chapterTitle, openReader, settled, topPage, touchDrag, workerControls } from './helpers';
 
 test.describe('Android conventions', () => {
   test('back closes a dialog, then the drawer, then pops a page, and leaves only from the bottom page', async ({
@@ -114,13 +114,7 @@ test.describe('offline', () => {
     await page.goto('/');
     await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
     // No reload: the worker installed by this visit must take this page over by itself.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          if (navigator.serviceWorker.controller) resolve();
-          navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
-        }),
-    );
+    await workerControls(page);
     await context.setOffline(true);
     await topPage(page).getByRole('button', { name: '莊子' }).click();
     await topPage(page).getByRole('button', { name: '齊物論' }).first().click();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, topPage } from './helpers';
+import { chapterTitle, topPage, workerControls } from './helpers';
 
 const field = (page: Page) => topPage(page).getByRole('searchbox');
 const results = (page: Page) => topPage(page).locator('.kv-search-results');
@@ -212,13 +212,7 @@ test.describe('search pieces kept as queries fetch them', () => {
       await route.fulfill({ body: whole ? body : body.subarray(0, 200), contentType: 'application/json' });
     });
     await page.goto('/');
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          if (navigator.serviceWorker.controller) resolve();
-          navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
-        }),
-    );
+    await workerControls(page);
     await openSearch(page);
     await field(page).fill('上善若水');
     // Cut short: shown as a failure, and not kept.
