@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bookRequests, openReader, pickSetting, topPage, workerControls } from './helpers';
+import { bookRequests, openReader, pickSetting, topPage, workerControls, contrast } from './helpers';
 
 const notes = (page: Page) => topPage(page).locator('.kv-note');
 
@@ -11,20 +11,6 @@ async function switchLayer(page: Page, name: string) {
   await expect(item).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toBeHidden();
-}
-
-/** WCAG contrast of two computed CSS colours. */
-function contrast(a: string, b: string): number {
-  const lum = (c: string) => {
-    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-    const ch = (v: number) => {
-      const s = v / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(bl);
-  };
-  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
 }
 
 test.describe('commentary layers', () => {

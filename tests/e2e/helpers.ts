@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { contrastRatio } from '../../src/mivocom/services/legible_color';
 
 /** The shown page (pages beneath stay mounted, hidden). */
 export const topPage = (page: Page) => page.locator('.kv-route:not([hidden])');
@@ -140,4 +141,13 @@ export async function workerControls(page: Page): Promise<void> {
         navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
       }),
   );
+}
+
+/** WCAG contrast of two CSS rgb() colours, by the app's own rule (the alpha, if any, left aside). */
+export function contrast(a: string, b: string): number {
+  const argb = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    return (0xff000000 | (r << 16) | (g << 8) | bl) >>> 0;
+  };
+  return contrastRatio(argb(a), argb(b));
 }

@@ -1,7 +1,7 @@
 // The keyboard alone: focus rings that show, a page that takes the focus at its heading or text, and the reader's keys.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, openReader, topPage } from './helpers';
+import { chapterTitle, openReader, topPage, contrast } from './helpers';
 
 /** Tabs (or Shift+Tabs) until `name` is focused; fails past `limit` presses. */
 async function tabTo(page: Page, name: string | RegExp, key = 'Tab', limit = 40) {
@@ -16,19 +16,6 @@ async function tabTo(page: Page, name: string | RegExp, key = 'Tab', limit = 40)
     if (typeof name === 'string' ? now === name : name.test(now)) return i + 1;
   }
   throw new Error(`${String(name)} not reached in ${limit} presses of ${key}`);
-}
-
-/** WCAG contrast of two CSS rgb() colours. */
-function contrast(a: string, b: string): number {
-  const lum = (c: string) => {
-    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-      const s = Number(v) / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 /** The focused element's ring: style, width, and its contrast on the element's own background. */

@@ -1,7 +1,7 @@
 // Reading themes and the scripture face, as Chromium draws them.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openReader, settled, topPage } from './helpers';
+import { openReader, settled, topPage, contrast } from './helpers';
 
 const store = (page: Page, prefs: Record<string, string | boolean>) =>
   page.addInitScript((entries) => {
@@ -22,19 +22,6 @@ async function menu(page: Page): Promise<Locator> {
   const drawer = page.locator('.MuiDrawer-paper .kv-menu');
   await settled(drawer);
   return drawer;
-}
-
-/** Relative luminance and contrast of two CSS rgb() colours, as WCAG defines them. */
-function contrast(a: string, b: string): number {
-  const lum = (c: string) => {
-    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-      const s = Number(v) / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 interface Look {
@@ -144,7 +131,7 @@ test.describe('reading themes', () => {
 });
 
 /**
- * The daylight colours that the app's specification fixes and that fall short of 4.5:1: the
+ * The daylight colours the app has always drawn and keeps, though they fall short of 4.5:1: the
  * sub-title band (white and pure blue on mid grey at 65 %) and the chosen option's blue. axe
  * checks their contrast in the other themes; here every other rule and element is still checked.
  */
