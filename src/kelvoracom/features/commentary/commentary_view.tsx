@@ -9,8 +9,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
-import Typography from '@mui/material/Typography';
-import { kv, kvColors } from '../../../kelvora/theme';
+import { ContentsNote } from '../edition/edition_line';
 import {
   entryText,
   setLayerOn,
@@ -163,18 +162,7 @@ export function LayersLine({ book, fontSize }: { book: string; fontSize: number 
   if (layers.length === 0) return null;
   const ids = [...new Set(layers.map((l) => l.source.split(',')[0]))].join('、');
   return (
-    <Typography
-      className="kv-toc-layers"
-      sx={{
-        px: '10px',
-        py: '6px',
-        bgcolor: kv('row'),
-        borderBottom: (t) => `1px solid ${kvColors(t).rowBorder}`,
-        color: kv('rowNote'),
-        fontSize: fontSize * 0.85,
-        lineHeight: 1.4,
-      }}
-    >
+    <ContentsNote className="kv-toc-layers" fontSize={fontSize}>
       {layers.map((l) => (
         <span key={l.layer} style={{ display: 'block' }}>
           {`${l.mark}：${l.edition}`}
@@ -183,6 +171,6 @@ export function LayersLine({ book, fontSize }: { book: string; fontSize: number 
       <span style={{ display: 'block' }}>
         {getLocaleStr(context, 'TOC_LAYERS_SOURCE').replace('%s', ids)}
       </span>
-    </Typography>
+    </ContentsNote>
   );
 }

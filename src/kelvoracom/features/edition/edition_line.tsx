@@ -1,4 +1,5 @@
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { kv, kvColors } from '../../../kelvora/theme';
@@ -19,8 +20,25 @@ export function EditionLine({ record, fontSize }: { record: Record<string, unkno
   const edition = bookEdition(record);
   if (edition === null) return null;
   return (
+    <ContentsNote className="kv-toc-edition" fontSize={fontSize}>
+      {getLocaleStr(context, 'TOC_EDITION') + edition}
+    </ContentsNote>
+  );
+}
+
+/** A small line of the contents page under the book's name (its edition, its commentary layers). */
+export function ContentsNote({
+  className,
+  fontSize,
+  children,
+}: {
+  className: string;
+  fontSize: number;
+  children: ReactNode;
+}) {
+  return (
     <Typography
-      className="kv-toc-edition"
+      className={className}
       sx={{
         px: '10px',
         py: '6px',
@@ -31,7 +49,7 @@ export function EditionLine({ record, fontSize }: { record: Record<string, unkno
         lineHeight: 1.4,
       }}
     >
-      {getLocaleStr(context, 'TOC_EDITION') + edition}
+      {children}
     </Typography>
   );
 }
