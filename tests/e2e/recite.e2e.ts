@@ -10,7 +10,7 @@ function storePrefs(page: Page, prefs: Record<string, string | boolean>) {
 }
 
 const text = (page: Page) => topPage(page).locator('.kv-chapter-text');
-const bar = (page: Page) => topPage(page).getByRole('toolbar', { name: '誦讀' });
+const bar = (page: Page) => topPage(page).getByRole('toolbar', { name: /^(誦讀|诵读)$/ });
 
 /** The 句 shown whole, in order: the text of their pieces joined, 句 by 句 (the cues left out). */
 const revealed = (page: Page) =>
@@ -137,4 +137,125 @@ test.describe('誦讀', () => {
     await expect.poll(() => revealed(page)).toEqual([]);
     await expect.poll(async () => (await cues(page)).length).toBeGreaterThan(0);
   });
+
+  test('a long press reveals the 句 pressed, selects nothing, and its 未熟 mark is kept across a reload', async ({ page }) => {
+    await storePrefs(page, { recite: true });
+    await openReader(page, '道德經', '第一章');
+    // 無名, the first 句 of the second line.
+    const wuming = text(page).locator('[data-s="18"]');
+    await longPress(page, wuming.first(), () => expect.poll(() => revealed(page)).toEqual(['無名']));
+    expect(await page.evaluate(() => document.getSelection()?.isCollapsed ?? true)).toBe(true);
+    await expect(page.locator('.kv-gloss-open')).toHaveCount(0);
+    // The press's own lift reveals nothing more; the next tap reveals the first 句 still hidden.
+    await tapText(page);
+    await expect.poll(() => revealed(page)).toEqual(['道可道', '無名']);
+
+    // Pressed again, the shown 句 is the one 「未熟」 marks.
+    await longPress(page, wuming.first(), () => expect(wuming.first()).toHaveClass(/kv-rc-cur/));
+    const unlearned = bar(page).getByRole('button', { name: '未熟' });
+    await unlearned.tap();
+    await expect(unlearned).toHaveAttribute('aria-pressed', 'true');
+    await expect(wuming.first()).toHaveClass(/kv-rc-weak/);
+    await expect.poll(() => storedRecords(page, 'unlearned')).toEqual([{ book: 'daodejing', chapter: 'c01', offset: 18, text: '無名', at: expect.any(Number) }]);
+
+    await page.reload();
+    await expect.poll(() => revealed(page)).toEqual([]);
+    // Hidden again, and still marked.
+    await expect(wuming).toHaveCount(2);
+    for (const box of await wuming.all()) await expect(box).toHaveClass(/kv-rc-h.*kv-rc-weak/);
+    await longPress(page, wuming.first(), () => expect.poll(() => revealed(page)).toEqual(['無名']));
+    await expect(unlearned).toHaveAttribute('aria-pressed', 'true');
+    await unlearned.tap();
+    await expect(unlearned).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => storedRecords(page, 'unlearned')).toEqual([]);
+  });
+
+  test('in 直排 the boxes keep the columns, and reveals and marks hold in Simplified', async ({ page }) => {
+    await storePrefs(page, { verticalReading: true });
+    await openReader(page, '道德經', '第一章');
+    await expect(topPage(page).locator('.kv-chapter')).toHaveCSS('writing-mode', 'vertical-rl');
+    await switchOn(page);
+    await expect.poll(() => hiddenCount(page)).toBeGreaterThan(0);
+    // (The bar below takes some of the columns' height: they are measured with it.)
+    const hidden = await glyphPlaces(page);
+
+    await tapText(page);
+    await expect.poll(() => revealed(page)).toEqual(['道可道']);
+    expectSamePlaces(await glyphPlaces(page), hidden);
+    await longPress(page, text(page).locator('[data-s="18"]').first(), () => expect.poll(() => revealed(page)).toEqual(['道可道', '無名']));
+    await bar(page).getByRole('button', { name: '未熟' }).tap();
+    await expect(bar(page).getByRole('button', { name: '未熟' })).toHaveAttribute('aria-pressed', 'true');
+
+    // The reader left for the settings, and the chapter opened again from its contents.
+    await chooseInMenu(page, '系統設定');
+    await pickSetting(page, '介面語言', '简体中文');
+    await page.goBack();
+    await topPage(page).getByRole('button', { name: '第一章' }).tap();
+    await expect(chapterTitle(page)).toHaveText('第一章');
+    await expect(topPage(page).locator('.kv-chapter')).toHaveAttribute('lang', 'zh-Hans');
+    // The same 句, in the Simplified copy.
+    await expect.poll(() => revealed(page)).toEqual(['道可道', '无名']);
+    await expect(text(page).locator('[data-s="18"]').first()).toHaveClass(/kv-rc-weak/);
+    await bar(page).getByRole('button', { name: '下一句' }).tap();
+    await expect.poll(() => revealed(page)).toEqual(['道可道', '非常道', '无名']);
+    await expect(bar(page).locator('.kv-recite-status')).toContainText('已显示 3 / 17 句');
+  });
+
+  test('a tap reveals and does nothing else: a note stays folded', async ({ page }) => {
+    await storePrefs(page, { recite: true });
+    await openReader(page, '莊子', '逍遙遊');
+    await topPage(page).locator('.kv-notes-toggle').tap();
+    await page.getByRole('menuitemcheckbox', { name: /郭象注/ }).tap();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.MuiModal-backdrop')).toHaveCount(0);
+    const note = topPage(page).locator('.kv-note').first();
+    await expect(note).toHaveAttribute('aria-expanded', 'false');
+    await note.scrollIntoViewIfNeeded();
+    const box = (await note.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 10));
+    await expect.poll(() => revealed(page)).toHaveLength(1);
+    await expect(note).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('every 句 revealed reads the day of a plan', async ({ page }) => {
+    // The first chapter made longer than a screen (its text without punctuation, many times over) and of two 句,
+    // so that revealing them, not reaching the end, reads the day.
+    await page.route('**/assets/Books/zh_Hant/daodejing/c01.json', async (route) => {
+      const chapter = (await (await route.fetch()).json()) as { title: string; content: string };
+      const plain = chapter.content.replace(/<br>|[，；。]/g, '');
+      await route.fulfill({ json: { title: chapter.title, content: `${chapter.content.split('，')[0]}。<br>${plain.repeat(16)}` } });
+    });
+    await storePrefs(page, { recite: true });
+    await page.goto('/');
+    await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
+    await chooseInMenu(page, '修持');
+    await topPage(page).getByRole('button', { name: '開始：道德經八十一日' }).tap();
+    await chooseInMenu(page, '經典書目');
+    await topPage(page).locator('.kv-plan-card[data-plan="daodejing81"]').tap();
+    await expect(chapterTitle(page)).toHaveText('第一章');
+    const read = async () => ((await storedRecords(page, 'plan')) as { read: Record<string, number> }[])[0].read;
+    expect(await read()).toEqual({});
+    await tapText(page);
+    await expect.poll(() => revealed(page)).toEqual(['道可道']);
+    expect(await read()).toEqual({});
+    await tapText(page);
+    await expect(bar(page).locator('.kv-recite-status')).toContainText('全章誦畢');
+    await expect.poll(async () => Object.values(await read())).toEqual([0]);
+    // Read by the recitation, not by a scroll to the end.
+    expect(await topPage(page).locator('.kv-chapter').evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 10)).toBe(true);
+  });
+});
+
+test.describe('the reader in 誦讀 passes axe', () => {
+  for (const theme of ['day', 'night'] as const) {
+    test(`in "${theme}"`, async ({ page }) => {
+      await storePrefs(page, { recite: true, readTheme: theme });
+      await openReader(page, '道德經', '第一章');
+      await tapText(page);
+      await expect.poll(() => revealed(page)).toEqual(['道可道']);
+      await bar(page).getByRole('button', { name: '未熟' }).tap();
+      await expect(bar(page).getByRole('button', { name: '未熟' })).toHaveAttribute('aria-pressed', 'true');
+      expect(await axe(page)).toEqual([]);
+    });
+  }
 });

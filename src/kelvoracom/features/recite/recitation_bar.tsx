@@ -28,7 +28,7 @@ export interface RecitationBarProps {
   currentMarked: boolean;
 }
 
-const buttonSx = { ...outlined, minHeight: 40, fontSize: 15, px: '10px', whiteSpace: 'nowrap' } as const;
+const buttonSx = { ...outlined, minHeight: 40, minWidth: 0, fontSize: 15, px: '8px', whiteSpace: 'nowrap' } as const;
 
 export function RecitationBar({ active, total, left, cue, onNext, onHideAll, current, currentMarked }: RecitationBarProps) {
   const context = useMivoLocalizations();
