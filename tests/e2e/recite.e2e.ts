@@ -98,7 +98,7 @@ test.describe('誦讀', () => {
     expect(await text(page).locator('.kv-rc-h').allTextContents()).not.toContain('，');
     await expect(chapterTitle(page)).toHaveText('第一章');
     await expect(chapterTitle(page).locator('.kv-rc-h')).toHaveCount(0);
-    await expect(bar(page).locator('.kv-recite-status')).toContainText('已顯示 0 / 17 句');
+    await expect(bar(page).locator('.kv-recite-status')).toContainText('已顯示 0 句，共 17 句');
 
     await tapText(page);
     await expect.poll(() => revealed(page)).toEqual(['道可道']);
@@ -108,7 +108,7 @@ test.describe('誦讀', () => {
     await expect(chapterTitle(page)).toHaveText('第一章');
     await bar(page).getByRole('button', { name: '下一句' }).tap();
     await expect.poll(() => revealed(page)).toEqual(['道可道', '非常道', '名可名']);
-    await expect(bar(page).locator('.kv-recite-status')).toContainText('已顯示 3 / 17 句');
+    await expect(bar(page).locator('.kv-recite-status')).toContainText('已顯示 3 句，共 17 句');
 
     await bar(page).getByRole('button', { name: '全部隱藏' }).tap();
     await expect.poll(() => revealed(page)).toEqual([]);
@@ -198,7 +198,7 @@ test.describe('誦讀', () => {
     await expect(text(page).locator('[data-s="18"]').first()).toHaveClass(/kv-rc-weak/);
     await bar(page).getByRole('button', { name: '下一句' }).tap();
     await expect.poll(() => revealed(page)).toEqual(['道可道', '非常道', '无名']);
-    await expect(bar(page).locator('.kv-recite-status')).toContainText('已显示 3 / 17 句');
+    await expect(bar(page).locator('.kv-recite-status')).toContainText('已显示 3 句，共 17 句');
   });
 
   test('a tap reveals and does nothing else: a note stays folded', async ({ page }) => {

@@ -77,6 +77,11 @@ describe('export and import of the reader\'s records', () => {
       JSON.stringify({ format: 'kelvora-user-data', version: 1, records: { bookmark: [mark('c03', 2, 1), { ...mark('c04', 3, 2), chapter: '<img>' }] } }),
       'MSG_IMPORT_MALFORMED',
     ],
+    [
+      'a 未熟 mark without its text',
+      JSON.stringify({ format: 'kelvora-user-data', version: 1, records: { unlearned: [{ book: 'daodejing', chapter: 'c01', offset: 4, text: '', at: 1 }] } }),
+      'MSG_IMPORT_MALFORMED',
+    ],
   ])('refuses %s whole, and loses nothing', async (_, file, key) => {
     await usePreferences();
     await makeSome();
