@@ -12,13 +12,13 @@ function storePrefs(page: Page, prefs: Record<string, string | boolean>) {
 const text = (page: Page) => topPage(page).locator('.kv-chapter-text');
 const bar = (page: Page) => topPage(page).getByRole('toolbar', { name: /^(誦讀|诵读)$/ });
 
-/** The 句 shown whole, in order: the text of their pieces joined, 句 by 句 (the cues left out). */
-const revealed = (page: Page) =>
-  text(page).evaluate((el) => {
+/** The 句 shown whole, in order: the text of their pieces joined, 句 by 句 (the cues left out); with 對照, of one script's lines. */
+const revealed = (page: Page, lang?: string) =>
+  text(page).evaluate((el, lang) => {
     const out = new Map<string, string>();
-    for (const s of el.querySelectorAll<HTMLElement>('.kv-rc-s:not(.kv-rc-cue)')) out.set(s.dataset.s!, (out.get(s.dataset.s!) ?? '') + s.textContent);
+    for (const s of el.querySelectorAll<HTMLElement>(`${lang ? `.kv-line[lang="${lang}"] ` : ''}.kv-rc-s:not(.kv-rc-cue)`)) out.set(s.dataset.s!, (out.get(s.dataset.s!) ?? '') + s.textContent);
     return [...out.values()];
-  });
+  }, lang);
 
 /** The characters drawn hidden, and those of the cues. */
 const hiddenCount = (page: Page) => text(page).locator('.kv-rc-h').count();
@@ -199,6 +199,16 @@ test.describe('誦讀', () => {
     await bar(page).getByRole('button', { name: '下一句' }).tap();
     await expect.poll(() => revealed(page)).toEqual(['道可道', '非常道', '无名']);
     await expect(bar(page).locator('.kv-recite-status')).toContainText('已显示 3 句，共 17 句');
+  });
+
+  test('對照 hides both scripts, and a 句 revealed in one shows in both', async ({ page }) => {
+    await storePrefs(page, { recite: true, parallelScripts: true });
+    await openReader(page, '道德經', '第一章');
+    for (const lang of ['zh-Hant', 'zh-Hans']) await expect.poll(() => text(page).locator(`.kv-line[lang="${lang}"] .kv-rc-h`).count()).toBeGreaterThan(10);
+    await longPress(page, text(page).locator('.kv-line[lang="zh-Hans"] [data-s="18"]').first(), () => expect.poll(() => revealed(page, 'zh-Hant')).toEqual(['無名']));
+    expect(await revealed(page, 'zh-Hans')).toEqual(['无名']);
+    await tapText(page);
+    await expect.poll(() => revealed(page, 'zh-Hans')).toEqual(['道可道', '无名']);
   });
 
   test('a tap reveals and does nothing else: a note stays folded', async ({ page }) => {

@@ -143,7 +143,7 @@ export function TavDetailPage() {
     draw: vertical.renderText,
   });
   // 誦讀 draws over what the glosses draw.
-  const recite = useRecitation(record, chapterBox, glosses.renderText);
+  const recite = useRecitation(record, chapterBox, glosses.renderText, vertical.renderText);
 
 
   const _handleFloatingActionClick = () => {
@@ -229,6 +229,7 @@ export function TavDetailPage() {
               renderText={vertical.renderText}
               renderTitle={glosses.renderTitle}
               renderBody={recite.renderBody}
+              renderParallelText={recite.renderLines}
               notes={notes.shown}
               otherNotes={notes.otherShown}
             />

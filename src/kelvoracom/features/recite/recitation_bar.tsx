@@ -15,8 +15,6 @@ import { RECITE_CUE_KEY, RECITE_KEY } from './recite_prefs';
 import { setUnlearned, type Unlearned } from './unlearned_store';
 
 export interface RecitationBarProps {
-  /** False where the text is not hidden (對照). */
-  active: boolean;
   total: number;
   /** The 句 still hidden. */
   left: number;
@@ -28,12 +26,28 @@ export interface RecitationBarProps {
   currentMarked: boolean;
 }
 
-const buttonSx = { ...outlined, minHeight: 40, minWidth: 0, fontSize: 15, px: '8px', whiteSpace: 'nowrap' } as const;
+const buttonSx = {
+  ...outlined,
+  minHeight: 40,
+  minWidth: 0,
+  fontSize: 15,
+  px: '8px',
+  whiteSpace: 'nowrap',
+} as const;
 
-export function RecitationBar({ active, total, left, cue, onNext, onHideAll, current, currentMarked }: RecitationBarProps) {
+export function RecitationBar({
+  total,
+  left,
+  cue,
+  onNext,
+  onHideAll,
+  current,
+  currentMarked,
+}: RecitationBarProps) {
   const context = useMivoLocalizations();
   const t = (key: string) => getLocaleStr(context, key);
-  const status = !active ? '' : left === 0 && total > 0 ? t('RECITE_DONE') : fillIn(t('RECITE_PROGRESS'), { n: total - left, total });
+  const status =
+    left === 0 && total > 0 ? t('RECITE_DONE') : fillIn(t('RECITE_PROGRESS'), { n: total - left, total });
   return (
     <Box
       className="kv-recite-bar"
@@ -53,35 +67,43 @@ export function RecitationBar({ active, total, left, cue, onNext, onHideAll, cur
         borderColor: 'divider',
       }}
     >
-      {active && (
-        <>
-          <Typography className="kv-recite-status" aria-live="polite" sx={{ fontSize: 15, flex: '1 0 100%', textAlign: 'center' }}>
-            {status}
-            <Box component="span" sx={{ display: 'block', fontSize: 13, opacity: 0.8 }}>
-              {t('RECITE_HINT')}
-            </Box>
-          </Typography>
-          <Button variant="outlined" disabled={!onNext} onClick={onNext ?? undefined} sx={buttonSx}>
-            {t('RECITE_NEXT')}
-          </Button>
-          <Button variant="outlined" disabled={!onHideAll} onClick={onHideAll ?? undefined} sx={buttonSx}>
-            {t('RECITE_HIDE_ALL')}
-          </Button>
-          <Button variant="outlined" aria-pressed={cue} onClick={() => void setMivoBool(RECITE_CUE_KEY, !cue)} sx={{ ...buttonSx, ...(cue && PRESSED_ACTION) }}>
-            {t('RECITE_CUE')}
-          </Button>
-          <Button
-            variant="outlined"
-            className="kv-recite-unlearned"
-            aria-pressed={currentMarked}
-            disabled={!current}
-            onClick={() => current && void setUnlearned(current, !currentMarked).then((stored) => tellIfNotSaved('practice', stored))}
-            sx={{ ...buttonSx, ...(currentMarked && PRESSED_ACTION) }}
-          >
-            {t('RECITE_UNLEARNED')}
-          </Button>
-        </>
-      )}
+      <Typography
+        className="kv-recite-status"
+        aria-live="polite"
+        sx={{ fontSize: 15, flex: '1 0 100%', textAlign: 'center' }}
+      >
+        {status}
+        <Box component="span" sx={{ display: 'block', fontSize: 13, opacity: 0.8 }}>
+          {t('RECITE_HINT')}
+        </Box>
+      </Typography>
+      <Button variant="outlined" disabled={!onNext} onClick={onNext ?? undefined} sx={buttonSx}>
+        {t('RECITE_NEXT')}
+      </Button>
+      <Button variant="outlined" disabled={!onHideAll} onClick={onHideAll ?? undefined} sx={buttonSx}>
+        {t('RECITE_HIDE_ALL')}
+      </Button>
+      <Button
+        variant="outlined"
+        aria-pressed={cue}
+        onClick={() => void setMivoBool(RECITE_CUE_KEY, !cue)}
+        sx={{ ...buttonSx, ...(cue && PRESSED_ACTION) }}
+      >
+        {t('RECITE_CUE')}
+      </Button>
+      <Button
+        variant="outlined"
+        className="kv-recite-unlearned"
+        aria-pressed={currentMarked}
+        disabled={!current}
+        onClick={() =>
+          current &&
+          void setUnlearned(current, !currentMarked).then((stored) => tellIfNotSaved('practice', stored))
+        }
+        sx={{ ...buttonSx, ...(currentMarked && PRESSED_ACTION) }}
+      >
+        {t('RECITE_UNLEARNED')}
+      </Button>
       <Button variant="outlined" onClick={() => void setMivoBool(RECITE_KEY, false)} sx={buttonSx}>
         {t('RECITE_END')}
       </Button>

@@ -99,18 +99,22 @@ export function reciteRenderer(map: PhraseMap, show: Shown, marked: ReadonlySet<
 }
 
 export interface Recitation {
-  /** The text's renderer: `inner` wrapped while 誦讀 is on, else `inner` itself. */
+  /** The text's renderer: `body` wrapped while 誦讀 is on, else `body` itself. */
   renderBody: Render;
+  /** 對照's: the text's lines of both scripts, `from` counted in the chapter's text; undefined while 誦讀 is off. */
+  renderLines: Render;
   /** The recitation's controls, below the chapter; null while it is off. */
   bar: ReactNode;
 }
 
-/** 誦讀 over the chapter drawn in `box`; `inner` is the renderer it wraps. */
-export function useRecitation(record: ChapterRecord | null, box: HTMLElement | null, inner: Render): Recitation {
+/**
+ * 誦讀 over the chapter drawn in `box`. `body` is the renderer of the text it wraps, `lines` that of 對照's
+ * lines (both scripts: the Simplified copy keeps the chapter's length, so a 句 is at the same offsets in either).
+ */
+export function useRecitation(record: ChapterRecord | null, box: HTMLElement | null, body: Render, lines: Render): Recitation {
   const on = useMivoBool(RECITE_KEY, false);
   const cue = useMivoBool(RECITE_CUE_KEY, false);
-  // 對照 draws each script's lines with offsets of their own: the recitation is left out there.
-  const active = on && record !== null && record.other === null;
+  const active = on && record !== null;
   const content = record?.content ?? '';
   const map = useMemo(() => phraseMap(markupPlainText(content)), [content]);
   const book = record?.book ?? '';
@@ -123,8 +127,12 @@ export function useRecitation(record: ChapterRecord | null, box: HTMLElement | n
 
   const show = useMemo(() => ({ shown, cue }), [shown, cue]);
   const renderBody = useMemo(
-    () => (active ? reciteRenderer(map, show, marked, current, inner) : inner),
-    [active, map, show, marked, current, inner],
+    () => (active ? reciteRenderer(map, show, marked, current, body) : body),
+    [active, map, show, marked, current, body],
+  );
+  const renderLines = useMemo(
+    () => (active ? reciteRenderer(map, show, marked, current, lines) : undefined),
+    [active, map, show, marked, current, lines],
   );
   const hidden = useMemo(() => map.phrases.filter((p) => isHidden(map, p, show)), [map, show]);
   const done = map.phrases.length > 0 && hidden.length === 0;
@@ -210,9 +218,8 @@ export function useRecitation(record: ChapterRecord | null, box: HTMLElement | n
   }, [active, box]);
 
   const currentPhrase = current === null ? null : (map.phrases.find((p) => p.start === current) ?? null);
-  const bar = on && record && (
+  const bar = active && (
     <RecitationBar
-      active={active}
       total={map.phrases.length}
       left={hidden.length}
       cue={cue}
@@ -222,7 +229,7 @@ export function useRecitation(record: ChapterRecord | null, box: HTMLElement | n
       currentMarked={current !== null && marked.has(current)}
     />
   );
-  return { renderBody, bar: bar || null };
+  return { renderBody, renderLines, bar: bar || null };
 }
 
 /** Reveals the 句 and brings it into view once drawn (the next one may lie below the screen). */
