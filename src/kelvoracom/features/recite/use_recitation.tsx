@@ -3,7 +3,7 @@
 // punctuation and the title shown; a tap reveals the next 句, a long press the 句
 // pressed. While it is on, a tap on the chapter is the recitation's alone: no note
 // opens, no bar hides, and a long press selects nothing.
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import './recite.css';
 import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
 import { useMivoBool } from '../../services/mivo_service_common';
@@ -50,48 +50,73 @@ export function isHidden(map: PhraseMap, p: Phrase, { shown, cue }: Shown): bool
   return !shown.has(p.start) && !(cue && p.end - p.start === firstLength(map.text, p));
 }
 
+interface PieceProps {
+  text: string;
+  from: number;
+  /** The start of its 句. */
+  start: number;
+  hidden: boolean;
+  /** Hidden, but for its first character. */
+  cue: boolean;
+  look: string;
+  draw: (text: string, from: number) => ReactNode;
+}
+
+/**
+ * A piece of one 句, one span per character, shown or a box (each keeps its glyph's width).
+ * A reveal changes classes only, so the browser repaints the 句 without laying the chapter
+ * out again; memoised, so React draws again only the 句 it changes.
+ */
+const PhrasePiece = memo(function PhrasePiece({ text, from, start, hidden, cue, look, draw }: PieceProps) {
+  const out: ReactNode[] = [];
+  let at = from;
+  for (const ch of text) {
+    out.push(
+      <span key={at} className={(!hidden ? 'kv-rc-s' : cue && at === start ? 'kv-rc-s kv-rc-cue' : 'kv-rc-h') + look} data-s={start}>
+        {draw(ch, at)}
+      </span>,
+    );
+    at += ch.length;
+  }
+  return <>{out}</>;
+});
+
+const plain = (t: string): ReactNode => t;
+
 /**
  * A renderer for the chapter's text that draws each hidden character as a box and
  * marks each 句 (`data-s`, its start) so a press can find it; `inner` draws what
  * is inside (the ruby readings, vertical reading's pieces).
  */
 export function reciteRenderer(map: PhraseMap, show: Shown, marked: ReadonlySet<number>, current: number | null, inner: Render): (piece: string, from: number) => ReactNode {
-  const draw = inner ?? ((t: string) => t);
+  const draw = inner ?? plain;
+  const inPhrase = (at: number) => at < map.at.length && map.at[at] >= 0;
   return (piece, from) => {
     const out: ReactNode[] = [];
     let i = 0;
     while (i < piece.length) {
       const at = from + i;
-      const index = at < map.at.length ? map.at[at] : -1;
-      if (index < 0) {
+      if (!inPhrase(at)) {
         let j = i + 1;
-        while (j < piece.length && !(from + j < map.at.length && map.at[from + j] >= 0)) j++;
-        out.push(<span key={at}>{draw(piece.slice(i, j), at)}</span>);
+        while (j < piece.length && !inPhrase(from + j)) j++;
+        out.push(<Fragment key={at}>{draw(piece.slice(i, j), at)}</Fragment>);
         i = j;
         continue;
       }
-      const p = map.phrases[index];
+      const p = map.phrases[map.at[at]];
       const end = Math.min(p.end - from, piece.length);
-      const look = (marked.has(p.start) ? ' kv-rc-weak' : '') + (current === p.start ? ' kv-rc-cur' : '');
-      if (!isHidden(map, p, show)) {
-        out.push(
-          <span key={at} className={'kv-rc-s' + look} data-s={p.start}>
-            {draw(piece.slice(i, end), at)}
-          </span>,
-        );
-      } else {
-        // One box per character, so each keeps its glyph's width.
-        let k = at;
-        for (const ch of piece.slice(i, end)) {
-          const cue = show.cue && k === p.start;
-          out.push(
-            <span key={k} className={(cue ? 'kv-rc-s kv-rc-cue' : 'kv-rc-h') + look} data-s={p.start}>
-              {draw(ch, k)}
-            </span>,
-          );
-          k += ch.length;
-        }
-      }
+      out.push(
+        <PhrasePiece
+          key={at}
+          text={piece.slice(i, end)}
+          from={at}
+          start={p.start}
+          hidden={isHidden(map, p, show)}
+          cue={show.cue}
+          look={(marked.has(p.start) ? ' kv-rc-weak' : '') + (current === p.start ? ' kv-rc-cur' : '')}
+          draw={draw}
+        />,
+      );
       i = end;
     }
     return <>{out}</>;
