@@ -211,6 +211,19 @@ test.describe('誦讀', () => {
     await expect.poll(() => revealed(page, 'zh-Hans')).toEqual(['道可道', '无名']);
   });
 
+  test('in 對照, the other script\'s retry still works (it is no text to reveal)', async ({ page }) => {
+    await storePrefs(page, { recite: true, parallelScripts: true });
+    await page.route('**/assets/Books/zh_Hans/daodejing/c01.json', (route) => route.fulfill({ status: 404 }));
+    await openReader(page, '道德經', '第一章');
+    const alert = topPage(page).locator('.kv-parallel-failed');
+    await expect(alert).toContainText('無法載入本章的對照文本。');
+    await page.unroute('**/assets/Books/zh_Hans/daodejing/c01.json');
+    await alert.getByRole('button', { name: '重試' }).tap();
+    await expect(alert).toHaveCount(0);
+    await expect.poll(() => text(page).locator('.kv-line[lang="zh-Hans"] .kv-rc-h').count()).toBeGreaterThan(10);
+    expect(await revealed(page)).toEqual([]);
+  });
+
   test('a tap reveals and does nothing else: a note stays folded', async ({ page }) => {
     await storePrefs(page, { recite: true });
     await openReader(page, '莊子', '逍遙遊');

@@ -212,8 +212,10 @@ export function useRecitation(record: ChapterRecord | null, box: HTMLElement | n
     const onUp = (e: PointerEvent) => {
       if (press?.id === e.pointerId) cancel();
     };
-    // Caught on the way down, so no handler inside the chapter or above it sees the tap.
+    // Caught on the way down, so no handler inside the chapter or above it sees the tap; but a
+    // real button in the chapter (對照's retry) is not the text, and works.
     const onClick = (e: MouseEvent) => {
+      if (e.target instanceof Element && e.target.closest('button')) return;
       e.stopPropagation();
       e.preventDefault();
       if (swallow) {
