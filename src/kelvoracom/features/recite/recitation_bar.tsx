@@ -73,10 +73,13 @@ export function RecitationBar({
         sx={{ fontSize: 15, flex: '1 0 100%', textAlign: 'center' }}
       >
         {status}
-        <Box component="span" sx={{ display: 'block', fontSize: 13, opacity: 0.8 }}>
-          {t('RECITE_HINT')}
-        </Box>
       </Typography>
+      {/* How to reveal, until something is revealed. */}
+      {!onHideAll && (
+        <Typography sx={{ fontSize: 13, opacity: 0.8, flex: '1 0 100%', textAlign: 'center', mt: '-6px' }}>
+          {t('RECITE_HINT')}
+        </Typography>
+      )}
       <Button variant="outlined" disabled={!onNext} onClick={onNext ?? undefined} sx={buttonSx}>
         {t('RECITE_NEXT')}
       </Button>
