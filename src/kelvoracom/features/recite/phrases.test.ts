@@ -25,5 +25,4 @@ describe('phrasesOf', () => {
       { start: 4, end: 6 },
     ]);
   });
-
 });

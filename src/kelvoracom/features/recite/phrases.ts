@@ -6,12 +6,12 @@ export interface Phrase {
   readonly end: number;
 }
 
-// Letters (every Han character, 〇 among them) and digits are the text; everything
+// Letters (every Han character), marks and numbers (〇 among them) are the text; everything
 // else (punctuation of either script, brackets, blanks, line breaks) stands between 句.
 const TEXT = /[\p{L}\p{M}\p{N}]/u;
 
 /** True for a character that belongs to a 句 (it is hidden in 誦讀); false for one that separates them. */
-export const isPhraseChar = (ch: string): boolean => TEXT.test(ch);
+const isPhraseChar = (ch: string): boolean => TEXT.test(ch);
 
 /**
  * The 句 of `text`, in order: each a run of characters up to the next
