@@ -155,7 +155,8 @@ export function tokens(line) {
 
 /**
  * Reviewed mendings of a transcription's layout (no character changes): a
- * note run into the line of the base text, as [file, line, the lines it is].
+ * note run into the line of the base text, as [file, line, the lines it is,
+ * the printed line before it where the line alone is not unique].
  */
 export const LAYOUT_FIXES = [
   ['KR5c0139-HFL/KR5c0139_009.txt', '而機發於踵注常在極上起', ['而機發於踵', '\u3000注常在極上起']],
@@ -168,7 +169,37 @@ export const LAYOUT_FIXES = [
     ['獸死不擇音氣息茀然於是並生心厲'],
   ],
   ['KR5c0139-HFL/KR5c0139_007.txt', '\u3000若然者過而弗悔當而不自得也', ['若然者過而弗悔當而不自得也']],
+  ['KR5c0139-HFL/KR5c0139_013.txt', '\u3000爲心也', ['爲心也']],
+  ['KR5c0139-HFL/KR5c0139_015.txt', '\u3000以先也', ['以先也']],
+  ['KR5c0139-HFL/KR5c0139_025.txt', '\u3000千世之後千世之後其必有人與人相食', ['千世之後千世之後其必有人與人相食']],
+  ['KR5c0139-HFL/KR5c0139_025.txt', '\u3000也', ['也'], '\u3000千世之後千世之後其必有人與人相食'],
+  ['KR5c0139-HFL/KR5c0139_027.txt', '\u3000也', ['也'], '並潰漏發不擇所出漂疽疥癰内熱溲膏是'],
+  // 則陽: the text after a note, indented as if it ran on (其, the 世德堂本, has 巳死不可徂 as text).
+  ['KR5c0139-HFL/KR5c0139_027.txt', '\u3000已死不可阻', ['已死不可阻']],
+  ['KR5c0139-HFL/KR5c0139_029.txt', '\u3000矣', ['矣']],
+  // A note at the margin, or run into the text.
+  ['KR5c0139-HFL/KR5c0139_015.txt', '註不待於兼愛也', ['\u3000註不待於兼愛也']],
+  ['KR5c0139-HFL/KR5c0139_017.txt', '則竭注物皆有當不可失也', ['則竭', '\u3000注物皆有當不可失也']],
+  ['KR5c0139-HFL/KR5c0139_020.txt', '\u3000無譽注俗以鏗鎗爲樂美善爲譽', ['無譽', '\u3000注俗以鏗鎗爲樂美善爲譽']],
+  ['KR5c0139-HFL/KR5c0139_035.txt', '註任化也', ['\u3000註任化也']],
 ];
+
+/**
+ * Reviewed notes of the 註疏 printed without their mark, as [file, first line,
+ * layer, characters of a misread mark to drop]: whose they are is read from the
+ * 世德堂本 (郭象's there) or, where it has none, taken as the 疏.
+ */
+export const UNMARKED_NOTES = [
+  // 天道: the 世德堂本 has no note after 星辰固有列矣; its manner is 成玄英's.
+  ['KR5c0139-HFL/KR5c0139_015.txt', '\u3000自然之理也非關人事豈唯三種萬物悉', '疏', 0],
+  // 達生: 汪 is the transcription of the mark 注; the 世德堂本 has the note as 郭象's.
+  ['KR5c0139-HFL/KR5c0139_021.txt', '\u3000汪夫守一方之事至於過理者不及於會', '注', 1],
+  ['KR5c0139-HFL/KR5c0139_029.txt', '\u3000鳴者律之所生言者法之所出而法律者', '注', 0],
+  ['KR5c0139-HFL/KR5c0139_031.txt', '\u3000此篇寄明因衆之所欲亡而亡之雖王紂', '注', 0],
+];
+
+/** Indented lines of the 註疏 outside any note and not in UNMARKED_NOTES: text the parser would lose. */
+export const strayLines = [];
 
 /** The pages each juan repeats word for word (a transcription slip), left out and listed. */
 export const repeatedPages = [];
@@ -188,6 +219,7 @@ export function sourceLines(sourcesDir, folder) {
     const pages = [];
     let page = null;
     let started = false;
+    let last = null;
     for (const raw of fs.readFileSync(path.join(dir, f), 'utf8').split('\n')) {
       // A second file's header after the text (the 世德堂本's appended 札記) ends the juan.
       if (started && raw.startsWith('#+')) break;
@@ -203,8 +235,9 @@ export function sourceLines(sourcesDir, folder) {
         .replace(/¶/g, '')
         .trimEnd();
       if (line === '') continue;
-      const fix = LAYOUT_FIXES.find(([ff, l]) => ff === file && l === line);
+      const fix = LAYOUT_FIXES.find(([ff, l, , before]) => ff === file && l === line && (!before || before === last));
       page.lines.push(...(fix ? fix[2] : [line]));
+      last = line;
     }
     const lines = [];
     let previous = null;
@@ -387,10 +420,16 @@ function parseShu(juans) {
       }
       if (line.startsWith('\u3000')) {
         const body = tokens(line.slice(1));
-        if (body[0] === '注' || body[0] === '䟽') {
-          open = body[0] === '注' ? '注' : '疏';
+        // From juan 7 on the 註疏 mostly prints 郭象's mark as 註.
+        const unmarked = UNMARKED_NOTES.find(([f, l]) => f === file && l === line);
+        if (body[0] === '注' || body[0] === '註' || body[0] === '䟽') {
+          open = body[0] === '䟽' ? '疏' : '注';
           addNote(chapter[open], body.slice(1), false);
+        } else if (unmarked) {
+          open = unmarked[2];
+          addNote(chapter[open], body.slice(unmarked[3]), false);
         } else if (open) addNote(chapter[open], body, true);
+        else if (!strayLines.some((s) => s.file === file && s.line === line)) strayLines.push({ file, line });
         continue;
       }
       open = null;
@@ -403,7 +442,7 @@ function parseShu(juans) {
     const inner = [...rest.matchAll(/\(([^)]*)\)?/g)].flatMap((m) => tokens(m[1])).filter((t) => t !== '/');
     if (inner.length === 0) return;
     let target = '注';
-    if (chapter.注.notes.length === 0 && inner[0] === '注') inner.shift();
+    if (chapter.注.notes.length === 0 && (inner[0] === '注' || inner[0] === '註')) inner.shift();
     else if (inner[0] === '䟽') {
       inner.shift();
       target = '疏';
@@ -1224,5 +1263,10 @@ export function checkNotes(booksDir, sourcesDir) {
       });
     lists.push({ file: rel, counts, items });
   }
+  for (const { file, line } of strayLines)
+    problems.push({
+      file,
+      problem: `"${line}" is indented as a note but follows none: mend it in LAYOUT_FIXES or UNMARKED_NOTES`,
+    });
   return { problems, lists };
 }
