@@ -335,54 +335,73 @@ export function guoPart(chars) {
   return cut < 0 ? chars : tokens(text.slice(0, cut));
 }
 
+/** The words of 陸德明's 音義: a 反切, 音, a commentator's 云, another copy's reading, 如字, 下同. */
+export const GLOSS = /反|音|云|本作|本亦作|本又作|一本|或作|如字|[注註下後]同|放此/;
+/** A closing particle before the 音義 is the note's own: 郭象's sentence ends on it. */
+const PARTICLES = new Set(['也', '矣', '耳', '哉', '乎', '焉']);
+const unread = (t) => t === '⬤' || t.startsWith('&');
+
 /**
- * A 郭象 note of the 世德堂本 read against the same note in the 道藏's 註疏
- * (whose 郭象 stands alone): 音義 left after the note without a ○ is what the
- * other lacks at the note's end, and an unread character takes the other's.
- * Returns the note's characters and its fills (index → character).
+ * A 郭象 note of the 世德堂本 read against the same note of the 註疏 (`other`,
+ * its 郭象 alone; null where it has none): what the note has beyond the other's
+ * end is 陸德明's 音義 left without a ○ when it has the words of one (GLOSS),
+ * else 郭象's own words the other lacks, kept. A note the other lacks is 音義
+ * whole only when it has those words. Returns the note's characters, the 音義
+ * cut (`cut`) or the words kept (`extra`), and its fills (index → the other's character).
  */
-function againstOther(chars, stream) {
+export function splitYinyi(chars, other) {
   const fills = new Map();
-  if (stream.length === 0) return { chars, fills };
-  const key = (k) => chars.slice(k, k + 4);
-  let start = -1;
-  for (let k = 0; k + 4 <= chars.length && start < 0 && k < 40; k++) {
-    const g = key(k);
-    if (g.some((t) => t === '⬤' || t.startsWith('&'))) continue;
-    const gn = g.map(norm).join('');
-    for (let z = 0; z + 4 <= stream.length; z++) {
-      if (
-        stream
-          .slice(z, z + 4)
-          .map(norm)
-          .join('') === gn
-      ) {
-        start = Math.max(0, z - k);
-        break;
-      }
-    }
+  if (!other) {
+    const text = chars.join('');
+    return GLOSS.test(text) ? { chars: [], fills, cut: text } : { chars, fills, extra: text, alone: true };
   }
-  if (start < 0) return { chars, fills };
-  const window = stream.slice(start, start + Math.ceil(chars.length * 1.5) + 40);
-  const r = align(chars, window, { free: true });
-  // For each character of the note, the other's character aligned with it.
-  const mate = new Array(chars.length).fill(-1);
-  const same = new Array(chars.length).fill(false);
-  r.index.forEach((i, z) => {
-    if (i >= 0) ((mate[i] = z), (same[i] = Boolean(r.same[z])));
-  });
-  chars.forEach((t, i) => {
-    if ((t === '⬤' || t.startsWith('&')) && mate[i] >= 0) fills.set(i, window[mate[i]]);
-  });
-  let last = chars.length - 1;
-  while (last >= 0 && !same[last]) last--;
-  const tail = chars.length - 1 - last;
-  // Two or more characters the other has not, in the words of 音義 (反, 音, 云, 本作,
-  // 如字, 下同): a tail without them may be 郭象's own words the other edition lacks.
-  const rest = chars.slice(last + 1).join('');
-  if (last >= 0 && tail >= 2 && /反|音|云|本作|如字|同$/.test(rest))
-    return { chars: chars.slice(0, last + 1), fills, cut: chars.slice(last + 1).join('') };
-  return { chars, fills };
+  // The other whole against a stretch of the note: what the note has past it costs nothing.
+  const r = align(other, chars, { free: true });
+  const mate = Array.from(r.index);
+  // An unread character of the note agrees with whatever the other has there.
+  const same = mate.map((z, i) => z >= 0 && (Boolean(r.same[i]) || unread(chars[i])));
+  let end = same.lastIndexOf(true);
+  // A last character read differently (聖王 | 聖主) is still the note's.
+  if (end >= 0 && end + 1 < chars.length && mate[end + 1] === other.length - 1) end++;
+  for (let i = 0; i <= end; i++) if (unread(chars[i]) && mate[i] >= 0) fills.set(i, other[mate[i]]);
+  const from = end + 1 + (PARTICLES.has(chars[end + 1]) ? 1 : 0);
+  const rest = chars.slice(from).join('');
+  if (end < 0 || chars.length - from < 2) return { chars, fills };
+  if (GLOSS.test(rest)) return { chars: chars.slice(0, from), fills, cut: rest };
+  return { chars, fills, extra: chars.slice(end + 1).join('') };
+}
+
+/**
+ * The 註疏's 郭象 notes of a chapter, those at one place as one, and a finder
+ * for the one a 世德堂本 note is: the first holding four of its characters in a
+ * row (all of a shorter note), looked for from the last one found on.
+ */
+function otherNotes(chapter) {
+  const notes = [];
+  for (const n of chapter?.notes ?? []) {
+    const last = notes.at(-1);
+    if (last && last.at === n.at) last.chars.push(...n.chars);
+    else notes.push({ at: n.at, chars: [...n.chars], key: '' });
+  }
+  for (const n of notes) n.key = n.chars.map(norm).join('');
+  let cursor = 0;
+  return (chars) => {
+    const grams = [];
+    const size = Math.min(4, chars.length);
+    for (let k = 0; k + size <= chars.length && k < 40; k++) {
+      const g = chars.slice(k, k + size);
+      if (!g.some(unread)) grams.push(g.map(norm).join(''));
+    }
+    if (size < 2 || grams.length === 0) return null;
+    for (const from of [cursor, 0])
+      for (let z = from; z < notes.length; z++)
+        if (grams.some((g) => notes[z].key.includes(g))) {
+          // A note of two or three characters may be anywhere: it does not move the search on.
+          if (size === 4) cursor = z + 1;
+          return notes[z].chars;
+        }
+    return null;
+  };
 }
 
 /**
@@ -739,11 +758,12 @@ export function layerChapters(layer, sourcesDir) {
     });
     const other = parseShu(sourceLines(sourcesDir, layer.fillFrom)).注;
     return chapters.map((c) => {
-      const zhu = other.find((o) => o.number === c.number);
-      const stream = zhu ? zhu.notes.flatMap((n) => n.chars) : [];
+      const find = otherNotes(other.find((o) => o.number === c.number));
+      // A note left empty (all 音義) stays, for the reviewed list; it shows nothing.
       const notes = c.notes
-        .map((n) => ({ ...n, ...againstOther(guoPart(n.chars), stream) }))
-        .filter((n) => n.chars.length > 0);
+        .map((n) => ({ ...n, chars: guoPart(n.chars) }))
+        .filter((n) => n.chars.length > 0)
+        .map((n) => ({ ...n, ...splitYinyi(n.chars, find(n.chars)) }));
       return { ...c, notes };
     });
   }
@@ -786,13 +806,18 @@ export function buildLayer(layer, book, sourcesDir) {
       const { text, comments: c } = cleanNote(e.note.chars, e, layer, (k) => e.note.fills?.get(k));
       e.text = text;
       comments.push(...c);
-      if (e.note.cut)
-        comments.push({
-          place: e,
-          text: `音義：注末「${clip(e.note.cut)}」，${layer.fillFrom}之注無，作音義不收。`,
-        });
+      const other = layer.fillFrom;
+      if (e.note.cut && e.note.chars.length === 0)
+        comments.push({ place: e, text: `音義：「${e.note.cut}」，${other}無此注，作音義不收。` });
+      else if (e.note.cut)
+        comments.push({ place: e, text: `音義：注末「${e.note.cut}」，${other}之注無，作音義不收。` });
+      else if (e.note.alone)
+        comments.push({ place: e, text: `存：「${clip(e.note.extra)}」，${other}無此注，非音義之辭，存之。` });
+      else if (e.note.extra)
+        comments.push({ place: e, text: `存：注末「${e.note.extra}」，${other}之注無，非音義之辭，存之。` });
     }
-    return { chapter: ours, entries, comments };
+    // A note that was 音義 whole is listed, not shown.
+    return { chapter: ours, entries: entries.filter((e) => !e.note || e.text !== ''), comments };
   });
 }
 
@@ -1216,7 +1241,8 @@ const LISTED = {
   移: 'notes moved',
   補: 'characters filled',
   缺: 'characters unread or without a code point',
-  音義: '音義 tails left out',
+  音義: "音義 left out (a note's tail, or a note whole)",
+  存: "words the 註疏's 郭象 lacks, kept",
   異: 'places the edition reads differently',
   略: 'repeated pages',
 };
@@ -1256,7 +1282,7 @@ export function checkNotes(booksDir, sourcesDir) {
     fs.readFileSync(file, 'utf8')
       .split('\n')
       .forEach((line, i) => {
-        const m = /^# (缺頁|移|補|缺|音義|異|略)：/.exec(line);
+        const m = /^# (缺頁|移|補|缺|音義|存|異|略)：/.exec(line);
         if (!m) return;
         counts[LISTED[m[1]]] = (counts[LISTED[m[1]]] ?? 0) + 1;
         items.push(`${rel}:${i + 1}: ${line.slice(2)}`);
