@@ -171,7 +171,11 @@ export const LAYOUT_FIXES = [
   ['KR5c0139-HFL/KR5c0139_007.txt', '\u3000若然者過而弗悔當而不自得也', ['若然者過而弗悔當而不自得也']],
   ['KR5c0139-HFL/KR5c0139_013.txt', '\u3000爲心也', ['爲心也']],
   ['KR5c0139-HFL/KR5c0139_015.txt', '\u3000以先也', ['以先也']],
-  ['KR5c0139-HFL/KR5c0139_025.txt', '\u3000千世之後千世之後其必有人與人相食', ['千世之後千世之後其必有人與人相食']],
+  [
+    'KR5c0139-HFL/KR5c0139_025.txt',
+    '\u3000千世之後千世之後其必有人與人相食',
+    ['千世之後千世之後其必有人與人相食'],
+  ],
   ['KR5c0139-HFL/KR5c0139_025.txt', '\u3000也', ['也'], '\u3000千世之後千世之後其必有人與人相食'],
   ['KR5c0139-HFL/KR5c0139_027.txt', '\u3000也', ['也'], '並潰漏發不擇所出漂疽疥癰内熱溲膏是'],
   // 則陽: the text after a note, indented as if it ran on (其, the 世德堂本, has 巳死不可徂 as text).
@@ -180,7 +184,11 @@ export const LAYOUT_FIXES = [
   // A note at the margin, or run into the text.
   ['KR5c0139-HFL/KR5c0139_015.txt', '註不待於兼愛也', ['\u3000註不待於兼愛也']],
   ['KR5c0139-HFL/KR5c0139_017.txt', '則竭注物皆有當不可失也', ['則竭', '\u3000注物皆有當不可失也']],
-  ['KR5c0139-HFL/KR5c0139_020.txt', '\u3000無譽注俗以鏗鎗爲樂美善爲譽', ['無譽', '\u3000注俗以鏗鎗爲樂美善爲譽']],
+  [
+    'KR5c0139-HFL/KR5c0139_020.txt',
+    '\u3000無譽注俗以鏗鎗爲樂美善爲譽',
+    ['無譽', '\u3000注俗以鏗鎗爲樂美善爲譽'],
+  ],
   ['KR5c0139-HFL/KR5c0139_035.txt', '註任化也', ['\u3000註任化也']],
 ];
 
@@ -235,7 +243,9 @@ export function sourceLines(sourcesDir, folder) {
         .replace(/¶/g, '')
         .trimEnd();
       if (line === '') continue;
-      const fix = LAYOUT_FIXES.find(([ff, l, , before]) => ff === file && l === line && (!before || before === last));
+      const fix = LAYOUT_FIXES.find(
+        ([ff, l, , before]) => ff === file && l === line && (!before || before === last),
+      );
       page.lines.push(...(fix ? fix[2] : [line]));
       last = line;
     }
@@ -337,6 +347,9 @@ export function guoPart(chars) {
 
 /** The words of 陸德明's 音義: a 反切, 音, a commentator's 云, another copy's reading, 如字, 下同. */
 export const GLOSS = /反|音|云|本作|本亦作|本又作|一本|或作|如字|[注註下後]同|放此/;
+/** A word's reading told by a phrase it has (應，應對之應): the 音義's too. */
+const READING = /^(\p{Script=Han})\p{Script=Han}{1,3}之\1/u;
+export const isGloss = (text) => GLOSS.test(text) || READING.test(text);
 /** A closing particle before the 音義 is the note's own: 郭象's sentence ends on it. */
 const PARTICLES = new Set(['也', '矣', '耳', '哉', '乎', '焉']);
 const unread = (t) => t === '⬤' || t.startsWith('&');
@@ -353,7 +366,7 @@ export function splitYinyi(chars, other) {
   const fills = new Map();
   if (!other) {
     const text = chars.join('');
-    return GLOSS.test(text) ? { chars: [], fills, cut: text } : { chars, fills, extra: text, alone: true };
+    return isGloss(text) ? { chars: [], fills, cut: text } : { chars, fills, extra: text, alone: true };
   }
   // The other whole against a stretch of the note: what the note has past it costs nothing.
   const r = align(other, chars, { free: true });
@@ -367,7 +380,7 @@ export function splitYinyi(chars, other) {
   const from = end + 1 + (PARTICLES.has(chars[end + 1]) ? 1 : 0);
   const rest = chars.slice(from).join('');
   if (end < 0 || chars.length - from < 2) return { chars, fills };
-  if (GLOSS.test(rest)) return { chars: chars.slice(0, from), fills, cut: rest };
+  if (isGloss(rest)) return { chars: chars.slice(0, from), fills, cut: rest };
   return { chars, fills, extra: chars.slice(end + 1).join('') };
 }
 
@@ -660,6 +673,64 @@ function placeAfter(chapter, c) {
 }
 
 // ---------------------------------------------------------------------------
+// Reviewed places
+
+/**
+ * Passages of an edition's base text that ours lacks, as [source folder, the
+ * passage as printed, why]: they are left out of the alignment (so that our
+ * text is not matched into them), and their notes go after the passage of ours
+ * they follow there, each listed with the reason.
+ */
+export const REVIEWED_PLACES = [
+  [
+    'KR5c0139-HFL',
+    '未免於物而終以爲過或使則實莫爲則虚有名有實是物之居无名无實在物之虚可言可意言而愈䟽',
+    '則陽：我本缺頁處據KR5c0051-HFL補至「或之使莫之爲」，無其後「未免於物…言而愈䟽」一段（底本不改），此段之注附於「或之使莫之爲」之後，不入「未生不可忌」',
+  ],
+];
+
+/**
+ * Our characters aligned with an edition's base text, the reviewed passages
+ * it has and we lack left out: the same result as `align`, over the whole base.
+ */
+function alignBase(folder, a, base) {
+  const skip = new Uint8Array(base.length);
+  const bn = base.map(norm);
+  for (const [f, passage] of REVIEWED_PLACES) {
+    if (f !== folder) continue;
+    const p = tokens(passage).map(norm);
+    for (let z = 0; z + p.length <= bn.length; z++)
+      if (p.every((t, k) => bn[z + k] === t)) skip.fill(1, z, z + p.length);
+  }
+  const kept = [];
+  base.forEach((t, j) => skip[j] || kept.push(j));
+  const r = align(
+    a,
+    kept.map((j) => base[j]),
+  );
+  const index = new Int32Array(base.length).fill(-1);
+  const same = new Uint8Array(base.length);
+  kept.forEach((j, k) => ((index[j] = r.index[k]), (same[j] = r.same[k])));
+  return { index, same, skip };
+}
+
+/** Where the passage left out that ends at `at` begins (`at` itself where none ends there). */
+const skippedFrom = (skip, at) => {
+  let z = at;
+  while (z > 0 && skip[z - 1]) z--;
+  return z;
+};
+
+/** Why the notes of a source's passage `from`..`to` go elsewhere, where a reviewed place says. */
+function reviewedWhy(folder, base, from, to) {
+  const text = base.slice(from, to).map(norm).join('');
+  const hit = REVIEWED_PLACES.find(
+    ([f, passage]) => f === folder && text.includes(tokens(passage).slice(0, 4).map(norm).join('')),
+  );
+  return hit ? `（${hit[2]}）` : '';
+}
+
+// ---------------------------------------------------------------------------
 // Building the layers
 
 /** The place of each note of an aligned source chapter in our chapter, and the notes moved or read differently. */
@@ -679,7 +750,7 @@ function placeNotes(ours, chapter, src, result, layer) {
     if (q !== note.at - 1) {
       comments.push({
         place,
-        text: `移：${layer.name}底本「${show(note.at - 6, note.at)}」之後的注，此本無「${clip(show(q + 1, note.at))}」，移至其前。`,
+        text: `移：${layer.name}底本「${show(note.at - 6, note.at)}」之後的注，此本無「${clip(show(q + 1, note.at))}」，移至其前。${reviewedWhy(layer.source, src.base, q + 1, note.at)}`,
       });
     }
     entries.push({ ...place, note });
@@ -795,7 +866,8 @@ export function buildLayer(layer, book, sourcesDir) {
   return matchChapters(book, chapters).map(({ ours, src }) => {
     if (!src) return { chapter: ours, entries: [], comments: [], missing: true };
     const a = ourChars(ours);
-    const result = align(
+    const result = alignBase(
+      layer.source,
       a.map((c) => c.t),
       src.base,
     );
@@ -812,7 +884,10 @@ export function buildLayer(layer, book, sourcesDir) {
       else if (e.note.cut)
         comments.push({ place: e, text: `音義：注末「${e.note.cut}」，${other}之注無，作音義不收。` });
       else if (e.note.alone)
-        comments.push({ place: e, text: `存：「${clip(e.note.extra)}」，${other}無此注，非音義之辭，存之。` });
+        comments.push({
+          place: e,
+          text: `存：「${clip(e.note.extra)}」，${other}無此注，非音義之辭，存之。`,
+        });
       else if (e.note.extra)
         comments.push({ place: e, text: `存：注末「${e.note.extra}」，${other}之注無，非音義之辭，存之。` });
     }
@@ -860,7 +935,8 @@ function fillMissingPages(layer, sourcesDir, src, a, chapter, result, entries, c
   if (!other) return;
   const runs = missingRuns(a, result.index, MISSING_PAGE);
   if (runs.length === 0) return;
-  const otherResult = align(
+  const otherResult = alignBase(
+    layer.fillFrom,
     a.map((c) => c.t),
     other.base,
   );
@@ -891,7 +967,8 @@ function fillMissingPages(layer, sourcesDir, src, a, chapter, result, entries, c
     };
     const otherAt = (at) => other.notes.filter((_, k) => otherAnchors[k] === at);
     const before = key ? otherAt(s - 1).find((n) => startIn(n.chars) === 0) : undefined;
-    const after = key && !before ? otherAt(e - 1).find((n) => startIn(n.chars) > 0) : undefined;
+    // (At the start of the other's note: ours is that note whole, only printed after the lost page.)
+    const after = key && !before ? otherAt(e - 1).find((n) => startIn(n.chars) >= 0) : undefined;
     if (before) {
       // The head stands; the other edition gives the tail, after where the head ends in it.
       const head = src.notes[edge].chars.map(norm);
@@ -911,9 +988,12 @@ function fillMissingPages(layer, sourcesDir, src, a, chapter, result, entries, c
     } else if (after) {
       const entry = entries.find((x) => x.note === src.notes[edge]);
       Object.assign(entry, place);
+      const whole = startIn(after.chars) === 0;
       comments.push({
         place,
-        text: `移：「${clip(src.notes[edge].chars.join(''))}」在缺頁之後，為其前注之後半，移至缺文之末，前半據${layer.fillFrom}補。`,
+        text: whole
+          ? `移：「${clip(src.notes[edge].chars.join(''))}」在缺頁之後，為缺文末之注（${layer.fillFrom}同），移至缺文之末。${reviewedWhy(layer.fillFrom, other.base, skippedFrom(otherResult.skip, after.at), after.at)}`
+          : `移：「${clip(src.notes[edge].chars.join(''))}」在缺頁之後，為其前注之後半，移至缺文之末，前半據${layer.fillFrom}補。`,
       });
     }
     other.notes.forEach((n, k) => {
@@ -921,7 +1001,8 @@ function fillMissingPages(layer, sourcesDir, src, a, chapter, result, entries, c
       if (at < s || at >= e) return;
       // Of the note the fragment ends, only the head it lacks.
       const chars = n === after ? n.chars.slice(0, startIn(n.chars)) : n.chars;
-      entries.push({ ...placeAfter(chapter, a[at]), note: { at: -1, chars }, filled: true });
+      if (chars.length > 0)
+        entries.push({ ...placeAfter(chapter, a[at]), note: { at: -1, chars }, filled: true });
     });
   }
 }
