@@ -371,12 +371,27 @@ export function splitYinyi(chars, other) {
   // The other whole against a stretch of the note: what the note has past it costs nothing.
   const r = align(other, chars, { free: true });
   const mate = Array.from(r.index);
-  // An unread character of the note agrees with whatever the other has there.
-  const same = mate.map((z, i) => z >= 0 && (Boolean(r.same[i]) || unread(chars[i])));
-  let end = same.lastIndexOf(true);
+  const same = mate.map((z, i) => z >= 0 && Boolean(r.same[i]));
+  // An unread character agrees with what the other has where a neighbour agrees in line with it.
+  const next = (i, d) => same[i + d] && mate[i + d] === mate[i] + d;
+  for (const order of [1, -1])
+    for (let k = 0; k < chars.length; k++) {
+      const i = order > 0 ? k : chars.length - 1 - k;
+      if (!same[i] && mate[i] >= 0 && unread(chars[i]) && [-2, -1, 1, 2].some((d) => next(i, d)))
+        same[i] = true;
+    }
+  // The note's end in the other: its last character in a stretch that agrees (two in a row, or
+  // three of four), so that where the other runs on past a note cut short, a character met by
+  // chance does not count.
+  let end = -1;
+  for (let i = chars.length - 1; i >= 0 && end < 0; i--) {
+    let n = 0;
+    for (let k = Math.max(0, i - 3); k <= i; k++) n += same[k] ? 1 : 0;
+    if (same[i] && (next(i, -1) || n >= Math.min(3, i + 1))) end = i;
+  }
   // A last character read differently (聖王 | 聖主) is still the note's.
   if (end >= 0 && end + 1 < chars.length && mate[end + 1] === other.length - 1) end++;
-  for (let i = 0; i <= end; i++) if (unread(chars[i]) && mate[i] >= 0) fills.set(i, other[mate[i]]);
+  for (let i = 0; i <= end; i++) if (unread(chars[i]) && same[i]) fills.set(i, other[mate[i]]);
   const from = end + 1 + (PARTICLES.has(chars[end + 1]) ? 1 : 0);
   const rest = chars.slice(from).join('');
   if (end < 0 || chars.length - from < 2) return { chars, fills };

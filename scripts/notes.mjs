@@ -26,4 +26,6 @@ for (const layer of LAYERS) {
   );
 }
 for (const { file, line } of strayLines)
-  console.warn(`[notes] ${file}: "${line}" is indented as a note but follows none (left out): mend it in LAYOUT_FIXES or UNMARKED_NOTES`);
+  console.warn(
+    `[notes] ${file}: "${line}" is indented as a note but follows none (left out): mend it in LAYOUT_FIXES or UNMARKED_NOTES`,
+  );
