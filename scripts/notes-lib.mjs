@@ -392,11 +392,21 @@ export function splitYinyi(chars, other) {
   // A last character read differently (聖王 | 聖主) is still the note's.
   if (end >= 0 && end + 1 < chars.length && mate[end + 1] === other.length - 1) end++;
   for (let i = 0; i <= end; i++) if (unread(chars[i]) && same[i]) fills.set(i, other[mate[i]]);
+  // Words inside the note the other has not: 郭象's (or a copy's), kept and listed.
+  const inner = [];
+  for (let i = 0; i <= end; i++) {
+    if (mate[i] >= 0) continue;
+    let j = i;
+    while (j <= end && mate[j] < 0) j++;
+    if (j - i >= 2) inner.push(chars.slice(i, j).join(''));
+    i = j;
+  }
   const from = end + 1 + (PARTICLES.has(chars[end + 1]) ? 1 : 0);
   const rest = chars.slice(from).join('');
-  if (end < 0 || chars.length - from < 2) return { chars, fills };
-  if (isGloss(rest)) return { chars: chars.slice(0, from), fills, cut: rest };
-  return { chars, fills, extra: chars.slice(end + 1).join('') };
+  const within = inner.length > 0 ? { inner } : {};
+  if (end < 0 || chars.length - from < 2) return { chars, fills, ...within };
+  if (isGloss(rest)) return { chars: chars.slice(0, from), fills, cut: rest, ...within };
+  return { chars, fills, extra: chars.slice(end + 1).join(''), ...within };
 }
 
 /**
@@ -905,6 +915,11 @@ export function buildLayer(layer, book, sourcesDir) {
         });
       else if (e.note.extra)
         comments.push({ place: e, text: `存：注末「${e.note.extra}」，${other}之注無，非音義之辭，存之。` });
+      for (const words of e.note.inner ?? [])
+        comments.push({
+          place: e,
+          text: `存：注中「${words}」，${other}之注無，${isGloss(words) ? '似音義之辭，存之待審' : '非音義之辭，存之'}。`,
+        });
     }
     // A note that was 音義 whole is listed, not shown.
     return { chapter: ours, entries: entries.filter((e) => !e.note || e.text !== ''), comments };

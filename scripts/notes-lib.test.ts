@@ -183,6 +183,14 @@ describe("郭象 read against the 註疏: 陸德明's 音義 left in a note with
       /存：注末「也豈有槩意於所遇哉」/,
     ],
     [
+      'words inside the note the 註疏 has not',
+      '本非人而化爲人化爲人失於故矣',
+      '本非人而化爲人失於故矣',
+      '注',
+      ['本非人而化爲人化爲人失於故矣'],
+      /存：注中「化爲人」/,
+    ],
+    [
       'a note the 註疏 lacks, no gloss',
       '布謂匹帛也',
       null,
