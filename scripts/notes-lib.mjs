@@ -911,13 +911,13 @@ export function buildLayer(layer, book, sourcesDir) {
       comments.push(...c);
       const other = layer.fillFrom;
       if (e.note.cut && e.note.chars.length === 0)
-        comments.push({ place: e, text: `音義：「${e.note.cut}」，${other}無此注，作音義不收。` });
+        comments.push({ place: e, text: `音義：「${e.note.cut}」，${other}之注中未見，作音義不收。` });
       else if (e.note.cut)
         comments.push({ place: e, text: `音義：注末「${e.note.cut}」，${other}之注無，作音義不收。` });
       else if (e.note.alone)
         comments.push({
           place: e,
-          text: `存：「${clip(e.note.extra)}」，${other}無此注，非音義之辭，存之。`,
+          text: `存：「${clip(e.note.extra)}」，${other}之注中未見，非音義之辭，存之。`,
         });
       else if (e.note.extra)
         comments.push({ place: e, text: `存：注末「${e.note.extra}」，${other}之注無，非音義之辭，存之。` });

@@ -172,7 +172,7 @@ describe("郭象 read against the 註疏: 陸德明's 音義 left in a note with
       ['斯得類而明巳故也情苟'],
       /音義：注末「使扶又反章末注同崔本作不得復使矣」/,
     ],
-    ['a note the 註疏 lacks, all 音義', '飭音敕', null, '注', [], /音義：「飭音敕」，KR5c0139-HFL無此注/],
+    ['a note the 註疏 lacks, all 音義', '飭音敕', null, '注', [], /音義：「飭音敕」，KR5c0139-HFL之注中未見/],
     // Where in doubt, 郭象's words stay, listed.
     [
       'words past the note that are no gloss',
@@ -196,7 +196,7 @@ describe("郭象 read against the 註疏: 陸德明's 音義 left in a note with
       null,
       '注',
       ['布謂匹帛也'],
-      /存：「布謂匹帛也」，KR5c0139-HFL無此注/,
+      /存：「布謂匹帛也」，KR5c0139-HFL之注中未見/,
     ],
     [
       'an unread character, filled where its neighbours agree',
