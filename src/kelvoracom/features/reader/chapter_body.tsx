@@ -112,6 +112,8 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
         fontSize={size}
         vertical={vertical}
         renderText={render}
+        // The hit's field: the title's block (line 0) or the text's; a note's hit, in either.
+        mark={mark && (mark.field === 'note' || mark.field === (firstLine === 0 ? 'title' : 'text')) ? mark : null}
       />
     );
   return (

@@ -37,8 +37,8 @@ const load = (script: 'zh_Hant' | 'zh_Hans') => real[script].data;
 const hant = real.zh_Hant.engine;
 const hans = real.zh_Hans.engine;
 
-/** Where the hits are: "book/chapter/field" for each, and what they cover. */
-const where = (r: SearchResult) => r.hits.map((h) => `${r.books[h.book].code}/${h.chapterCode}/${h.field}`);
+/** Where the rows are: "book/chapter/field" of each one's first hit. */
+const where = (r: SearchResult) => r.rows.map((h) => `${r.books[h.book].code}/${h.chapterCode}/${h.field}`);
 
 describe('a query in either script finds the text in both', () => {
   it.each([
@@ -57,7 +57,7 @@ describe('a query in either script finds the text in both', () => {
     const [t, s] = await Promise.all([hant.search(query, 1000), hans.search(query, 1000)]);
     // The same hits at the same places in both scripts.
     expect(where(t)).toEqual(where(s));
-    expect(t.hits.map((h) => [h.start, h.end])).toEqual(s.hits.map((h) => [h.start, h.end]));
+    expect(t.rows.map((h) => [h.start, h.end, h.count])).toEqual(s.rows.map((h) => [h.start, h.end, h.count]));
     if (chapter === null) {
       expect(t.total).toBe(0);
       return;
@@ -65,7 +65,7 @@ describe('a query in either script finds the text in both', () => {
     expect(where(t)).toContain(chapter);
     const i = where(t).indexOf(chapter);
     const text = (data: SearchData, r: SearchResult) => {
-      const hit = r.hits[i];
+      const hit = r.rows[i];
       const book = data.books.find((b) => b.code === r.books[hit.book].code)!;
       const row = book.chapters.find(([at]) => at === hit.at)!;
       return (hit.field === 'title' ? row[1] : row[2]).slice(hit.start, hit.end);
@@ -76,10 +76,11 @@ describe('a query in either script finds the text in both', () => {
 });
 
 describe('terms, counts and snippets', () => {
-  it('space-separated terms must all occur in the chapter; hits of each are shown', async () => {
+  it('space-separated terms must all occur in the chapter: one row with the hits of each counted, the first shown', async () => {
     const both = await hant.search('上善 不爭', 1000);
-    expect(new Set(where(both).map((w) => w.split('/').slice(0, 2).join('/')))).toEqual(new Set(['daodejing/c08']));
-    expect(both.hits.map((h) => h.match)).toEqual(['上善', '不爭', '不爭']);
+    expect(where(both)).toEqual(['daodejing/c08/text']);
+    expect(both.rows.map((h) => [h.match, h.count])).toEqual([['上善', 3]]);
+    expect([both.total, both.chapterCount]).toEqual([3, 1]);
     expect((await hant.search('上善 庖丁', 10)).total).toBe(0);
   });
 
@@ -87,7 +88,10 @@ describe('terms, counts and snippets', () => {
     const all = await hant.search('之', 100_000);
     const few = await hant.search('之', 5);
     expect(few.total).toBe(all.total);
-    expect(few.hits).toEqual(all.hits.slice(0, 5));
+    expect(few.rows).toEqual(all.rows.slice(0, 5));
+    // A row per chapter, its hits counted: together every hit.
+    expect(all.rows.length).toBe(all.chapterCount);
+    expect(all.rows.reduce((n, r) => n + r.count, 0)).toBe(all.total);
     // Every 之 of every title and text, counted on the plain texts.
     const data = load('zh_Hant');
     const perBook = data.books.map((b) => b.chapters.reduce((n, [, title, text]) => n + (title + text).split('之').length - 1, 0));
@@ -101,9 +105,9 @@ describe('terms, counts and snippets', () => {
     expect(few.books.filter((b) => b.toc !== null).map((b) => b.code)).toEqual(['daodejing']);
   });
 
-  it('a snippet is the hit with its context on one line', async () => {
-    const [hit] = (await hant.search('水善利萬物', 1)).hits;
-    expect(hit).toMatchObject({ chapterTitle: '第八章', before: '上善若水。 ', match: '水善利萬物', field: 'text' });
+  it('a snippet is the hit with its context, a line break kept as one "\\n"', async () => {
+    const [hit] = (await hant.search('水善利萬物', 1)).rows;
+    expect(hit).toMatchObject({ chapterTitle: '第八章', before: '上善若水。\n', match: '水善利萬物', field: 'text', count: 1 });
     expect(hit.after.startsWith('而不爭，處眾人之所惡')).toBe(true);
   });
 
@@ -224,7 +228,7 @@ describe('the index finds what a scan of the whole text finds', () => {
     const result = await engine.search('天下', 3);
     expect(result.total).toBeGreaterThan(100);
     const key = (('天'.charCodeAt(0) << 16) | '下'.charCodeAt(0)) >>> 0;
-    const books = [...new Set(result.hits.map((h) => result.books[h.book].code))];
+    const books = [...new Set(result.rows.map((h) => result.books[h.book].code))];
     expect([...new Set(read)]).toEqual([meta.shards[key % meta.shards.length], ...books.map((code) => meta.texts[order.indexOf(code)])]);
     // Counted in every book, read in none but those drawn.
     expect(result.books.length).toBeGreaterThan(books.length + 10);
