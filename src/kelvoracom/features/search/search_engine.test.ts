@@ -11,8 +11,10 @@ import { readBookText, readSearchMeta, SearchEngine, type SearchResult } from '.
 const PUBLIC = path.resolve(__dirname, '../../../../public');
 
 /** The search data of `script` among `files` (path under public/ to contents): an engine, the same data whole, and the pieces read. */
-function openSearch(files: (path: string) => string | Buffer, script: string, booksFolder = 'assets/Books') {
-  const meta = readSearchMeta(JSON.parse(String(files(`${booksFolder}/${script}/search.json`))));
+function openSearch(files: (path: string) => string | Buffer, script: string, booksFolder = 'assets/Books', notes = false) {
+  const textMeta = readSearchMeta(JSON.parse(String(files(`${booksFolder}/${script}/search.json`))));
+  // The notes' search file, which the text's names.
+  const meta = notes ? readSearchMeta(JSON.parse(String(files(textMeta.notes!)))) : textMeta;
   const read: string[] = [];
   const chapters = (b: number) => (meta.books[b + 1]?.[2] ?? meta.titles.length) - meta.books[b][2];
   const book = (b: number) => readBookText(JSON.parse(String(files(meta.texts[b]))), chapters(b));
@@ -27,7 +29,12 @@ function openSearch(files: (path: string) => string | Buffer, script: string, bo
       return book(meta.texts.indexOf(p));
     },
   });
-  const data: SearchData = { fold: meta.fold, books: meta.books.map(([code, name], b) => ({ code, name, ...book(b) })) };
+  const data: SearchData = {
+    fold: meta.fold,
+    books: meta.books.map(([code, name], b) => ({ code, name, ...book(b) })),
+    groups: meta.groups,
+    layers: meta.layers,
+  };
   return { meta, engine, data, read };
 }
 
@@ -243,5 +250,82 @@ describe('the index finds what a scan of the whole text finds', () => {
     read.length = 0;
     expect((await engine.search('鯨魚飛機', 20)).total).toBe(0);
     expect(read.every((p) => meta.shards.includes(p))).toBe(true);
+  });
+});
+
+describe('the notes (含注疏): search data of their own', () => {
+  // One book, two chapters, two layers; a variant reading first in c1's 注, so the notes' places in the file are not their places among the notes.
+  const layers = [{ layer: 'la', mark: '注' }, { layer: 'lb', mark: '疏' }];
+  const notes: Record<string, [string, Record<string, unknown>[]][]> = {
+    zh_Hant: [
+      ['c1.la', [{ line: 1, end: 1, variant: ['道', '導'] }, { line: 1, end: 3, note: '無為而治' }, { line: 2, end: 3, note: '天地之始' }]],
+      ['c1.lb', [{ line: 1, end: 3, note: '為之於未有' }]],
+      ['c2.la', [{ line: 1, end: 4, note: '天下無道' }]],
+      ['c2.lb', []],
+    ],
+    zh_Hans: [
+      ['c1.la', [{ line: 1, end: 1, variant: ['道', '导'] }, { line: 1, end: 3, note: '无为而治' }, { line: 2, end: 3, note: '天地之始' }]],
+      ['c1.lb', [{ line: 1, end: 3, note: '为之于未有' }]],
+      ['c2.la', [{ line: 1, end: 4, note: '天下无道' }]],
+      ['c2.lb', []],
+    ],
+  };
+  const small = new Map<string, string>();
+  for (const script of SCRIPTS) {
+    const toc = [{ path: 'c1', item_name: '一' }, { path: 'c2', item_name: '二' }];
+    small.set(`B/${script}/a/a_toc.json`, JSON.stringify({ book_name: '書', toc }));
+    small.set(`B/${script}/a/c1.json`, JSON.stringify({ title: '一', content: '道可道<br>非常道' }));
+    small.set(`B/${script}/a/c2.json`, JSON.stringify({ title: '二', content: '天下有道' }));
+    small.set(`B/${script}/books.json`, JSON.stringify({ Kelvora: [{ code: 'a', desc: '書', chapters: 2, layers }] }));
+    for (const [file, list] of notes[script]) small.set(`B/${script}/a/${file}.json`, JSON.stringify({ layer: file.split('.')[1], notes: list }));
+  }
+  const built = searchFiles(small, { booksFolder: 'B', scripts: SCRIPTS, order: ['a'], sourceOf: (c: string) => c });
+  const files = (p: string) => built.get(p)!;
+  const text = openSearch(files, 'zh_Hant', 'B');
+  const inNotes = { zh_Hant: openSearch(files, 'zh_Hant', 'B', true), zh_Hans: openSearch(files, 'zh_Hans', 'B', true) };
+  const rowsOf = (r: SearchResult) => r.rows.map((h) => [h.chapterCode, h.layerMark, h.note, h.field, h.match, h.count]);
+
+  it('the text\'s search finds no note, and reads nothing of the notes\' data', async () => {
+    expect((await text.engine.search('無為', 20)).total).toBe(0);
+    expect((await text.engine.search('道', 20)).rows.map((r) => [r.chapterCode, r.count])).toEqual([['c1', 3], ['c2', 1]]);
+    expect(text.read.some((p) => p.includes('/notes/'))).toBe(false);
+    expect(text.meta.notes).toMatch(/^B\/search\/notes\/zh_Hant\.search\.[0-9a-f]{12}\.json$/);
+  });
+
+  it.each([
+    // query, rows: chapter, layer mark, index of the note in its layer file, field, hit, hits in the row
+    ['無為', [['c1', '注', 1, 'note', '無為', 1]]],
+    ['为', [['c1', '注', 1, 'note', '為', 1], ['c1', '疏', 0, 'note', '為', 1]]],
+    ['天', [['c1', '注', 2, 'note', '天', 1], ['c2', '注', 0, 'note', '天', 1]]],
+    // Terms must meet in one chapter's notes of one layer: two notes of c1's 注 do; c1's and c2's do not.
+    ['天地 無為', [['c1', '注', 1, 'note', '無為', 2]]],
+    ['無為 天下', []],
+    // No hit runs from one note into the next.
+    ['而治天地', []],
+    ['治天', []],
+    // The variant readings are not searched.
+    ['導', []],
+  ])('%s', async (query, rows) => {
+    const [t, s] = await Promise.all([inNotes.zh_Hant.engine.search(query, 20), inNotes.zh_Hans.engine.search(query, 20)]);
+    expect(rowsOf(t)).toEqual(rows);
+    // The same rows at the same places in Simplified, shown in Simplified.
+    expect(s.rows.map((h) => [h.chapterCode, h.layer, h.note, h.start, h.end, h.count])).toEqual(t.rows.map((h) => [h.chapterCode, h.layer, h.note, h.start, h.end, h.count]));
+    expect(t.total).toBe(rows.reduce((n, r) => n + (r[5] as number), 0));
+  });
+
+  it('a row names its layer and holds where the hit is in its note', async () => {
+    const [row] = (await inNotes.zh_Hans.engine.search('而治', 1)).rows;
+    expect(row).toMatchObject({ layer: 'la', layerMark: '注', note: 1, start: 2, end: 4, before: '无为', match: '而治', chapterTitle: '一', count: 1 });
+  });
+
+  it.each(SCRIPTS)('on the real notes in %s: the same rows, counts, snippets and marks as a scan', async (script) => {
+    const real = openSearch(fromDisk, script, 'assets/Books', true);
+    expect(real.meta.layers?.map(([code]) => code)).toEqual(['wangbi', 'heshanggong', 'guoxiang', 'chengxuanying']);
+    await expectAsFullScan(real, ['之', '道', '天下', '可道之道可名之名', '夫小大雖殊', '無為 自然', '逍遙', '鯨魚飛機'], [0, 20, 100_000]);
+    // 道德經 第一章's first 王弼 note, and 逍遙遊's first 郭象 note, found where they are.
+    const first = (await real.engine.search('可道之道可名之名', 1)).rows[0];
+    expect(first).toMatchObject({ chapterCode: 'c01', layer: 'wangbi', note: 0, start: 0 });
+    const guo = (await real.engine.search('夫小大雖殊', 1)).rows[0];
+    expect(guo).toMatchObject({ chapterCode: 'c1', layer: 'guoxiang', note: 0 });
   });
 });

@@ -177,7 +177,7 @@ export function makeHit(
   first: number,
   length: number,
 ): SearchHit {
-  const plain = field === 'text' ? text : title;
+  const plain = field === 'title' ? title : text;
   const last = first + length - 1;
   const start = starts[first];
   const end = starts[last] + unitLength(plain, starts[last]);
@@ -185,7 +185,8 @@ export function makeHit(
     book,
     at,
     chapterCode: toc[at][0],
-    chapterTitle: title.replace(/\s+/gu, ' '),
+    // A note's row has no title of its own: its chapter's, from the contents.
+    chapterTitle: (field === 'note' ? toc[at][1] : title).replace(/\s+/gu, ' '),
     field,
     start,
     end,
