@@ -50,11 +50,9 @@ function ResultRow({ context, book, row }: { context: MivoLocalizations; book: S
   return (
     <li>
       <button type="button" className="kv-search-hit" onClick={() => openRow(book, row)}>
-        <span className="kv-search-chapter">
-          <span>
-            {row.layerMark !== undefined && <span className="kv-search-layer">{row.layerMark}</span>}
-            {row.chapterTitle}
-          </span>
+        <span className="kv-search-row-head">
+          {row.layerMark !== undefined && <span className="kv-search-layer">{row.layerMark}</span>}
+          <span className="kv-search-chapter">{row.chapterTitle}</span>
           <span className="kv-search-row-count">{fillIn(getLocaleStr(context, 'SEARCH_BOOK_COUNT'), { hits: row.count })}</span>
         </span>
         <span className="kv-search-snippet">
@@ -142,7 +140,7 @@ const Results = memo(function Results({
 const NotesSwitch = memo(function NotesSwitch({ label, on }: { label: string; on: boolean }) {
   return (
     <label className="kv-search-notes-switch">
-      <Switch checked={on} onChange={(_e, checked) => void setMivoBool(SEARCH_NOTES_KEY, checked)} />
+      <Switch checked={on} onChange={(_e, checked) => void setMivoBool(SEARCH_NOTES_KEY, checked)} slotProps={{ input: { role: 'switch' } }} />
       {label}
     </label>
   );
@@ -227,15 +225,15 @@ const PAGE_STYLE = {
     '&:focus-visible': { outline: (t: Theme) => `2px solid ${kvColors(t).accent}`, outlineOffset: '-2px' },
   },
   // The brown of the library's book rows.
-  '& .kv-search-chapter': { display: 'flex', justifyContent: 'space-between', gap: '8px', fontSize: 14, color: kv('rowIcon'), mb: '2px' },
+  '& .kv-search-row-head': { display: 'flex', alignItems: 'baseline', gap: '8px', fontSize: 14, color: kv('rowIcon'), mb: '2px' },
+  '& .kv-search-chapter': { minWidth: 0 },
   '& .kv-search-snippet': { display: 'block', fontSize: 17, lineHeight: 1.5, overflowWrap: 'anywhere' },
   '& mark': { bgcolor: kv('hitMark'), color: kv('hitMarkInk'), borderRadius: '2px' },
   '& .kv-line-mark': LINE_MARK_STYLE,
   '& mark .kv-line-mark': { color: 'inherit' },
-  '& .kv-search-chapter > span': { minWidth: 0 },
-  '& .kv-search-row-count': { flex: 'none', fontSize: 13 },
+  '& .kv-search-row-count': { flex: 'none', ml: 'auto', fontSize: 13 },
   // The layer's mark (注, 疏, 河上公) before the chapter's title, as the reader marks its notes.
-  '& .kv-search-layer': { fontWeight: 700, color: kv('accentHover'), mr: '0.5em' },
+  '& .kv-search-layer': { flex: 'none', fontWeight: 700, color: kv('accentHover') },
   '& .kv-search-notes-switch': {
     display: 'flex',
     alignItems: 'center',
