@@ -31,7 +31,11 @@ test.describe('search', () => {
     await typeQuery(page, '庖丁 解牛');
     await expect(group(page, '莊子').locator('.kv-search-chapter').first()).toHaveText('養生主');
     await expect(topPage(page).locator('.kv-search-book')).toHaveCount(1);
-    await expect(hits(page).locator('mark')).toContainText(['庖丁', '解牛']);
+    // One row for the chapter: the first hit shown, the hits of both terms counted.
+    await expect(hits(page)).toHaveCount(1);
+    await expect(hits(page).locator('mark')).toHaveText(['庖丁']);
+    const count = Number(/(\d+) 處/.exec((await hits(page).locator('.kv-search-row-count').textContent()) ?? '')?.[1]);
+    expect(count).toBeGreaterThan(2);
   });
 
   test('a tap opens the reader at the hit, marked and in view, until the next page turn; back returns to the results', async ({
@@ -230,7 +234,7 @@ test.describe('line breaks as a visible mark', () => {
     await typeQuery(page, '水善利萬物');
     const snippet = group(page, '道德經').locator('.kv-search-snippet');
     await expect(snippet).toHaveText(/^上善若水。／水善利萬物而不爭/);
-    const mark = snippet.locator('.kv-line-mark');
+    const mark = snippet.locator('.kv-line-mark').first();
     await expect(mark).toHaveText('／');
     const ink = await mark.evaluate((e) => getComputedStyle(e).color);
     const paper = await group(page, '道德經').evaluate((e) => getComputedStyle(e).backgroundColor);

@@ -73,7 +73,7 @@ test.describe('含注疏', () => {
       await expect(hit).toHaveText(mark);
       await expect(hit).toBeInViewport();
       // The note holding it is open (not folded to one line).
-      await expect(topPage(page).locator('.kv-note', { has: hit })).toHaveAttribute('aria-expanded', 'true');
+      await expect(topPage(page).locator('.kv-note:has(mark)')).toHaveAttribute('aria-expanded', 'true');
       await topPage(page).getByRole('button', { name: script === 'zh-Hant' ? '注疏層' : '注疏层' }).tap();
       await expect(page.getByRole('menuitemcheckbox', { checked: true })).toHaveCount(1);
       await page.keyboard.press('Escape');
