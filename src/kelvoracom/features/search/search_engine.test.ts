@@ -136,6 +136,13 @@ describe('terms, counts and snippets', () => {
     expect(() => readSearchMeta({ ...meta, titles: [2, 3, 4], books: [['a', '書', 2], ['b', '書', 1]] })).toThrow(/books\[1\]/);
     expect(() => readSearchMeta({ ...meta, texts: [] })).toThrow(/"texts"/);
     expect(() => readSearchMeta({ ...meta, shards: [] })).toThrow(/"shards"/);
+    // The notes' groups: each [first row, place, layer], in order, naming a layer there is.
+    const notes = { ...meta, titles: [0, 0, 0], groups: [[0, 0, 0], [2, 1, 1]], layers: [['a', '注'], ['b', '疏']] };
+    expect(() => readSearchMeta(notes)).not.toThrow();
+    expect(() => readSearchMeta({ ...notes, layers: undefined })).toThrow(/"layers"/);
+    expect(() => readSearchMeta({ ...notes, groups: [[0, 0, 0], [2, 1, 2]] })).toThrow(/"groups"/);
+    expect(() => readSearchMeta({ ...notes, groups: [[2, 0, 0], [0, 1, 1]] })).toThrow(/"groups"/);
+    expect(() => readSearchMeta({ ...meta, notes: 3 })).toThrow(/"notes"/);
     expect(() => readBookText({ toc: [], chapters: [[0, 't', 'x']] }, 1)).toThrow(/chapters/);
     expect(() => readBookText({ toc: [['c1', 't', '']], chapters: [] }, 1)).toThrow(/1 \[place/);
     expect(() => new IndexShard(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]).buffer)).toThrow(/bad header/);
