@@ -64,7 +64,8 @@ test.describe('含注疏', () => {
       await notesSwitch(page).tap();
       await typeQuery(page, query);
       await notesPart(page).getByRole('region', { name: book }).locator('.kv-search-hit').first().tap();
-      await expect(chapterTitle(page)).toHaveText(chapter);
+      // 逍遙遊's first 郭象 note is on its title.
+      await expect(chapterTitle(page)).toHaveText(new RegExp(`^${chapter}`));
       // The layer's switch is on, as the reader's own 注疏 menu sets it; the book's other layer stays off.
       const note = topPage(page).locator(`.kv-note[data-layer="${layer}"]`);
       await expect(note.first()).toBeVisible();
@@ -81,6 +82,20 @@ test.describe('含注疏', () => {
       await page.goBack();
       await expect(searchField(page)).toHaveValue(query);
       await expect(notesSwitch(page)).toBeChecked();
+    });
+  }
+
+  for (const mode of ['parallelScripts', 'verticalReading'] as const) {
+    test(`in ${mode === 'parallelScripts' ? '對照' : '直排'} a note's hit is marked and in view, once`, async ({ page }) => {
+      await page.addInitScript((key) => localStorage.setItem(`kelvora.${key}`, 'true'), mode);
+      await openSearch(page);
+      await notesSwitch(page).tap();
+      await typeQuery(page, '指事造形');
+      await notesPart(page).locator('.kv-search-hit').first().tap();
+      await expect(chapterTitle(page)).toContainText('第一章');
+      const hit = topPage(page).locator('.kv-note[data-layer="wangbi"] mark');
+      await expect(hit).toHaveText('指事造形');
+      await expect(hit).toBeInViewport();
     });
   }
 

@@ -87,9 +87,17 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
     renderText,
     retry,
     // 對照: a line with notes of its own script is drawn with them.
-    renderLine: (markup, lineNo, other, size) => {
+    renderLine: (markup, lineNo, other, size, from) => {
       const shown = other ? otherNotes : notes;
       if (!shown?.some((e) => e.entry.line === lineNo)) return null;
+      // The search hit, in the script read: in a note, or in this line of its field.
+      const m = other ? null : record.mark;
+      const lineMark =
+        m?.field === 'note'
+          ? m
+          : m && from !== undefined && m.field === (lineNo === 0 ? 'title' : 'text')
+            ? { ...m, start: m.start - from, end: m.end - from }
+            : null;
       return (
         <TextWithNotes
           lines={[makeNoneHtmlString(markup)]}
@@ -98,6 +106,7 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
           fontSize={size}
           vertical={vertical}
           renderText={renderText}
+          mark={lineMark}
         />
       );
     },

@@ -84,8 +84,11 @@ export interface ParallelArgs {
   renderText: ((text: string) => ReactNode) | undefined;
   /** Reads the chapter again, when the other script's copy could not be loaded. */
   retry: () => void;
-  /** Draws a line of either copy (`other`: the other script's) in place of its markup (line 0 the title, 1.. the text), or gives null to leave it. */
-  renderLine?: (markup: string, lineNo: number, other: boolean, fontSize: number) => ReactNode | null;
+  /**
+   * Draws a line of either copy (`other`: the other script's) in place of its markup (line 0 the title, 1.. the text), or gives null
+   * to leave it; `from` is where a line of the script read starts in its field's text.
+   */
+  renderLine?: (markup: string, lineNo: number, other: boolean, fontSize: number, from?: number) => ReactNode | null;
 }
 
 /**
@@ -135,7 +138,7 @@ export function useParallelChapter({
       className={second ? 'kv-line kv-line-second' : 'kv-line kv-line-first'}
       sx={second ? { opacity: SECOND_OPACITY } : undefined}
     >
-      {(lineNo !== undefined && markup !== '' && renderLine?.(markup, lineNo, lang === secondLang, size)) || (
+      {(lineNo !== undefined && markup !== '' && renderLine?.(markup, lineNo, lang === secondLang, size, from)) || (
         // An ideographic space holds an empty line open (a blank is dropped by the parser).
         <HtmlResult
           markup={markup === '' ? '\u3000' : markup}
