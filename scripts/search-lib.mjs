@@ -380,7 +380,7 @@ function finishAll(built) {
 }
 
 /**
- * The chapters of a corpus, in library order, both scripts: `docs[script]` the
+ * The chapters of a corpus, in library order, both scripts: `books[script]` the
  * books, each with its toc and its rows [at, title, text]; `pairs` the texts of
  * each row in both scripts, for the alignment.
  */

@@ -3,9 +3,10 @@
 // by reading text: a term of one or two units is one key's postings, and a
 // longer one the places where the keys covering it line up. Counting reads only
 // the postings' chapter lists; positions are decoded for the chapters drawn and
-// for longer terms, and a book's text is fetched only for the hits drawn. The
-// same engine answers in the search worker and, where there is no worker, on
-// the page.
+// for longer terms, and a book's text is fetched only for the rows drawn (a
+// row is a chapter's hits, its first one shown). The same engine answers for
+// the text and for the commentary's notes (rows grouped by chapter and layer),
+// in the search worker and, where there is no worker, on the page.
 import type { BookListEntry } from '../../models/tav_detail_parm';
 import { foldLines } from '../line_marks/line_marks';
 import { foldTerms, foldText } from './fold.mjs';
@@ -162,7 +163,6 @@ function edge(text: string, i: number): number {
   const code = text.charCodeAt(i);
   return i > 0 && i < text.length && code >= 0xdc00 && code <= 0xdfff ? i - 1 : i;
 }
-
 
 /**
  * The hit of a term of `length` folded units at folded offset `first` of a
