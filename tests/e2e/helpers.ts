@@ -177,3 +177,8 @@ export async function typeQuery(page: Page, query: string) {
   await searchField(page).pressSequentially(query);
   await expect(results(page)).toHaveAttribute('data-query', query);
 }
+
+/** A bookmark's excerpt as plain text: its line marks (「／」, where the source breaks a line) read as the space a folded text has there. */
+export async function excerptText(excerpt: Locator): Promise<string> {
+  return (await excerpt.innerText()).trim().replaceAll('／', ' ');
+}
