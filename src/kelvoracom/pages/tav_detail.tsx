@@ -72,7 +72,6 @@ export function TavDetailPage() {
   const pageRef = useRef<HTMLDivElement>(null);
   // The drawn chapter's scroll box: the place keeper's, the bookmark's and the vertical mode's.
   const [chapterBox, setChapterBox] = useState<HTMLDivElement | null>(null);
-  const place = useReaderPlace(record, chapterBox);
 
   const _handleClickBtn = (button: PageButtons) => {
     console.log('[_handleClickBtn] PageButtons.' + PageButtons[button]);
@@ -98,6 +97,7 @@ export function TavDetailPage() {
   const layers = useBookLayers(book ?? '');
   const layersOn = useLayersOn(layers);
   const notes = useRecordNotes(record, layersOn);
+  const place = useReaderPlace(record, chapterBox, record?.mark?.field !== 'note' || notes.notes.state !== 'loading');
   // A layer shown is kept offline with the book; the notes read aloud are the record's, so the chapter shown's.
   useKeepShownLayers(book ?? '', layersOn, notes.notes);
   const spokenNotes = useSpokenNotes(notes.notes, true);
