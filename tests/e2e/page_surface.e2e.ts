@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { chapterTitle, openReader, topPage } from './helpers';
 
-const chapter = (page: Page) => topPage(page).locator('.kv-chapter');
 
 function storePrefs(page: Page, prefs: Record<string, string | boolean>) {
   return page.addInitScript((entries) => {
@@ -47,7 +46,7 @@ const lineStarts = (block: Locator) =>
 
 test.describe('lines of the source stay lines', () => {
   for (const mode of [
-    { name: 'across', prefs: {}, book: '道德經', entry: '第八章', title: '第八章' },
+    { name: 'across', prefs: { verticalReading: false }, book: '道德經', entry: '第八章', title: '第八章' },
     { name: 'in 直排', prefs: { verticalReading: true }, book: '莊子', entry: '逍遙遊', title: '逍遙遊' },
   ]) {
     test(`a wrapped line continues 1em further in than a new source line starts (${mode.name})`, async ({ page }) => {
@@ -63,5 +62,68 @@ test.describe('lines of the source stay lines', () => {
       for (const s of source) expect(Math.abs(s - start)).toBeLessThan(em * 0.55);
       for (const w of wraps) expect(w - start).toBeGreaterThan(em * 0.8);
     });
+  }
+});
+
+/**
+ * The advance along the line, in ems, of the first occurrence of each run that is drawn on one
+ * line (column), as the reader draws it.
+ */
+const runAdvances = (block: Locator, runs: string[]) =>
+  block.evaluate(async (el, wanted) => {
+    await document.fonts.ready;
+    const vertical = getComputedStyle(el).writingMode.startsWith('vertical');
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    const nodes: Text[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+    const text = nodes.map((n) => n.data).join('');
+    const at = (offset: number): [Text, number] => {
+      for (const n of nodes) {
+        if (offset <= n.data.length) return [n, offset];
+        offset -= n.data.length;
+      }
+      throw new Error('past the text');
+    };
+    const range = document.createRange();
+    const advance = (run: string) => {
+      for (let i = text.indexOf(run); i >= 0; i = text.indexOf(run, i + 1)) {
+        range.setStart(...at(i));
+        range.setEnd(...at(i + run.length));
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        const lines = new Set(rects.map((r) => Math.round(vertical ? r.right : r.bottom)));
+        if (lines.size !== 1) continue;
+        const r = range.getBoundingClientRect();
+        return (vertical ? r.height : r.width) / size;
+      }
+      return null;
+    };
+    return Object.fromEntries(wanted.map((run) => [run, advance(run)]));
+  }, runs);
+
+test('punctuation is set tight in the serif face, across and in 直排, as the sans face sets it across', async ({ page }) => {
+  const RUNS = ['曰：「', '。」', '？」'];
+  const advances: Record<string, Record<string, number | null>> = {};
+  for (const [name, face, vertical] of [
+    ['sans', 'sans', false],
+    ['serif', 'serif', false],
+    ['serif 直排', 'serif', true],
+  ] as const) {
+    await storePrefs(page, { jwFace: face, verticalReading: vertical });
+    await openReader(page, '莊子', '逍遙遊');
+    const block = topPage(page).locator('.kv-chapter-text > div');
+    await expect(block).toHaveCSS('font-family', face === 'serif' ? /^"Kelvora Serif TC"/ : /^(?!"Kelvora)/);
+    advances[name] = await runAdvances(block, RUNS);
+  }
+  // The sans face closes 曰：「 up (three characters in under 2.6 ems); the book face as far, and no further.
+  // (The system sans leaves columns loose, so across is the measure for both.)
+  const sans = advances.sans;
+  expect(sans['曰：「']).toBeLessThan(2.6);
+  for (const name of ['serif', 'serif 直排']) {
+    for (const run of RUNS) {
+      const got = advances[name][run];
+      expect(got, `${name} ${run}`).not.toBeNull();
+      expect(Math.abs(got! - sans[run]!), `${name} ${run}: ${got} vs sans ${sans[run]}`).toBeLessThanOrEqual(0.1);
+    }
   }
 });

@@ -33,6 +33,7 @@ import { PagingBar } from '../features/reader/paging_bar';
 import { chapterFolder, isCompleteParm, PageButtons, pageMove, parmAt } from '../features/reader/reader_parm';
 import { scriptureSize } from '../features/reader/scripture_size';
 import { ReaderTitleBar } from '../features/reader/title_bar';
+import { tightPunctuation } from '../features/reader/tight_punctuation';
 import { onReaderKey } from '../features/reader/reader_keys';
 import { useLineSpacing } from '../features/reading_settings/line_spacing';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
@@ -131,6 +132,8 @@ export function TavDetailPage() {
     [setVerticalNode],
   );
 
+  // The reading mode's pieces, with the marks to set tight apart.
+  const draw = useMemo(() => tightPunctuation(vertical.renderText), [vertical.renderText]);
   // The character card and the ruby readings draw over the chapter drawn.
   const glosses = useGlosses({
     script,
@@ -139,7 +142,7 @@ export function TavDetailPage() {
     chapter: record,
     box: chapterBox,
     parallel: record?.other != null,
-    draw: vertical.renderText,
+    draw,
   });
 
 
@@ -223,7 +226,7 @@ export function TavDetailPage() {
               lang={vertical.lang}
               className={vertical.className}
               fontFamily={vertical.fontFamily}
-              renderText={vertical.renderText}
+              renderText={draw}
               renderTitle={glosses.renderTitle}
               renderBody={glosses.renderText}
               notes={notes.shown}
