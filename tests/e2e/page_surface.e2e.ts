@@ -9,17 +9,16 @@ function storePrefs(page: Page, prefs: Record<string, string | boolean>) {
 }
 
 /**
- * Where each visual line of a text block starts along the reading direction (x across, y in
- * 直排), split into lines that begin a source line (after a line break, or the first) and
- * lines that continue one (a wrap); and the block's em.
+ * The visual lines of a text block: where each starts along the reading direction (x across,
+ * y in 直排), how many characters it holds, and whether it begins a source line (after a line
+ * break, or the first) or continues one (a wrap); and the block's em.
  */
-const lineStarts = (block: Locator) =>
+const visualLines = (block: Locator) =>
   block.evaluate((el) => {
     const vertical = getComputedStyle(el).writingMode.startsWith('vertical');
     const range = document.createRange();
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    const source: number[] = [];
-    const wraps: number[] = [];
+    const lines: { start: number; chars: number; source: boolean }[] = [];
     let lineKey: number | null = null;
     let afterBreak = true;
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
@@ -35,13 +34,14 @@ const lineStarts = (block: Locator) =>
         if (r.width === 0 && r.height === 0) continue;
         const key = Math.round(vertical ? r.right : r.top);
         if (key !== lineKey) {
-          (afterBreak ? source : wraps).push(vertical ? r.top : r.left);
+          lines.push({ start: vertical ? r.top : r.left, chars: 0, source: afterBreak });
           lineKey = key;
         }
+        lines[lines.length - 1].chars++;
         afterBreak = false;
       }
     }
-    return { source, wraps, em: parseFloat(getComputedStyle(el).fontSize) };
+    return { lines, em: parseFloat(getComputedStyle(el).fontSize) };
   });
 
 test.describe('lines of the source stay lines', () => {
@@ -54,7 +54,9 @@ test.describe('lines of the source stay lines', () => {
       await storePrefs(page, mode.prefs);
       await openReader(page, mode.book, mode.entry);
       await expect(chapterTitle(page)).toHaveText(mode.title);
-      const { source, wraps, em } = await lineStarts(topPage(page).locator('.kv-chapter-text > div'));
+      const { lines, em } = await visualLines(topPage(page).locator('.kv-chapter-text > div'));
+      const source = lines.filter((l) => l.source).map((l) => l.start);
+      const wraps = lines.filter((l) => !l.source).map((l) => l.start);
       expect(source.length).toBeGreaterThan(2);
       expect(wraps.length).toBeGreaterThan(0); // a long line did wrap at 360 px
       // Every source line starts at one place; every continuation about 1em beyond it.
@@ -100,6 +102,39 @@ const runAdvances = (block: Locator, runs: string[]) =>
     };
     return Object.fromEntries(wanted.map((run) => [run, advance(run)]));
   }, runs);
+
+test.describe('a measure a reader can hold', () => {
+  test('on a 1,280-px tablet a line holds 30 to 40 characters, the page centred', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await storePrefs(page, { jwFontSize: '16' });
+    await openReader(page, '莊子', '逍遙遊');
+    const block = topPage(page).locator('.kv-chapter-text > div');
+    await expect(block).toHaveCSS('font-size', '16px');
+    const { lines } = await visualLines(block);
+    const full = lines.filter((_, i) => lines[i + 1] && !lines[i + 1].source); // each line a wrap follows
+    expect(full.length).toBeGreaterThan(5);
+    for (const l of full) {
+      expect(l.chars).toBeGreaterThanOrEqual(30);
+      expect(l.chars).toBeLessThanOrEqual(40);
+    }
+    const box = (await topPage(page).locator('.kv-chapter').boundingBox())!;
+    const card = (await topPage(page).locator('.kv-reader-card').boundingBox())!;
+    const right = box.x + box.width - (card.x + card.width);
+    expect(card.x - box.x).toBeGreaterThan(100);
+    expect(Math.abs(card.x - box.x - right)).toBeLessThan(20); // a scroll bar's width at most
+  });
+
+  test('the automatic size is kept, and a phone keeps its margins', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openReader(page, '莊子', '逍遙遊');
+    const size = await topPage(page).locator('.kv-chapter-text > div').evaluate((el) => getComputedStyle(el).fontSize);
+    expect(parseFloat(size)).toBeGreaterThanOrEqual(48); // the automatic size of a 1,280-px screen
+    await page.setViewportSize({ width: 412, height: 839 });
+    const box = (await topPage(page).locator('.kv-chapter').boundingBox())!;
+    const card = (await topPage(page).locator('.kv-reader-card').boundingBox())!;
+    expect(card.x - box.x).toBeCloseTo(10, 0);
+  });
+});
 
 test('punctuation is set tight in the serif face, across and in 直排, as the sans face sets it across', async ({ page }) => {
   const RUNS = ['曰：「', '。」', '？」'];
