@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chapterTitle, openReader, topPage } from './helpers';
-
+import { chapterTitle, openReader, topPage, touchDrag } from './helpers';
 
 function storePrefs(page: Page, prefs: Record<string, string | boolean>) {
   return page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem('kelvora.' + key, JSON.stringify(value));
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem('kelvora.' + key, JSON.stringify(value));
   }, prefs);
 }
 
@@ -49,7 +49,9 @@ test.describe('lines of the source stay lines', () => {
     { name: 'across', prefs: { verticalReading: false }, book: '道德經', entry: '第八章', title: '第八章' },
     { name: 'in 直排', prefs: { verticalReading: true }, book: '莊子', entry: '逍遙遊', title: '逍遙遊' },
   ]) {
-    test(`a wrapped line continues 1em further in than a new source line starts (${mode.name})`, async ({ page }) => {
+    test(`a wrapped line continues 1em further in than a new source line starts (${mode.name})`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width: 360, height: 740 });
       await storePrefs(page, mode.prefs);
       await openReader(page, mode.book, mode.entry);
@@ -127,7 +129,9 @@ test.describe('a measure a reader can hold', () => {
   test('the automatic size is kept, and a phone keeps its margins', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openReader(page, '莊子', '逍遙遊');
-    const size = await topPage(page).locator('.kv-chapter-text > div').evaluate((el) => getComputedStyle(el).fontSize);
+    const size = await topPage(page)
+      .locator('.kv-chapter-text > div')
+      .evaluate((el) => getComputedStyle(el).fontSize);
     expect(parseFloat(size)).toBeGreaterThanOrEqual(48); // the automatic size of a 1,280-px screen
     await page.setViewportSize({ width: 412, height: 839 });
     const box = (await topPage(page).locator('.kv-chapter').boundingBox())!;
@@ -136,7 +140,9 @@ test.describe('a measure a reader can hold', () => {
   });
 });
 
-test('punctuation is set tight in the serif face, across and in 直排, as the sans face sets it across', async ({ page }) => {
+test('punctuation is set tight in the serif face, across and in 直排, as the sans face sets it across', async ({
+  page,
+}) => {
   const RUNS = ['曰：「', '。」', '？」'];
   const advances: Record<string, Record<string, number | null>> = {};
   for (const [name, face, vertical] of [
@@ -158,7 +164,64 @@ test('punctuation is set tight in the serif face, across and in 直排, as the s
     for (const run of RUNS) {
       const got = advances[name][run];
       expect(got, `${name} ${run}`).not.toBeNull();
-      expect(Math.abs(got! - sans[run]!), `${name} ${run}: ${got} vs sans ${sans[run]}`).toBeLessThanOrEqual(0.1);
+      expect(Math.abs(got! - sans[run]!), `${name} ${run}: ${got} vs sans ${sans[run]}`).toBeLessThanOrEqual(
+        0.1,
+      );
     }
+  }
+});
+
+test.describe('immersive reading', () => {
+  const bars = (page: Page) => [
+    topPage(page).locator('.kv-reader .kv-appbar'),
+    topPage(page).locator('.kv-page-buttons'),
+  ];
+  const text = (page: Page) => topPage(page).locator('.kv-chapter-text');
+
+  for (const sideways of [false, true]) {
+    test(`a tap on the text hides the bars and another shows them; swipes and keys still turn${sideways ? ' (held sideways)' : ''}`, async ({
+      page,
+    }) => {
+      const { width, height } = page.viewportSize()!;
+      if (sideways)
+        await page.setViewportSize({ width: Math.max(width, height), height: Math.min(width, height) });
+      await page.goto('/sysPage');
+      const toggle = topPage(page).locator('.kv-toggle').filter({ hasText: '沉浸閱讀' });
+      await expect(toggle.getByRole('switch')).not.toBeChecked();
+      await toggle.tap();
+      await expect(toggle.getByRole('switch')).toBeChecked();
+
+      await openReader(page, '道德經', '第一章');
+      const before = (await topPage(page).locator('.kv-chapter').boundingBox())!.height;
+      await text(page).tap();
+      for (const bar of bars(page)) await expect(bar).toBeHidden();
+      // The chapter takes the bars' room.
+      expect((await topPage(page).locator('.kv-chapter').boundingBox())!.height).toBeGreaterThan(before + 80);
+
+      const box = (await topPage(page).locator('.kv-chapter').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await touchDrag(page, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.8, y });
+      await expect(chapterTitle(page)).toHaveText('第二章');
+      await page.keyboard.press('ArrowRight');
+      await expect(chapterTitle(page)).toHaveText('第三章');
+      for (const bar of bars(page)) await expect(bar).toBeHidden(); // neither the swipe nor the key showed them
+
+      await text(page).tap();
+      for (const bar of bars(page)) await expect(bar).toBeVisible();
+
+      // The sheet's switch is the same preference: off there, a tap on the text hides nothing.
+      await topPage(page).getByRole('button', { name: '閱讀設定' }).tap();
+      const sheetSwitch = page
+        .getByRole('dialog', { name: '閱讀設定' })
+        .locator('.kv-toggle')
+        .filter({ hasText: '沉浸閱讀' });
+      await expect(sheetSwitch.getByRole('switch')).toBeChecked();
+      await sheetSwitch.tap();
+      await expect(sheetSwitch.getByRole('switch')).not.toBeChecked();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: '閱讀設定' })).toBeHidden();
+      await text(page).tap();
+      for (const bar of bars(page)) await expect(bar).toBeVisible();
+    });
   }
 });

@@ -33,6 +33,7 @@ import { PagingBar } from '../features/reader/paging_bar';
 import { chapterFolder, isCompleteParm, PageButtons, pageMove, parmAt } from '../features/reader/reader_parm';
 import { scriptureSize } from '../features/reader/scripture_size';
 import { ReaderTitleBar } from '../features/reader/title_bar';
+import { useImmersiveBars } from '../features/reader/immersive';
 import { tightPunctuation } from '../features/reader/tight_punctuation';
 import { onReaderKey } from '../features/reader/reader_keys';
 import { useLineSpacing } from '../features/reading_settings/line_spacing';
@@ -173,6 +174,7 @@ export function TavDetailPage() {
   const [onCopy] = useState(() => () => latest.current.copy());
   const theme = useTheme();
   const lineSpacing = useLineSpacing();
+  const bars = useImmersiveBars();
   const colors = useMemo(() => ({ ...readerColors(theme), '--kv-line-height': lineSpacing }) as CSSProperties, [theme, lineSpacing]);
 
   // The passage picture names the chapter drawn.
@@ -194,8 +196,9 @@ export function TavDetailPage() {
   return (
     <div
       ref={pageRef}
-      className="kv-reader"
+      className={bars.hidden ? 'kv-reader kv-bars-hidden' : 'kv-reader'}
       style={colors}
+      onClick={bars.onClick}
       onKeyDown={(event) => onReaderKey(event, chapterBox, verticalOn, (button) => latest.current.click(button))}
     >
       <ReaderTitleBar
