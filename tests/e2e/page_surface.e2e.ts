@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chapterTitle, openReader, topPage, touchDrag } from './helpers';
+import { chapterTitle, openReader, storedRecords, topPage, touchDrag } from './helpers';
 
 function storePrefs(page: Page, prefs: Record<string, string | boolean>) {
   return page.addInitScript((entries) => {
@@ -224,4 +224,33 @@ test.describe('immersive reading', () => {
       for (const bar of bars(page)) await expect(bar).toBeVisible();
     });
   }
+});
+
+test('in 直排 a drag back from the first column opens the previous chapter at its last column, and keeps that place', async ({
+  page,
+}) => {
+  await storePrefs(page, { verticalReading: true });
+  await openReader(page, '莊子', '齊物論');
+  const box = topPage(page).locator('.kv-chapter');
+  const state = () => box.evaluate((n) => ({ left: n.scrollLeft, furthest: n.scrollWidth - n.clientWidth }));
+  expect((await state()).left).toBe(0); // at the first column
+  const r = (await box.boundingBox())!;
+  const y = r.y + r.height / 2;
+  // Leftwards: back.
+  await touchDrag(page, { x: r.x + r.width * 0.8, y }, { x: r.x + r.width * 0.2, y });
+  await expect(chapterTitle(page)).toHaveText('逍遙遊');
+  // Its last column in view: scrolled as far left as the columns go.
+  await expect
+    .poll(async () => {
+      const s = await state();
+      return s.furthest > 0 && s.left <= -s.furthest + 1;
+    })
+    .toBe(true);
+  // The book's place is that end.
+  await expect
+    .poll(async () => {
+      const places = (await storedRecords(page, 'place')) as { book: string; position: number; scroll: number }[] | null;
+      return places?.find((p) => p.book === 'zhuangzi')?.scroll;
+    })
+    .toBeGreaterThan(0.99);
 });

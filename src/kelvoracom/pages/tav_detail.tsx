@@ -75,7 +75,8 @@ export function TavDetailPage() {
   const [chapterBox, setChapterBox] = useState<HTMLDivElement | null>(null);
   const place = useReaderPlace(record, chapterBox);
 
-  const _handleClickBtn = (button: PageButtons) => {
+  // `atEnd`: the chapter turned to opens at its end (a drag back in 直排).
+  const _handleClickBtn = (button: PageButtons, atEnd = false) => {
     console.log('[_handleClickBtn] PageButtons.' + PageButtons[button]);
     if (button === PageButtons.gotoDir) {
       _goBack();
@@ -85,10 +86,10 @@ export function TavDetailPage() {
     if (!parm) return;
     const move = pageMove(button, parm.position, parm.entries.length);
     if ('message' in move) showMsgOK(context, getLocaleStr(context, move.message), display);
-    else if ('position' in move) void pageStack.replaceArg(route.key, parmAt(parm, move.position));
+    else if ('position' in move) void pageStack.replaceArg(route.key, parmAt(parm, move.position, atEnd));
   };
-  const _handleSwipeLeft = () => {
-    if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoPrev);
+  const _handleSwipeLeft = (atEnd = false) => {
+    if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoPrev, atEnd);
   };
   const _handleSwipeRight = () => {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoNext);
@@ -116,7 +117,8 @@ export function TavDetailPage() {
   });
 
   const vertical = useVerticalChapter(verticalOn, script, (direction) =>
-    direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
+    // Back from the first column: the previous chapter at its last, where a reader going back expects to be.
+    direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(true),
   );
   const setVerticalNode = vertical.ref;
   const chapterRef = useCallback(
@@ -213,7 +215,7 @@ export function TavDetailPage() {
         layersOn={layersOn}
       />
       <MivoSwipe
-        onSwipeLeft={_handleSwipeLeft}
+        onSwipeLeft={() => _handleSwipeLeft()}
         onSwipeRight={_handleSwipeRight}
         child={
           <>

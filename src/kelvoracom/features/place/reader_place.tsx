@@ -35,7 +35,7 @@ export function useReaderPlace(shown: ChapterRecord | null, box: HTMLElement | n
   const total = shown?.entries.length ?? 0;
   const open = shown !== null;
   const at = useMemo(() => (open ? { book, position, chapter } : null), [open, book, position, chapter]);
-  useReadingPlace(at, box, shown, shown?.mark != null);
+  useReadingPlace(at, box, shown, shown?.mark != null, shown?.atEnd === true);
 
   const title = shown?.title ?? null;
   return useMemo(() => {
