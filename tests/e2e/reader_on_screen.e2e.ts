@@ -48,7 +48,8 @@ async function openBookmarks(page: Page) {
 const textInView = (page: Page) =>
   chapter(page).evaluate((box) => {
     const view = box.getBoundingClientRect();
-    const lines = Array.from(box.querySelectorAll<HTMLElement>('.kv-chapter-text .kv-line-first'));
+    // By language: side by side both scripts' cells are first lines, in turn.
+    const lines = Array.from(box.querySelectorAll<HTMLElement>('.kv-chapter-text .kv-line[lang="zh-Hant"]'));
     return lines
       .filter((line) => {
         const r = line.getBoundingClientRect();

@@ -24,4 +24,6 @@ export class TavDetailParm {
   position: number | null = null;
   /** A search hit in the chapter first shown, highlighted until the next page turn. */
   mark: TextMark | null = null;
+  /** Open the chapter at its end (turned back to by a drag in 直排), unless a search hit says otherwise. */
+  atEnd = false;
 }

@@ -39,7 +39,7 @@ export function useReaderPlace(shown: ChapterRecord | null, box: HTMLElement | n
   const total = shown?.entries.length ?? 0;
   const open = shown !== null;
   const at = useMemo(() => (open ? { book, position, chapter } : null), [open, book, position, chapter]);
-  useReadingPlace(at, box, markDrawn ? shown : null, shown?.mark != null);
+  useReadingPlace(at, box, markDrawn ? shown : null, shown?.mark != null, shown?.atEnd === true);
 
   const title = shown?.title ?? null;
   return useMemo(() => {

@@ -198,7 +198,8 @@ export const ChapterBody = memo(function ChapterBody({
       ref={boxRef}
       tabIndex={0}
       lang={look.lang}
-      style={look.fontFamily ? { fontFamily: look.fontFamily } : undefined}
+      // The text's size sets the measure of the page (reader.css).
+      style={{ '--kv-text-size': `${look.fontSize}px`, fontFamily: look.fontFamily } as CSSProperties}
     >
       <ChapterLines record={record} look={look} retry={retry} />
     </div>
