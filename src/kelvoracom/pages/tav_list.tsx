@@ -15,7 +15,7 @@ import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { _getTavBooksFromJsonObj, contentsProblem } from '../services/contents_file';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
-import { LayersLine } from '../features/commentary/commentary_view';
+import { LayersLine } from '../features/commentary/layers_line';
 import { notDownloaded } from '../features/offline_books/not_downloaded';
 import { VirtualRows } from '../features/virtual_list/virtual_rows';
 import type { TavListPageProps } from './page_props';
