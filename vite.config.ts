@@ -5,6 +5,7 @@ import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precacheLimit } from './scripts/precache.mjs';
+import { startWithout } from './scripts/start-script.mjs';
 
 export const THEME_COLOR = '#F5F5F5';
 
@@ -208,6 +209,8 @@ export default defineConfig({
     firstScreen(),
     readerModules(),
     inlineAppCss(),
+    // MUI and emotion load after the first screen (src/kelvora/with_mui.tsx).
+    startWithout(),
     VitePWA({
       // Our own worker (src/sw.ts): it keeps the book files book by book, not in the precache.
       strategies: 'injectManifest',
