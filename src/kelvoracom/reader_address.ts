@@ -58,8 +58,31 @@ async function pagesForPlace(place: ReaderPlace): Promise<AddressedPage[]> {
   ];
 }
 
+/** What names the reader's page: its argument without the book's contents, which the contents file holds. */
+export function readerHistoryArg(arg: unknown): unknown {
+  if (!isReaderPlace(arg)) return arg;
+  const { bookCode, ref, chapterCode, position, mark, atEnd } = arg as TavDetailParm;
+  return { bookCode, ref, chapterCode, position, mark, atEnd };
+}
+
+/** The reader's argument again, its entries read from the contents file (through its cache), at the chapter it names. */
+async function readerArgAgain(kept: Partial<TavDetailParm> & ReaderPlace): Promise<TavDetailParm> {
+  const { entries } = await readContents(kept.bookCode);
+  const ref = kept.ref ?? '';
+  const at = (i: number | null | undefined) => i != null && entries[i]?.code === kept.chapterCode && (entries[i].ref ?? '') === ref;
+  // The position kept, unless the contents changed under it (a new build): then the chapter's own.
+  const position = at(kept.position) ? kept.position : entries.findIndex((e) => e.code === kept.chapterCode && (e.ref ?? '') === ref);
+  if (position === undefined || position === null || position < 0) throw new Error(`${kept.bookCode} has no chapter ${kept.chapterCode}`);
+  return Object.assign(new TavDetailParm(), kept, { ref, entries, position });
+}
+
 export const appAddresses: RouteAddresses = {
   addressOf: (name, arg) => (name === READER_ROUTE && isReaderPlace(arg) ? readerAddress(arg) : name),
+  historyArg: (name, arg) => (name === READER_ROUTE ? readerHistoryArg(arg) : arg),
+  restoreArg(name, arg) {
+    if (name !== READER_ROUTE || !isReaderPlace(arg) || Array.isArray((arg as Partial<TavDetailParm>).entries)) return null;
+    return readerArgAgain(arg);
+  },
   pagesFor(path, search) {
     if (path !== READER_ROUTE) return null;
     const place = placeOfAddress(search);

@@ -1,5 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageStack, type RouteAddresses, type StackEntry } from './page_stack';
+import { appAddresses } from '../kelvoracom/reader_address';
+import { TavDetailParm } from '../kelvoracom/models/tav_detail_parm';
+
+// The reader's contents, as the contents file gives them: read again after a reload.
+const bookEntries = Array.from({ length: 81 }, (_, i) => ({ code: `c${String(i + 1).padStart(2, '0')}`, desc: `第${i + 1}章` }));
+const contentsReads = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../kelvoracom/services/contents_file', () => ({
+  readContents: () => {
+    contentsReads.count++;
+    return Promise.resolve({ bookName: '道德經', edition: '', entries: structuredClone(bookEntries) });
+  },
+}));
 
 /** A window with just what the stack uses: a history that answers back and forward with popstate, and timers run by hand. */
 class FakeWindow {
@@ -298,6 +310,67 @@ describe('PageStack', () => {
     await until(() => expect(stack.getEntries().map(describeEntry)).toEqual(expected));
     if (path_ !== undefined) expect(win.path).toBe(path_);
     if (historyIndex !== undefined) expect(win.index).toBe(historyIndex);
+    stack.stop();
+  });
+});
+
+describe("the reader's history entry", () => {
+  const readerAt = (position: number) =>
+    Object.assign(new TavDetailParm(), {
+      bookCode: 'daodejing',
+      ref: '',
+      chapterCode: bookEntries[position].code,
+      entries: bookEntries,
+      position,
+      mark: { field: 'text', start: 2, end: 4 },
+    });
+  const startApp = (win: FakeWindow) => {
+    const stack = new PageStack(win as unknown as Window);
+    stack.start(START, ROUTES, appAddresses);
+    return stack;
+  };
+  const readerArg = (stack: PageStack) => stack.topPage()?.arg as TavDetailParm;
+
+  it('keeps what names the page, not the contents list, and a reload, Back and Forward restore it whole', async () => {
+    const win = fakeWindow(START);
+    const stack = startApp(win);
+    await stack.push('/oneBookTocPage', 'daodejing');
+    await stack.push('/bookDetailPage', readerAt(3));
+    await stack.replaceArg(stack.topPage()!.key, { ...readerAt(4), mark: null, atEnd: true });
+
+    const state = win.entries[win.index].state;
+    expect(JSON.stringify(state)).not.toContain('entries');
+    expect(JSON.stringify(state).length).toBeLessThan(600);
+    expect(win.path).toBe('/bookDetailPage?book=daodejing&c=c05');
+
+    // The live page keeps its argument by reference: a turn reads no file.
+    expect(readerArg(stack).entries).toBe(bookEntries);
+    expect(contentsReads.count).toBe(0);
+
+    stack.stop();
+    const again = startApp(win);
+    await until(() => expect(again.getEntries().map(describeEntry)).toEqual([START, '/oneBookTocPage', '/bookDetailPage']));
+    const restored = readerArg(again);
+    expect(restored).toBeInstanceOf(TavDetailParm);
+    expect(restored).toMatchObject({ bookCode: 'daodejing', ref: '', chapterCode: 'c05', position: 4, atEnd: true, mark: null, entries: bookEntries });
+
+    await again.pop();
+    expect(again.getEntries().map(describeEntry)).toEqual([START, '/oneBookTocPage']);
+    win.history.forward();
+    await until(() => expect(again.getEntries().map(describeEntry)).toEqual([START, '/oneBookTocPage', '/bookDetailPage']));
+    expect(readerArg(again)).toMatchObject({ chapterCode: 'c05', position: 4, entries: bookEntries });
+    again.stop();
+  });
+
+  it.each([
+    ['its position no longer names its chapter (a new build of the contents)', { position: 70, chapterCode: 'c05' }, 4],
+    ['it came from an older build, with its entries', { position: 2, chapterCode: 'c03', entries: bookEntries.slice(0, 5) }, 2],
+  ])('after a reload where %s: the chapter it names', async (_name, kept, position) => {
+    const arg = { bookCode: 'daodejing', ref: '', mark: null, atEnd: false, ...kept };
+    const state = { kelvoraStack: [{ kind: 'page', key: 'a', name: START }, { kind: 'page', key: 'b', name: '/bookDetailPage', arg }] };
+    const stack = startApp(fakeWindow('/bookDetailPage?book=daodejing&c=' + kept.chapterCode, state));
+    await until(() => expect(stack.getEntries()).toHaveLength(2));
+    expect(readerArg(stack)).toMatchObject({ chapterCode: kept.chapterCode, position });
     stack.stop();
   });
 });

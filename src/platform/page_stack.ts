@@ -67,6 +67,14 @@ export interface RouteAddresses {
    * entry stands for, once found; null where the route name alone says it.
    */
   pagesFor(path: string, search: string): Promise<AddressedPage[]> | null;
+  /**
+   * What the history keeps of a page's argument: what names the page, not what
+   * can be read again (a structured clone at every write costs a page turn).
+   * The whole argument where absent.
+   */
+  historyArg?(name: string, arg: unknown): unknown;
+  /** The whole argument again from what the history kept; null where it is whole already. */
+  restoreArg?(name: string, arg: unknown): Promise<unknown> | null;
 }
 
 let nextKey = 1;
@@ -126,8 +134,16 @@ export class PageStack {
     const state: unknown = this.win.history.state;
     if (isHistoryState(state)) {
       const pages = state.kelvoraStack.filter((s) => s.kind === 'page');
-      this.entries = pages.map((s) => this.fromSnapshot(s));
-      if (pages.length !== state.kelvoraStack.length) this.writeHistory('replace');
+      const apply = (restored: PageEntry[]) => {
+        this.entries = restored;
+        if (pages.length !== state.kelvoraStack.length) this.writeHistory('replace');
+        this.notify();
+      };
+      const restoring = this.restore(pages);
+      // The stack stays empty until every page has its argument again.
+      if (restoring) void this.enqueue(async () => apply(await restoring));
+      else apply(pages.map((s) => this.fromSnapshot(s)));
+      return;
     } else {
       const path = this.win.location.pathname;
       const found = addresses?.pagesFor(path, this.win.location.search);
@@ -246,6 +262,24 @@ export class PageStack {
     return { kind: 'page', key: s.key, name: s.name ?? '/', arg: s.arg };
   }
 
+  /** The pages of `snapshots` with their whole arguments, once read; null where none needs reading. */
+  private restore(snapshots: Snapshot[]): Promise<PageEntry[]> | null {
+    const pending = snapshots.map((s) => this.addresses?.restoreArg?.(s.name ?? '/', s.arg) ?? null);
+    if (pending.every((p) => p === null)) return null;
+    return Promise.all(
+      snapshots.map(async (s, i) => {
+        const entry = this.fromSnapshot(s);
+        try {
+          return { ...entry, arg: await (pending[i] ?? s.arg) };
+        } catch (e) {
+          // The page is built with what the history kept, and says what it lacks.
+          console.error('[PageStack] ' + entry.name + ': ' + String(e));
+          return entry;
+        }
+      }),
+    );
+  }
+
   private enqueue(op: () => void | Promise<void>): Promise<void> {
     const run = this.queue.then(op);
     this.queue = run.catch((e: unknown) => console.error('[PageStack] ' + String(e)));
@@ -283,12 +317,25 @@ export class PageStack {
   /** Makes the stack match a history snapshot, keeping entries that are still there. */
   private reconcile(target: Snapshot[]): void {
     const live = new Map(this.entries.map((e) => [e.key, e]));
+    // A page that is gone comes back (forward) once its argument is read again.
+    const gone = target.filter((s) => s.kind === 'page' && !live.has(s.key));
+    const restoring = this.restore(gone);
+    if (restoring) {
+      void this.enqueue(async () => {
+        const back = new Map((await restoring).map((e) => [e.key, e]));
+        this.apply(target, (s) => live.get(s.key) ?? back.get(s.key));
+      });
+      return;
+    }
+    this.apply(target, (s) => live.get(s.key) ?? (s.kind === 'page' ? this.fromSnapshot(s) : undefined));
+  }
+
+  private apply(target: Snapshot[], entryOf: (s: Snapshot) => StackEntry | undefined): void {
     const next: StackEntry[] = [];
+    // A dialog or drawer that is gone cannot come back (forward, reload): skip it.
     for (const s of target) {
-      const existing = live.get(s.key);
-      if (existing) next.push(existing);
-      // A dialog or drawer that is gone cannot come back (forward, reload): skip it.
-      else if (s.kind === 'page') next.push(this.fromSnapshot(s));
+      const entry = entryOf(s);
+      if (entry) next.push(entry);
     }
     const kept = new Set(next.map((e) => e.key));
     const removed = this.entries.filter((e) => !kept.has(e.key));
@@ -299,7 +346,7 @@ export class PageStack {
   }
 
   private snapshot(e: StackEntry): Snapshot {
-    return e.kind === 'page' ? { kind: e.kind, key: e.key, name: e.name, arg: snapshotArg(e.arg) } : { kind: e.kind, key: e.key };
+    return e.kind === 'page' ? { kind: e.kind, key: e.key, name: e.name, arg: snapshotArg(this.addresses?.historyArg ? this.addresses.historyArg(e.name, e.arg) : e.arg) } : { kind: e.kind, key: e.key };
   }
 
   private writeHistory(mode: 'push' | 'replace'): void {
