@@ -274,11 +274,14 @@ export function fillChapter(chapter, witnessUnits, witnessName) {
       const trail = plainUnits.slice(g + 1, after);
       if (trail.includes(GAP)) continue; // of gaps close together, the last takes the text
       const between = witnessUnits.slice(wFrom, wTo);
-      // The copies may differ in a character or two there (已 for 己, 存 for 行): let them pass.
-      const differ =
-        lead.filter((u, j) => !same(u, between[j])).length +
-        trail.filter((u, j) => !same(u, between[between.length - trail.length + j])).length;
-      const fits = between.length > lead.length + trail.length && differ <= 2;
+      // The copies may differ in a character or two on either side (已 for 己, 存 for 行), more on
+      // a longer side: counted over both sides at once, a 太 for 大 before the gap and 巳, 徂 for
+      // 已, 阻 after it sent the page to the diff's reading, which ends the lost text at the first
+      // character that happens to match the one after the gap.
+      const agrees = (side, offset) =>
+        side.filter((u, j) => !same(u, between[offset + j])).length <= Math.max(2, Math.floor(side.length / 3));
+      const fits =
+        between.length > lead.length + trail.length && agrees(lead, 0) && agrees(trail, between.length - trail.length);
       if (fits) fills.set(plain[g], between.slice(lead.length, between.length - trail.length));
       else if (loose.has(plain[g])) fills.set(plain[g], loose.get(plain[g]));
     }

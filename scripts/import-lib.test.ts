@@ -120,6 +120,17 @@ describe('filling from another copy', () => {
     expect(filled[1].places).toEqual([{ at: 13, from: '&KR0001;', to: '', witness: '' }]);
   });
 
+  it('fills a missing page up to where the transcription resumes, though both sides of the gap read a character or two otherwise', () => {
+    // The 則陽's lost page: 太 for 大 before it, 已, 阻 for 巳, 徂 after it, and the lost passage
+    // holds a 未 like the first character after it, where the diff alone would end the page.
+    const lost = '雞鳴狗吠是人之所知或之使莫之爲未免於物而終以爲過言而愈疏';
+    const mine = { title: '則陽', paragraphs: [units(`二家之議孰正於其情孰徧於其理大公調曰${GAP}未生不可忌巳死不可徂死生非遠也理不可覩`)] };
+    const other = units(`二家之議孰正於其情孰徧於其理太公調曰${lost}未生不可忌已死不可阻死生非遠也埋不可覩`);
+    const [filled] = fillChapter(mine, other, 'W');
+    expect(filled.text).toBe(`二家之議孰正於其情孰徧於其理大公調曰${lost}未生不可忌巳死不可徂死生非遠也理不可覩`);
+    expect(filled.places).toEqual([{ at: 18, from: '', to: lost, witness: 'W' }]);
+  });
+
   it('finds a chapter in the whole text of the other copy, headings and all', () => {
     const other = textUnits(['　　甲篇第一¶\n天地之始萬物之母故常無欲以觀其妙而常有欲以觀其徼此兩者同出¶\n　　乙篇第二¶\n乙之文']);
     const found = findChapter(other, chapter, 0, 4);
