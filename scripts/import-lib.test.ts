@@ -180,6 +180,8 @@ describe('checking a book against its transcription', () => {
     ['a note that does not match its line', (t: string) => t.replace('第17字 ⬤→「而」', '第16字 ⬤→「而」'), 'does not match'],
     ['a note over an ordinary character', (t: string) => t.replace('# 第17字 ⬤→「而」', '# 第1字 天→「夭」'), 'character 17 is 而, the transcription has ⬤'],
     ['a missing page filled with text the witness lacks', (t: string) => t.replaceAll('異名同謂', '名異同謂'), 'is not in the witness'],
+    ['a missing page filled short', (t: string) => t.replaceAll('異名同謂', '異名同'), 'filled short or long'],
+    ['a missing page filled long', (t: string) => t.replaceAll('異名同謂', '而異名同謂'), 'filled short or long'],
     ['a title changed', (t: string) => t.replace('| 乙篇', '| 丙篇'), "the transcription's title is 乙篇"],
     ['a chapter missing', (t: string) => t.slice(0, t.indexOf('== c2')), '1 chapters, the transcription has 2'],
   ])('fails on %s', (_, change, problem) => {
