@@ -23,6 +23,7 @@ import {
   useSpokenNotes,
 } from '../features/commentary/commentary_layers';
 import { PassageShare } from '../features/practice/passage_share';
+import { useRecitation } from '../features/recite/use_recitation';
 import { useGlosses } from '../features/glosses/use_glosses';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { useParallelScripts } from '../features/reading_modes/parallel_chapter';
@@ -141,6 +142,8 @@ export function TavDetailPage() {
     parallel: record?.other != null,
     draw: vertical.renderText,
   });
+  // 誦讀 draws over what the glosses draw.
+  const recite = useRecitation(record, chapterBox, glosses.renderText, vertical.renderText);
 
 
   const _handleFloatingActionClick = () => {
@@ -225,7 +228,8 @@ export function TavDetailPage() {
               fontFamily={vertical.fontFamily}
               renderText={vertical.renderText}
               renderTitle={glosses.renderTitle}
-              renderBody={glosses.renderText}
+              renderBody={recite.renderBody}
+              renderParallelText={recite.renderLines}
               notes={notes.shown}
               otherNotes={notes.otherShown}
             />
@@ -234,6 +238,7 @@ export function TavDetailPage() {
       />
       {shared && <PassageShare parm={shared} />}
       {readAloud.controls}
+      {recite.bar}
       {glosses.layer}
     </div>
   );
