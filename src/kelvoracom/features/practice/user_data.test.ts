@@ -99,7 +99,7 @@ describe('export and import of the reader\'s records', () => {
       edition: '某本',
       text: '道可道，非常道。\n名可名，非常名。',
     }));
-    expect(md).toContain('- 道德經\u3000第一章（某本）\n\n> ，非常道。 名可名，非常名。');
+    expect(md).toContain('- 道德經\u3000第一章（某本）\n\n> ，非常道。\n> 名可名，非常名。');
     expect(md).toContain('- 太上老君說常清靜經：2 / 10000\n  - 2027-01-01：2');
     expect(md).toContain('- 道德經\u3000第一章：1\n');
     expect(md).toContain('- 莊子 內篇\u3000齊物論（某本）：25%');

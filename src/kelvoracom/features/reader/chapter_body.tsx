@@ -94,6 +94,14 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
       const shown = other ? otherNotes : notes;
       if (!shown?.some((e) => e.entry.line === lineNo)) return null;
       const inText = look.renderParallelText;
+      // The search hit, in the script read: in a note, or in this line of its field.
+      const m = other ? null : record.mark;
+      const lineMark =
+        m?.field === 'note'
+          ? m
+          : m && from !== undefined && m.field === (lineNo === 0 ? 'title' : 'text')
+            ? { ...m, start: m.start - from, end: m.end - from }
+            : null;
       return (
         <TextWithNotes
           lines={[makeNoneHtmlString(markup)]}
@@ -101,7 +109,9 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
           entries={shown}
           fontSize={size}
           vertical={vertical}
-          renderText={from !== undefined && inText ? (text, at) => inText(text, from + at) : renderText}
+          // The text's lines only: the title is drawn as it is.
+          renderText={from !== undefined && inText && lineNo !== 0 ? (text, at) => inText(text, from + at) : renderText}
+          mark={lineMark}
         />
       );
     },
@@ -116,6 +126,8 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
         fontSize={size}
         vertical={vertical}
         renderText={render}
+        // The hit's field: the title's block (line 0) or the text's; a note's hit, in either.
+        mark={mark && (mark.field === 'note' || mark.field === (firstLine === 0 ? 'title' : 'text')) ? mark : null}
       />
     );
   return (
@@ -186,7 +198,8 @@ export const ChapterBody = memo(function ChapterBody({
       ref={boxRef}
       tabIndex={0}
       lang={look.lang}
-      style={look.fontFamily ? { fontFamily: look.fontFamily } : undefined}
+      // The text's size sets the measure of the page (reader.css).
+      style={{ '--kv-text-size': `${look.fontSize}px`, fontFamily: look.fontFamily } as CSSProperties}
     >
       <ChapterLines record={record} look={look} retry={retry} />
     </div>

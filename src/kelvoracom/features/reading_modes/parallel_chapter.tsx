@@ -86,7 +86,8 @@ export interface ParallelArgs {
   retry: () => void;
   /**
    * Draws a line of either copy (`other`: the other script's) in place of its markup (line 0 the title, 1.. the text), or gives null
-   * to leave it; `from` is where a line of the text starts in the chapter's text (undefined where it is not known).
+   * to leave it; `from` is where the line starts in its field's text (the title's or the text's; undefined for a line of the
+   * other copy that is not as long as its own).
    */
   renderLine?: (markup: string, lineNo: number, other: boolean, fontSize: number, from: number | undefined) => ReactNode | null;
   /** How the text's lines of both copies are drawn, `from` counted in the chapter's text (the copies are as long); renderText when unset. */
@@ -149,7 +150,7 @@ export function useParallelChapter({
       className={second ? 'kv-line kv-line-second' : 'kv-line kv-line-first'}
       sx={second ? { opacity: SECOND_OPACITY } : undefined}
     >
-      {(lineNo !== undefined && markup !== '' && renderLine?.(markup, lineNo, lang === secondLang, size, textLine === undefined ? undefined : starts.text[textLine])) || (
+      {(lineNo !== undefined && markup !== '' && renderLine?.(markup, lineNo, lang === secondLang, size, from ?? (textLine === undefined ? undefined : starts.text[textLine]))) || (
         // An ideographic space holds an empty line open (a blank is dropped by the parser).
         <HtmlResult
           markup={markup === '' ? '\u3000' : markup}

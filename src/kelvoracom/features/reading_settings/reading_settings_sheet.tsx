@@ -14,6 +14,7 @@ import { MivoToggle, ToggleItem } from '../../../mivocom/pages/pg_common_src/miv
 import { pageStack } from '../../../platform/page_stack';
 import { useWindowSize } from '../../../platform/window_size';
 import { setMivoBool, setMivoStr, useMivoBool, useMivoStr } from '../../services/mivo_service_common';
+import { IMMERSIVE_KEY } from '../reader/immersive';
 import { _getJWBaseFont } from '../reader/scripture_size';
 import { PARALLEL_KEY } from '../reading_modes/parallel_chapter';
 import { RECITE_KEY } from '../recite/recite_prefs';
@@ -135,6 +136,7 @@ export const READING_SETTING_ROWS: readonly ComponentType[] = [
   () => <SwitchRow labelKey="A11Y_PARALLEL" prefKey={PARALLEL_KEY} fallback={false} />,
   () => <SwitchRow labelKey="RECITE" prefKey={RECITE_KEY} fallback={false} />,
   () => <ChoiceRow labelKey="LINE_SPACING" prefKey={LINE_SPACING_PREF} selectionsKey="LineSpacing" fallback={DEFAULT_LINE_SPACING} read={lineSpacingOf} />,
+  () => <SwitchRow labelKey="SETTING_IMMERSIVE_READING" prefKey={IMMERSIVE_KEY} fallback={false} />,
 ];
 
 function ReadingSettingsSheet({ close }: { close: () => void }) {
