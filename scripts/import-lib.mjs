@@ -19,6 +19,9 @@ const SOLID = 5;
 const REPEAT = 20;
 const MAX_REPEAT = 600;
 const isText = (u) => u.length > 1 || !PUNCTUATION.test(u);
+// Two copies' readings of a stretch agree but for a character or two, or a third of a longer one.
+const readsAlike = (mine, theirs, same = (a, b) => a === b) =>
+  mine.filter((u, j) => !same(u, theirs[j])).length <= Math.max(2, Math.floor(mine.length / 3));
 
 /**
  * One printed line of a transcription: its base text (notes in parentheses left
@@ -274,11 +277,14 @@ export function fillChapter(chapter, witnessUnits, witnessName) {
       const trail = plainUnits.slice(g + 1, after);
       if (trail.includes(GAP)) continue; // of gaps close together, the last takes the text
       const between = witnessUnits.slice(wFrom, wTo);
-      // The copies may differ in a character or two there (已 for 己, 存 for 行): let them pass.
-      const differ =
-        lead.filter((u, j) => !same(u, between[j])).length +
-        trail.filter((u, j) => !same(u, between[between.length - trail.length + j])).length;
-      const fits = between.length > lead.length + trail.length && differ <= 2;
+      // The copies may differ in a character or two on either side (已 for 己, 存 for 行), more on
+      // a longer side: counted over both sides at once, a 太 for 大 before the gap and 巳, 徂 for
+      // 已, 阻 after it sent the page to the diff's reading, which ends the lost text at the first
+      // character that happens to match the one after the gap.
+      const fits =
+        between.length > lead.length + trail.length &&
+        readsAlike(lead, between.slice(0, lead.length), same) &&
+        readsAlike(trail, between.slice(between.length - trail.length), same);
       if (fits) fills.set(plain[g], between.slice(lead.length, between.length - trail.length));
       else if (loose.has(plain[g])) fills.set(plain[g], loose.get(plain[g]));
     }
@@ -364,6 +370,21 @@ export function readBookPlaces(text) {
   return chapters;
 }
 
+// How many characters on each side of a filled page are read against the witness.
+const AROUND = 6;
+
+/** Whether the witness has `put` somewhere with our `before` just before it and our `after` just after it. */
+function fitsWitness(before, put, after, witnessText) {
+  const text = put.join('');
+  for (let i = witnessText.indexOf(text); i >= 0; i = witnessText.indexOf(text, i + 1)) {
+    const previous = units(witnessText.slice(Math.max(0, i - 16 * AROUND), i)).slice(-before.length);
+    const next = units(witnessText.slice(i + text.length, i + text.length + 16 * AROUND)).slice(0, after.length);
+    if (before.length > 0 && previous.length < before.length) continue;
+    if (readsAlike(before, previous) && readsAlike(after.slice(0, next.length), next)) return true;
+  }
+  return false;
+}
+
 /**
  * Where a book's chapters differ from the transcription's, as messages (empty
  * when they agree): the same titles in order, and character by character the
@@ -372,7 +393,8 @@ export function readBookPlaces(text) {
  * place is put back as the transcription has it. A note may only stand for an
  * unread character, a `&KR…;` character, a missing page or a passage the
  * transcription has twice in a row, and what a missing
- * page is filled with must stand in the witness.
+ * page is filled with must stand in the witness, between the witness's readings
+ * of our characters on either side of it (so that a page filled short is found).
  */
 export function checkBook(bookChapters, sourceChapters, { witnessText = '' } = {}) {
   const problems = [];
@@ -388,6 +410,8 @@ export function checkBook(bookChapters, sourceChapters, { witnessText = '' } = {
     for (const p of book.titlePlaces ?? []) title.splice(p.at, units(p.to).length, p.from);
     if (title.join('') !== source.title) problems.push(`${where}: the transcription's title is ${source.title}`);
     const restored = [];
+    const bookChars = []; // the chapter's characters as the book has them, for what stands around a filled page
+    const pages = [];
     for (const line of book.lines) {
       // A note counts the characters of its line, punctuation left aside (so a punctuated copy keeps its notes).
       const chars = units(line.text).filter(isText);
@@ -402,11 +426,19 @@ export function checkBook(bookChapters, sourceChapters, { witnessText = '' } = {
           problems.push(`${where}: "${place.from.slice(0, 20)}…" is left out as repeated, but the transcription has it only once`);
         if (place.from === '' && !witnessText.includes(place.to))
           problems.push(`${where}: the missing page filled with "${place.to.slice(0, 20)}…" is not in the witness`);
+        else if (place.from === '' && put.length > 0) pages.push({ at: bookChars.length + place.at, put });
         restored.push(...chars.slice(from, place.at), ...(place.from === '' ? [] : place.repeat ? units(place.from) : [place.from]));
         from = place.at + put.length;
       }
       restored.push(...chars.slice(from));
+      bookChars.push(...chars);
     }
+    // A missing page filled short (or long) leaves the witness's text on one side of it unlike ours.
+    for (const { at, put } of pages)
+      if (!fitsWitness(bookChars.slice(Math.max(0, at - AROUND), at), put, bookChars.slice(at + put.length, at + put.length + AROUND), witnessText))
+        problems.push(
+          `${where}: the missing page filled with "${put.slice(0, 10).join('')}…${put.slice(-10).join('')}" does not meet the transcription's text where the witness has it: filled short or long`,
+        );
     const mine = restored;
     const theirs = source.paragraphs.flat().filter((u) => u !== GAP);
     const n = Math.max(mine.length, theirs.length);

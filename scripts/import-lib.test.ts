@@ -120,6 +120,17 @@ describe('filling from another copy', () => {
     expect(filled[1].places).toEqual([{ at: 13, from: '&KR0001;', to: '', witness: '' }]);
   });
 
+  it('fills a missing page up to where the transcription resumes, though both sides of the gap read a character or two otherwise', () => {
+    // The 則陽's lost page: 太 for 大 before it, 已, 阻 for 巳, 徂 after it, and the lost passage
+    // holds a 未 like the first character after it, where the diff alone would end the page.
+    const lost = '雞鳴狗吠是人之所知或之使莫之爲未免於物而終以爲過言而愈疏';
+    const mine = { title: '則陽', paragraphs: [units(`二家之議孰正於其情孰徧於其理大公調曰${GAP}未生不可忌巳死不可徂死生非遠也理不可覩`)] };
+    const other = units(`二家之議孰正於其情孰徧於其理太公調曰${lost}未生不可忌已死不可阻死生非遠也埋不可覩`);
+    const [filled] = fillChapter(mine, other, 'W');
+    expect(filled.text).toBe(`二家之議孰正於其情孰徧於其理大公調曰${lost}未生不可忌巳死不可徂死生非遠也理不可覩`);
+    expect(filled.places).toEqual([{ at: 18, from: '', to: lost, witness: 'W' }]);
+  });
+
   it('finds a chapter in the whole text of the other copy, headings and all', () => {
     const other = textUnits(['　　甲篇第一¶\n天地之始萬物之母故常無欲以觀其妙而常有欲以觀其徼此兩者同出¶\n　　乙篇第二¶\n乙之文']);
     const found = findChapter(other, chapter, 0, 4);
@@ -169,6 +180,8 @@ describe('checking a book against its transcription', () => {
     ['a note that does not match its line', (t: string) => t.replace('第17字 ⬤→「而」', '第16字 ⬤→「而」'), 'does not match'],
     ['a note over an ordinary character', (t: string) => t.replace('# 第17字 ⬤→「而」', '# 第1字 天→「夭」'), 'character 17 is 而, the transcription has ⬤'],
     ['a missing page filled with text the witness lacks', (t: string) => t.replaceAll('異名同謂', '名異同謂'), 'is not in the witness'],
+    ['a missing page filled short', (t: string) => t.replaceAll('異名同謂', '異名同'), 'filled short or long'],
+    ['a missing page filled long', (t: string) => t.replaceAll('異名同謂', '而異名同謂'), 'filled short or long'],
     ['a title changed', (t: string) => t.replace('| 乙篇', '| 丙篇'), "the transcription's title is 乙篇"],
     ['a chapter missing', (t: string) => t.slice(0, t.indexOf('== c2')), '1 chapters, the transcription has 2'],
   ])('fails on %s', (_, change, problem) => {

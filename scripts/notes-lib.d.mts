@@ -9,6 +9,8 @@ export interface Layer {
   kind: string;
   variants?: boolean;
   fillFrom?: string;
+  /** [source folder, passage, why]: passages of the source our text lacks (REVIEWED_PLACES by default). */
+  reviewed?: [string, string, string][];
 }
 export const LAYERS: Layer[];
 export function align(

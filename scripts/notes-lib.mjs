@@ -710,24 +710,22 @@ function placeAfter(chapter, c) {
  * Passages of an edition's base text that ours lacks, as [source folder, the
  * passage as printed, why]: they are left out of the alignment (so that our
  * text is not matched into them), and their notes go after the passage of ours
- * they follow there, each listed with the reason.
+ * they follow there, each listed with the reason. None now: the 則陽's 未免於物…言而愈䟽
+ * was one until the import filled our lost page to its end.
  */
-export const REVIEWED_PLACES = [
-  [
-    'KR5c0139-HFL',
-    '未免於物而終以爲過或使則實莫爲則虚有名有實是物之居无名无實在物之虚可言可意言而愈䟽',
-    '則陽：我本缺頁處據KR5c0051-HFL補至「或之使莫之爲」，無其後「未免於物…言而愈䟽」一段（底本不改），此段之注附於「或之使莫之爲」之後，不入「未生不可忌」',
-  ],
-];
+export const REVIEWED_PLACES = [];
+
+/** The reviewed places a layer is read with (a layer may bring its own, as the tests do). */
+const reviewedOf = (layer) => layer.reviewed ?? REVIEWED_PLACES;
 
 /**
  * Our characters aligned with an edition's base text, the reviewed passages
  * it has and we lack left out: the same result as `align`, over the whole base.
  */
-function alignBase(folder, a, base) {
+function alignBase(reviewed, folder, a, base) {
   const skip = new Uint8Array(base.length);
   const bn = base.map(norm);
-  for (const [f, passage] of REVIEWED_PLACES) {
+  for (const [f, passage] of reviewed) {
     if (f !== folder) continue;
     const p = tokens(passage).map(norm);
     for (let z = 0; z + p.length <= bn.length; z++)
@@ -753,9 +751,9 @@ const skippedFrom = (skip, at) => {
 };
 
 /** Why the notes of a source's passage `from`..`to` go elsewhere, where a reviewed place says. */
-function reviewedWhy(folder, base, from, to) {
+function reviewedWhy(reviewed, folder, base, from, to) {
   const text = base.slice(from, to).map(norm).join('');
-  const hit = REVIEWED_PLACES.find(
+  const hit = reviewed.find(
     ([f, passage]) => f === folder && text.includes(tokens(passage).slice(0, 4).map(norm).join('')),
   );
   return hit ? `（${hit[2]}）` : '';
@@ -781,7 +779,7 @@ function placeNotes(ours, chapter, src, result, layer) {
     if (q !== note.at - 1) {
       comments.push({
         place,
-        text: `移：${layer.name}底本「${show(note.at - 6, note.at)}」之後的注，此本無「${clip(show(q + 1, note.at))}」，移至其前。${reviewedWhy(layer.source, src.base, q + 1, note.at)}`,
+        text: `移：${layer.name}底本「${show(note.at - 6, note.at)}」之後的注，此本無「${clip(show(q + 1, note.at))}」，移至其前。${reviewedWhy(reviewedOf(layer), layer.source, src.base, q + 1, note.at)}`,
       });
     }
     entries.push({ ...place, note });
@@ -898,6 +896,7 @@ export function buildLayer(layer, book, sourcesDir) {
     if (!src) return { chapter: ours, entries: [], comments: [], missing: true };
     const a = ourChars(ours);
     const result = alignBase(
+      reviewedOf(layer),
       layer.source,
       a.map((c) => c.t),
       src.base,
@@ -972,6 +971,7 @@ function fillMissingPages(layer, sourcesDir, src, a, chapter, result, entries, c
   const runs = missingRuns(a, result.index, MISSING_PAGE);
   if (runs.length === 0) return;
   const otherResult = alignBase(
+    reviewedOf(layer),
     layer.fillFrom,
     a.map((c) => c.t),
     other.base,
@@ -1028,7 +1028,7 @@ function fillMissingPages(layer, sourcesDir, src, a, chapter, result, entries, c
       comments.push({
         place,
         text: whole
-          ? `移：「${clip(src.notes[edge].chars.join(''))}」在缺頁之後，為缺文末之注（${layer.fillFrom}同），移至缺文之末。${reviewedWhy(layer.fillFrom, other.base, skippedFrom(otherResult.skip, after.at), after.at)}`
+          ? `移：「${clip(src.notes[edge].chars.join(''))}」在缺頁之後，為缺文末之注（${layer.fillFrom}同），移至缺文之末。${reviewedWhy(reviewedOf(layer), layer.fillFrom, other.base, skippedFrom(otherResult.skip, after.at), after.at)}`
           : `移：「${clip(src.notes[edge].chars.join(''))}」在缺頁之後，為其前注之後半，移至缺文之末，前半據${layer.fillFrom}補。`,
       });
     }

@@ -248,13 +248,41 @@ describe('the 註疏 read into its two layers', () => {
     expect(lines(dir)).toEqual(['> 1 斯而析之', '疏 假令精微之物不可圍量']);
   });
 
-  it('puts the notes of the passage our text lacks after the passage before it, saying why (則陽)', () => {
-    // The 註疏 has 未免於物…言而愈䟽 after 或之使莫之爲, and prints 已死不可阻 indented after a note.
-    const dir = shu(
-      '027',
-      `斯而析之¶\n${S}䟽假令精微¶\n或之使莫之爲未免於物而終以爲過¶\n${S}䟽不合於道¶\n或使則實¶\n${S}䟽滯有爲也¶\n莫爲則虚¶\n${S}䟽溺無故也¶\n有名有實是物之居¶\n无名无實在物之虚¶\n${S}䟽夫情苟滯於有¶\n可言可意言而愈䟽¶\n${S}䟽夫可以言詮¶\n未生不可忌¶\n${S}注突然自生¶\n${S}已死不可阻¶\n${S}注忽然自死¶\n${S}䟽忌禁也¶\n`,
-    );
-    const got = lines(dir);
+  // The 註疏 has 未免於物…言而愈䟽 after 或之使莫之爲, and prints 已死不可阻 indented after a note.
+  const zeyang = `斯而析之¶\n${S}䟽假令精微¶\n或之使莫之爲未免於物而終以爲過¶\n${S}䟽不合於道¶\n或使則實¶\n${S}䟽滯有爲也¶\n莫爲則虚¶\n${S}䟽溺無故也¶\n有名有實是物之居¶\n无名无實在物之虚¶\n${S}䟽夫情苟滯於有¶\n可言可意言而愈䟽¶\n${S}䟽夫可以言詮¶\n未生不可忌¶\n${S}注突然自生¶\n${S}已死不可阻¶\n${S}注忽然自死¶\n${S}䟽忌禁也¶\n`;
+  const layerLines = (layer: typeof chengxuanying, book: typeof zhuangzi, dir: string) =>
+    formatLayer(layer, book, buildLayer(layer, book, dir))
+      .split('\n')
+      .filter((l) => /^(> |疏 |# 移)/.test(l));
+
+  it('puts each note after its own passage of the 則陽, which our text now has whole', () => {
+    const whole = {
+      ...zhuangzi,
+      chapters: [{ ...zhuangzi.chapters[0], lines: ['斯而析之', '或之使莫之爲未免於物而終以爲過或使則實莫爲則虚有名有實是物之居無名無實在物之虚可言可意言而愈疏', '未生不可忌', '巳死不可徂'] }],
+    };
+    expect(layerLines(chengxuanying, whole, shu('027', zeyang))).toEqual([
+      '> 1 斯而析之',
+      '疏 假令精微',
+      '> 2 或之使莫之爲未免於物而終以爲過',
+      '疏 不合於道',
+      '> 2 或使則實',
+      '疏 滯有爲也',
+      '> 2 莫爲則虚',
+      '疏 溺無故也',
+      '> 2 有名有實是物之居無名無實在物之虚',
+      '疏 夫情苟滯於有',
+      '> 2 可言可意言而愈疏',
+      '疏 夫可以言詮',
+      '> 4 巳死不可徂',
+      '疏 忌禁也',
+    ]);
+  });
+
+  it('puts the notes of a reviewed passage our text lacks after the passage before it, saying why', () => {
+    const reviewed: [string, string, string][] = [
+      ['KR5c0139-HFL', '未免於物而終以爲過或使則實莫爲則虚有名有實是物之居无名无實在物之虚可言可意言而愈䟽', '我本無此段'],
+    ];
+    const got = layerLines({ ...chengxuanying, reviewed }, zhuangzi, shu('027', zeyang));
     expect(got.filter((l) => !l.startsWith('# '))).toEqual([
       '> 1 斯而析之',
       '疏 假令精微',
@@ -267,8 +295,9 @@ describe('the 註疏 read into its two layers', () => {
       '> 4 巳死不可徂',
       '疏 忌禁也',
     ]);
-    expect(got.filter((l) => l.startsWith('# 移'))).toHaveLength(5);
-    expect(got.filter((l) => l.startsWith('# 移')).every((l) => l.includes('不入「未生不可忌」'))).toBe(true);
+    const moved = got.filter((l) => l.startsWith('# 移'));
+    expect(moved).toHaveLength(5);
+    expect(moved.every((l) => l.endsWith('（我本無此段）'))).toBe(true);
   });
 
   it('lists an indented line that follows no note, which it would lose', () => {
