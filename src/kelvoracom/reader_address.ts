@@ -4,7 +4,7 @@
 // beneath it, as if it had been chosen there.
 import type { AddressedPage, RouteAddresses } from '../platform/page_stack';
 import { isBookCode, isChapterCode } from './models/book_codes.mjs';
-import { TavDetailParm } from './models/tav_detail_parm';
+import { TavDetailParm, type BookListEntry } from './models/tav_detail_parm';
 import { readContents } from './services/contents_file';
 import { getTavObj } from './services/mivo_service_common';
 
@@ -38,10 +38,15 @@ export function placeOfAddress(search: string): ReaderPlace | null {
   return { bookCode, chapterCode, ref };
 }
 
+const names = (e: BookListEntry | undefined, place: ReaderPlace) => !!e && e.code === place.chapterCode && (e.ref ?? '') === place.ref;
+
+/** The chapter's index in the book's entries, -1 where it is none of them. */
+const positionOf = (entries: BookListEntry[], place: ReaderPlace) => entries.findIndex((e) => names(e, place));
+
 /** The contents of the book and the reader at the chapter; the reader alone (its failure notice) where the book has no such chapter. */
 async function pagesForPlace(place: ReaderPlace): Promise<AddressedPage[]> {
   const { entries } = await readContents(place.bookCode);
-  const position = entries.findIndex((e) => e.code === place.chapterCode && (e.ref ?? '') === place.ref);
+  const position = positionOf(entries, place);
   if (position < 0) throw new Error(`${place.bookCode} has no chapter ${place.chapterCode}${place.ref ? ' of ' + place.ref : ''}`);
   // The chapter's file is asked for now, while the reader's script is still on its way;
   // the reader's own read joins this one (the asset bundle keeps one read per file).
@@ -68,12 +73,11 @@ export function readerHistoryArg(arg: unknown): unknown {
 /** The reader's argument again, its entries read from the contents file (through its cache), at the chapter it names. */
 async function readerArgAgain(kept: Partial<TavDetailParm> & ReaderPlace): Promise<TavDetailParm> {
   const { entries } = await readContents(kept.bookCode);
-  const ref = kept.ref ?? '';
-  const at = (i: number | null | undefined) => i != null && entries[i]?.code === kept.chapterCode && (entries[i].ref ?? '') === ref;
+  const place = { bookCode: kept.bookCode, chapterCode: kept.chapterCode, ref: kept.ref ?? '' };
   // The position kept, unless the contents changed under it (a new build): then the chapter's own.
-  const position = at(kept.position) ? kept.position : entries.findIndex((e) => e.code === kept.chapterCode && (e.ref ?? '') === ref);
-  if (position === undefined || position === null || position < 0) throw new Error(`${kept.bookCode} has no chapter ${kept.chapterCode}`);
-  return Object.assign(new TavDetailParm(), kept, { ref, entries, position });
+  const position = kept.position != null && names(entries[kept.position], place) ? kept.position : positionOf(entries, place);
+  if (position < 0) throw new Error(`${kept.bookCode} has no chapter ${kept.chapterCode}`);
+  return Object.assign(new TavDetailParm(), kept, { ref: place.ref, entries, position });
 }
 
 export const appAddresses: RouteAddresses = {

@@ -5,10 +5,11 @@ import { TavDetailParm } from '../kelvoracom/models/tav_detail_parm';
 
 // The reader's contents, as the contents file gives them: read again after a reload.
 const bookEntries = Array.from({ length: 81 }, (_, i) => ({ code: `c${String(i + 1).padStart(2, '0')}`, desc: `第${i + 1}章` }));
-const contentsReads = vi.hoisted(() => ({ count: 0 }));
+const contentsReads = vi.hoisted(() => ({ count: 0, fails: false }));
 vi.mock('../kelvoracom/services/contents_file', () => ({
   readContents: () => {
     contentsReads.count++;
+    if (contentsReads.fails) return Promise.reject(new Error('the contents of "daodejing": missing'));
     return Promise.resolve({ bookName: '道德經', edition: '', entries: structuredClone(bookEntries) });
   },
 }));
@@ -372,5 +373,22 @@ describe("the reader's history entry", () => {
     await until(() => expect(stack.getEntries()).toHaveLength(2));
     expect(readerArg(stack)).toMatchObject({ chapterCode: kept.chapterCode, position });
     stack.stop();
+  });
+
+  it('after a reload where the contents cannot be read: the page comes back with what was kept, and the fault is logged', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    contentsReads.fails = true;
+    try {
+      const arg = { bookCode: 'daodejing', ref: '', chapterCode: 'c02', position: 1, mark: null, atEnd: false };
+      const state = { kelvoraStack: [{ kind: 'page', key: 'a', name: START }, { kind: 'page', key: 'b', name: '/bookDetailPage', arg }] };
+      const stack = startApp(fakeWindow('/bookDetailPage?book=daodejing&c=c02', state));
+      await until(() => expect(stack.getEntries()).toHaveLength(2));
+      expect(readerArg(stack)).toEqual(arg);
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('the contents of "daodejing": missing'));
+      stack.stop();
+    } finally {
+      contentsReads.fails = false;
+      error.mockRestore();
+    }
   });
 });
