@@ -22,7 +22,7 @@ import {
   useRecordNotes,
   useSpokenNotes,
 } from '../features/commentary/commentary_layers';
-import { PassageShare } from '../features/practice/passage_share';
+import { useMarks } from '../features/marks/use_marks';
 import { useGlosses } from '../features/glosses/use_glosses';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { useParallelScripts } from '../features/reading_modes/parallel_chapter';
@@ -185,6 +185,8 @@ export function TavDetailPage() {
       }),
     [record],
   );
+  // Highlights and notes draw over the chapter drawn; its selection bar offers 分享圖片 too.
+  const marks = useMarks({ record, box: chapterBox, parm: shared, body: glosses.renderText, lines: vertical.renderText });
   // The drawn chapter's contents "book_name"; before the first chapter, or where it could not be read, the book list's.
   const bookName = record?.bookName ?? (book === null ? '' : (bookTitleFromList(context, book) ?? ''));
 
@@ -225,14 +227,15 @@ export function TavDetailPage() {
               fontFamily={vertical.fontFamily}
               renderText={vertical.renderText}
               renderTitle={glosses.renderTitle}
-              renderBody={glosses.renderText}
+              renderBody={marks.renderBody}
+              renderParallelText={marks.renderLines}
               notes={notes.shown}
               otherNotes={notes.otherShown}
             />
           </>
         }
       />
-      {shared && <PassageShare parm={shared} />}
+      {marks.layer}
       {readAloud.controls}
       {glosses.layer}
     </div>

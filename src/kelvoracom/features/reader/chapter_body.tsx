@@ -32,6 +32,8 @@ export interface ChapterLook {
   /** How the title and the text of one script are drawn (the ruby readings when on, else the reading mode's own). */
   renderTitle: ((text: string, from: number) => ReactNode) | undefined;
   renderBody: ((text: string, from: number) => ReactNode) | undefined;
+  /** How 對照 draws the text's lines of both scripts, `from` counted in the chapter's text (the highlights); renderText when unset. */
+  renderParallelText?: ((text: string, from: number) => ReactNode) | undefined;
   /** The commentary layers' notes of the record drawn (its own script's, and with 對照 the other's); null where none show. */
   notes: ShownEntry[] | null;
   otherNotes: ShownEntry[] | null;
@@ -86,10 +88,12 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
     vertical,
     renderText,
     retry,
+    renderTextLine: look.renderParallelText,
     // 對照: a line with notes of its own script is drawn with them.
-    renderLine: (markup, lineNo, other, size) => {
+    renderLine: (markup, lineNo, other, size, from) => {
       const shown = other ? otherNotes : notes;
       if (!shown?.some((e) => e.entry.line === lineNo)) return null;
+      const inText = look.renderParallelText;
       return (
         <TextWithNotes
           lines={[makeNoneHtmlString(markup)]}
@@ -97,7 +101,7 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
           entries={shown}
           fontSize={size}
           vertical={vertical}
-          renderText={renderText}
+          renderText={from !== undefined && inText ? (text, at) => inText(text, from + at) : renderText}
         />
       );
     },

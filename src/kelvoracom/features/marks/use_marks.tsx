@@ -1,0 +1,230 @@
+// The reader's highlights and notes: drawn over the chapter through its text
+// renderer, made from a selection of its text (the browser's own: a long press
+// on a phone) with a small bar, and opened at a tap in a dialog of their own.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
+import { kv, kvColors } from '../../../kelvora/theme';
+import { getLocaleStr } from '../../../mivocom/app_global_com';
+import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
+import { setClipboardText } from '../../../platform/clipboard';
+import { pageStack } from '../../../platform/page_stack';
+import type { TavDetailParm } from '../../models/tav_detail_parm';
+import { tellIfNotSaved } from '../not_saved/not_saved';
+import { openShareDialog } from '../practice/passage_share';
+import type { ChapterRecord } from '../reader/chapter_on_screen';
+import { Swatch, useColourLabel } from './colour_choice';
+import { highlightRenderer, type Painted, type Render } from './highlight_render';
+import { HIGHLIGHT_COLOURS, highlightKey, highlights, saveHighlight, useHighlights, type Highlight, type HighlightColour } from './highlight_store';
+import { selectedSpan, type PlainSpan } from './selection_offsets';
+
+const UNDO_MS = 8000;
+
+/** What is selected in the chapter: its span of the text (none in the title alone), and the text to copy or share. */
+interface Picked {
+  span: PlainSpan | null;
+  text: string;
+}
+
+function pickedIn(box: HTMLElement, plain: string): Picked | null {
+  const sel = document.getSelection();
+  if (!sel || sel.isCollapsed || sel.rangeCount === 0) return null;
+  const range = sel.getRangeAt(0);
+  if (!box.contains(range.commonAncestorContainer) || box.closest('.kv-route[hidden]')) return null;
+  const block = box.querySelector('.kv-chapter-text');
+  const span = block && range.intersectsNode(block) ? selectedSpan(block, plain, range) : null;
+  const text = span ? span.text.replaceAll('\r\n', '\n') : sel.toString().trim();
+  return text === '' ? null : { span, text };
+}
+
+const openNote = (props: { highlight: Highlight; passage: string; writing: boolean; onDeleted: (h: Highlight) => void }) =>
+  import('./note_dialog').then(({ default: NoteDialog }) => pageStack.pushDialog((close) => <NoteDialog {...props} onClose={close} />));
+
+/** The highlight's passage in the chapter drawn (the script read). */
+const passageIn = (plain: string, h: Highlight) => (h.to <= plain.length ? plain.slice(h.from, h.to) : h.quote).replaceAll('\r\n', '\n');
+
+const fail = (e: unknown) => console.error('[marks] ' + (e instanceof Error ? e.message : String(e)));
+
+export interface Marks {
+  /**
+   * The text's renderers (`body`'s, and 對照's `lines`') with the highlights drawn over them; the renderers
+   * themselves where the chapter has none.
+   */
+  renderBody: Render | undefined;
+  renderLines: Render | undefined;
+  /** The selection's bar and the undo notice; placed once in the page. */
+  layer: ReactNode;
+}
+
+/** A new highlight of `span`, or `here` recoloured (its note kept); its colour the one asked for, else its own or yellow. */
+function highlightOf(at: Pick<Highlight, 'book' | 'position' | 'chapter'>, span: PlainSpan, here: Highlight | undefined, colour: HighlightColour | null): Highlight {
+  const now = Date.now();
+  if (here) return { ...here, colour: colour ?? here.colour, updated: now };
+  return { ...at, from: span.from, to: span.to, colour: colour ?? 'yellow', note: '', quote: span.text, created: now, updated: now };
+}
+
+interface MarksArgs {
+  record: ChapterRecord | null;
+  box: HTMLElement | null;
+  /** Names the chapter for 分享圖片. */
+  parm: TavDetailParm | null;
+  /** The renderers wrapped: the text's, and 對照's lines'. */
+  body: Render | undefined;
+  lines: Render | undefined;
+}
+
+/** The highlights of the chapter `record` draws in `box`. */
+export function useMarks({ record, box, parm, body, lines }: MarksArgs): Marks {
+  const context = useMivoLocalizations();
+  const t = (key: string) => getLocaleStr(context, key);
+  const colourLabel = useColourLabel();
+  const colours = kvColors(useTheme()).highlight;
+  const all = useHighlights();
+  const content = record?.content;
+  const plain = useMemo(() => (content === undefined ? '' : markupPlainText(content)), [content]);
+  const book = record?.book;
+  const position = record?.position;
+  const chapter = record?.chapter;
+  // Oldest first, so that a later highlight over an earlier one shows.
+  const mine = useMemo(
+    () => all.filter((h) => h.book === book && h.position === position && h.chapter === chapter && h.to <= plain.length).reverse(),
+    [all, book, position, chapter, plain],
+  );
+  const wrap = useMemo(() => {
+    const painted: Painted[] = mine.map((h) => ({ key: highlightKey(h), from: h.from, to: h.to, colour: h.colour, hasNote: h.note !== '' }));
+    return highlightRenderer(painted, (c) => colours[c]);
+  }, [mine, colours]);
+  // Made again only when the highlights or a renderer change, so the chapter's memoised lines stay as drawn.
+  const renderBody = useMemo(() => wrap(body), [wrap, body]);
+  const renderLines = useMemo(() => wrap(lines), [wrap, lines]);
+
+  const [picked, setPicked] = useState<Picked | null>(null);
+  const [removed, setRemoved] = useState<Highlight | null>(null);
+  const [told, setTold] = useState('');
+
+  useEffect(() => {
+    if (!box) return;
+    const onChange = () => setPicked(pickedIn(box, plain));
+    onChange();
+    document.addEventListener('selectionchange', onChange);
+    return () => document.removeEventListener('selectionchange', onChange);
+  }, [box, plain]);
+
+  const onDeleted = (h: Highlight) => setRemoved(h);
+
+  // A tap on a highlight opens it (not the end of a drag that selected text).
+  useEffect(() => {
+    if (!box) return;
+    const onClick = (e: MouseEvent) => {
+      const sel = document.getSelection();
+      if (sel && !sel.isCollapsed) return;
+      const mark = e.target instanceof Element ? e.target.closest('mark.kv-hl') : null;
+      const h = mark && highlights.snapshot().get(mark.getAttribute('data-hl') ?? '');
+      if (!h) return;
+      openNote({ highlight: h, passage: passageIn(plain, h), writing: false, onDeleted: setRemoved }).catch(fail);
+    };
+    box.addEventListener('click', onClick);
+    return () => box.removeEventListener('click', onClick);
+  }, [box, plain]);
+
+  const mark = (colour: HighlightColour | null): Highlight | null => {
+    const span = picked?.span;
+    if (!span || book === undefined || position === undefined || chapter === undefined) return null;
+    const here = mine.find((h) => h.from === span.from && h.to === span.to);
+    const h = highlightOf({ book, position, chapter }, span, here, colour);
+    void saveHighlight(h).then((stored) => tellIfNotSaved('highlight', stored));
+    document.getSelection()?.removeAllRanges();
+    return h;
+  };
+  const copy = (text: string) =>
+    setClipboardText(text).then(
+      () => setTold(t('TIP_COPY')),
+      (e: unknown) => {
+        fail(e);
+        setTold(t('MSG_COPY_FAILED'));
+      },
+    );
+  const keep = { onPointerDown: (e: { preventDefault(): void }) => e.preventDefault(), onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() };
+  const action = { minHeight: 44, minWidth: 0, px: 1, color: kv('link'), whiteSpace: 'nowrap' } as const;
+
+  const layer = (
+    <>
+      {picked && (
+        <Paper
+          role="toolbar"
+          aria-label={t('MARK_TOOLBAR')}
+          className="kv-mark-bar"
+          elevation={6}
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            bottom: 72,
+            zIndex: 5,
+            display: 'flex',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            gap: 0.5,
+            px: 1,
+            py: 0.5,
+            maxWidth: 'calc(100vw - 16px)',
+            bgcolor: kv('menu'),
+          }}
+        >
+          {picked.span && (
+            <>
+              {HIGHLIGHT_COLOURS.map((c) => (
+                <Swatch key={c} colour={c} label={colourLabel(c)} onClick={() => mark(c)} />
+              ))}
+              <Button
+                className="kv-mark-note"
+                {...keep}
+                sx={action}
+                onClick={() => {
+                  const passage = picked.text;
+                  const h = mark(null);
+                  if (h) openNote({ highlight: h, passage, writing: true, onDeleted }).catch(fail);
+                }}
+              >
+                {t('MARK_NOTE')}
+              </Button>
+            </>
+          )}
+          {parm && (
+            <Button className="kv-share-picture" {...keep} sx={action} onClick={() => void openShareDialog(picked.text, parm).catch(fail)}>
+              {t('SHARE_PICTURE')}
+            </Button>
+          )}
+          <Button className="kv-mark-copy" {...keep} sx={action} onClick={() => void copy(picked.text)}>
+            {t('MARK_COPY')}
+          </Button>
+        </Paper>
+      )}
+      <Snackbar
+        open={removed !== null}
+        autoHideDuration={UNDO_MS}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setRemoved(null);
+        }}
+        message={t('MSG_HIGHLIGHT_REMOVED')}
+        action={
+          <Button
+            onClick={() => {
+              if (removed) void saveHighlight(removed).then((stored) => tellIfNotSaved('highlight', stored));
+              setRemoved(null);
+            }}
+            sx={{ color: '#90CAF9', minHeight: 48 }}
+          >
+            {t('BTN_UNDO')}
+          </Button>
+        }
+      />
+      <Snackbar open={told !== ''} autoHideDuration={3000} onClose={() => setTold('')} message={told} />
+    </>
+  );
+  return { renderBody, renderLines, layer };
+}
