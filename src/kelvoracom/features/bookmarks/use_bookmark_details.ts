@@ -11,7 +11,7 @@ export type BookmarkDetail = { entry: BookEntry; excerpt: string } | { failed: t
 /** What a saved record (a bookmark, a highlight) points at, loaded in the current script; or that it could not be. */
 export type Detail<D> = D | { failed: true };
 
-const NONE: ReadonlyMap<string, never> = new Map();
+const NONE: ReadonlyMap<string, never> = new Map<string, never>();
 
 export const bookmarkKey = (b: Bookmark) => `${b.book}|${b.position}|${b.chapter}|${b.offset}`;
 

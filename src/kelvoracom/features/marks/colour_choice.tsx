@@ -31,7 +31,7 @@ export function Swatch({ colour, label, onClick, checked }: { colour: HighlightC
       // Kept from taking the focus, so the selection stays as it is.
       onPointerDown={(e) => e.preventDefault()}
       onMouseDown={(e) => e.preventDefault()}
-      sx={{ width: 44, height: 44, borderRadius: '50%', flex: 'none' }}
+      sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none' }}
     >
       <Box
         sx={(theme) => ({

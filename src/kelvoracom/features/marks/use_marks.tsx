@@ -148,7 +148,7 @@ export function useMarks({ record, box, parm, body, lines }: MarksArgs): Marks {
       },
     );
   const keep = { onPointerDown: (e: { preventDefault(): void }) => e.preventDefault(), onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() };
-  const action = { minHeight: 44, minWidth: 0, px: 1, color: kv('link'), whiteSpace: 'nowrap' } as const;
+  const action = { minHeight: 44, minWidth: 0, px: 0.75, color: kv('link'), whiteSpace: 'nowrap' } as const;
 
   const layer = (
     <>
