@@ -51,7 +51,7 @@ const LAYOUTS: [string, () => ReactNode][] = [
           <div key={'a' + i} className="kv-line kv-line-first" data-from={from}>
             <HtmlResult markup={line} fontSize={16} />
           </div>,
-          <div key={'b' + i} className="kv-line kv-line-second">
+          <div key={'b' + i} className="kv-line kv-line-first kv-line-other">
             <HtmlResult markup={line.replace('無', '无').replace('萬', '万')} fontSize={16} />
           </div>,
         ];
@@ -69,7 +69,7 @@ function pointBefore(block: Element, c: string, nth = 0): [Node, number] {
   const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
   let seen = 0;
   for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
-    if (n.parentElement?.closest('[data-aside], .kv-line-second')) continue;
+    if (n.parentElement?.closest('[data-aside], .kv-line-other')) continue;
     for (let i = n.data.indexOf(c); i >= 0; i = n.data.indexOf(c, i + 1)) if (seen++ === nth) return [n, i];
   }
   throw new Error(`no ${c} #${nth}`);
@@ -109,7 +109,7 @@ describe('a point of the page as an offset of the chapter text', () => {
     const inNote = notes.querySelector('.kv-note')!.lastChild!;
     expect(plainOffset(notes, PLAIN, inNote, 2)).toBe(4);
     const both = draw(LAYOUTS[6][1]);
-    const second = both.querySelectorAll('.kv-line-second')[1].querySelector('span')!.firstChild!;
+    const second = both.querySelectorAll('.kv-line-other')[1].querySelector('span')!.firstChild!;
     expect(plainOffset(both, PLAIN, second, 3)).toBe(28 - 2);
   });
 

@@ -6,7 +6,7 @@
 // line of 對照 carries its start (data-from) so its column is found again.
 
 /** What lies in a text block without being the chapter's characters. */
-const FOREIGN = 'rt, [data-aside], .kv-line-second';
+const FOREIGN = 'rt, [data-aside], .kv-line-other';
 /** The placeholder that holds an empty line of 對照 open. */
 const EMPTY_LINE = '\u3000';
 

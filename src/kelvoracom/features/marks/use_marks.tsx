@@ -2,6 +2,7 @@
 // renderer, made from a selection of its text (the browser's own: a long press
 // on a phone) with a small bar, and opened at a tap in a dialog of their own.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import './marks.css';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
