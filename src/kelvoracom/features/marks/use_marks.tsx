@@ -30,13 +30,13 @@ interface Picked {
   text: string;
 }
 
-function pickedIn(box: HTMLElement, plain: string): Picked | null {
+function pickedIn(box: HTMLElement, plain: () => string): Picked | null {
   const sel = document.getSelection();
   if (!sel || sel.isCollapsed || sel.rangeCount === 0) return null;
   const range = sel.getRangeAt(0);
   if (!box.contains(range.commonAncestorContainer) || box.closest('.kv-route[hidden]')) return null;
   const block = box.querySelector('.kv-chapter-text');
-  const span = block && range.intersectsNode(block) ? selectedSpan(block, plain, range) : null;
+  const span = block && range.intersectsNode(block) ? selectedSpan(block, plain(), range) : null;
   const text = span ? span.text.replaceAll('\r\n', '\n') : sel.toString().trim();
   return text === '' ? null : { span, text };
 }
@@ -85,14 +85,13 @@ export function useMarks({ record, box, parm, body, lines }: MarksArgs): Marks {
   const colours = kvColors(useTheme()).highlight;
   const all = useHighlights();
   const content = record?.content;
-  const plain = useMemo(() => (content === undefined ? '' : markupPlainText(content)), [content]);
   const book = record?.book;
   const position = record?.position;
   const chapter = record?.chapter;
   // Oldest first, so that a later highlight over an earlier one shows.
   const mine = useMemo(
-    () => all.filter((h) => h.book === book && h.position === position && h.chapter === chapter && h.to <= plain.length).reverse(),
-    [all, book, position, chapter, plain],
+    () => all.filter((h) => h.book === book && h.position === position && h.chapter === chapter).reverse(),
+    [all, book, position, chapter],
   );
   const wrap = useMemo(() => {
     const painted: Painted[] = mine.map((h) => ({ key: highlightKey(h), from: h.from, to: h.to, colour: h.colour, hasNote: h.note !== '' }));
@@ -106,30 +105,31 @@ export function useMarks({ record, box, parm, body, lines }: MarksArgs): Marks {
   const [removed, setRemoved] = useState<Highlight | null>(null);
   const [told, setTold] = useState('');
 
+  const onDeleted = (h: Highlight) => setRemoved(h);
+
   useEffect(() => {
-    if (!box) return;
+    if (!box || content === undefined) return;
+    // The chapter's plain text, made at the first selection or tap: a page turn does not wait for it.
+    let made: string | null = null;
+    const plain = () => (made ??= markupPlainText(content));
     const onChange = () => setPicked(pickedIn(box, plain));
     onChange();
     document.addEventListener('selectionchange', onChange);
-    return () => document.removeEventListener('selectionchange', onChange);
-  }, [box, plain]);
-
-  const onDeleted = (h: Highlight) => setRemoved(h);
-
-  // A tap on a highlight opens it (not the end of a drag that selected text).
-  useEffect(() => {
-    if (!box) return;
+    // A tap on a highlight opens it (not the end of a drag that selected text).
     const onClick = (e: MouseEvent) => {
       const sel = document.getSelection();
       if (sel && !sel.isCollapsed) return;
       const mark = e.target instanceof Element ? e.target.closest('mark.kv-hl') : null;
       const h = mark && highlights.snapshot().get(mark.getAttribute('data-hl') ?? '');
       if (!h) return;
-      openNote({ highlight: h, passage: passageIn(plain, h), writing: false, onDeleted: setRemoved }).catch(fail);
+      openNote({ highlight: h, passage: passageIn(plain(), h), writing: false, onDeleted: setRemoved }).catch(fail);
     };
     box.addEventListener('click', onClick);
-    return () => box.removeEventListener('click', onClick);
-  }, [box, plain]);
+    return () => {
+      document.removeEventListener('selectionchange', onChange);
+      box.removeEventListener('click', onClick);
+    };
+  }, [box, content]);
 
   const mark = (colour: HighlightColour | null): Highlight | null => {
     const span = picked?.span;
