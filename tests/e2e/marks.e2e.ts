@@ -179,9 +179,10 @@ test.describe('highlights and notes', () => {
     await openReader(page, '道德經', '第一章');
     await highlight(page, '道可道', '黃');
     await highlight(page, '玄之又玄', '綠');
-    // A passage near the end of a long chapter (its last occurrence): opening it must scroll.
+    // A passage near the end of a long chapter (its last occurrence), after one at its start: opening it must scroll there.
     await openReader(page, '莊子', '逍遙遊');
     const text = await chapterText(page, 'zh_Hant', 'zhuangzi', 'c1');
+    await highlight(page, text.slice(0, 4), '藍');
     const last = text.split('\r\n').filter((l) => l.length > 12).at(-1)!.slice(0, 8);
     await highlight(page, last, '粉紅', text.split(last).length - 2);
 
@@ -192,7 +193,8 @@ test.describe('highlights and notes', () => {
     await expect(books.nth(1).locator('.kv-note-quote')).toHaveText(['玄之又玄', '道可道']);
     await expect(books.nth(1).locator('.kv-note-where')).toHaveText(['第一章', '第一章']);
 
-    await books.nth(0).locator('.kv-note-row').tap();
+    await expect(books.nth(0).locator('.kv-note-quote')).toHaveText([last, text.slice(0, 4)]);
+    await books.nth(0).locator('.kv-note-row').first().tap();
     await expect(chapterTitle(page)).toHaveText('逍遙遊');
     const hit = topPage(page).locator('mark:not(.kv-hl)');
     await expect(hit).toHaveText(last);
