@@ -80,7 +80,8 @@ async function highlight(page: Page, passage: string, colour: string, nth = 0) {
 }
 
 test.describe('highlights and notes', () => {
-  test('a highlight and a note made in Traditional show in Simplified, in 直排 and in 對照 at the same characters', async ({ page }) => {
+  test('a highlight and a note made in Traditional show in Simplified, in 直排 and in 對照 at the same characters', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openReader(page, '道德經', '第一章');
     const hant = await chapterText(page, 'zh_Hant', 'daodejing', 'c01');
     const hans = await chapterText(page, 'zh_Hans', 'daodejing', 'c01');
@@ -97,7 +98,7 @@ test.describe('highlights and notes', () => {
     const dialog = page.getByRole('dialog', { name: '畫線與筆記' });
     await expect(dialog.locator('.kv-note-passage')).toHaveText('無名，天地之始');
     await dialog.getByLabel('筆記').fill('無名者，道之始');
-    await dialog.getByRole('button', { name: '儲存' }).tap();
+    await dialog.getByRole('button', { name: '完成' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect.poll(async () => (await highlights(page))[0]?.note).toBe('無名者，道之始');
 
@@ -123,19 +124,26 @@ test.describe('highlights and notes', () => {
       [from, to, 'green'],
       [later, later + 8, 'pink'],
     ]);
+    // A tap opens it there too.
+    await marks(page).nth(1).tap();
+    await expect(dialogHans.locator('.kv-note-passage')).toHaveText('常有，欲以观其徼');
+    await page.goBack();
+    await expect(dialogHans).toHaveCount(0);
 
     // 對照: both columns, each in its own script.
     await setPrefs(page, { verticalReading: false, 'commentary.wangbi': false, parallelScripts: true });
     await expect(topPage(page).locator('.kv-line-other').first()).toBeVisible();
     await expect(topPage(page).locator('.kv-line:not(.kv-line-other) mark.kv-hl')).toHaveText(['无名，天地之始', '常有，欲以观其徼']);
     await expect(topPage(page).locator('.kv-line-other mark.kv-hl')).toHaveText(['無名，天地之始', '常有，欲以觀其徼']);
-    // A selection across both columns is the script read's characters alone.
+    // A selection across both columns is the script read's characters alone, copied and highlighted.
     await selectPassage(page, '道可道，非常道');
     await page.evaluate(() => {
       const sel = document.getSelection()!;
       const end = document.querySelectorAll('.kv-route:not([hidden]) .kv-line-other')[0];
       sel.extend(end, end.childNodes.length);
     });
+    await bar(page).getByRole('button', { name: '复制' }).tap();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(hans.slice(0, 16));
     await bar(page).getByRole('button', { name: '划线：蓝' }).tap();
     await expect.poll(async () => (await highlights(page)).find((h) => h.colour === 'blue')).toMatchObject({ from: 0, to: 16, quote: hans.slice(0, 16) });
   });
@@ -149,16 +157,19 @@ test.describe('highlights and notes', () => {
     // Opened to write: the field has the focus.
     await expect(dialog.getByLabel('筆記')).toBeFocused();
     await page.keyboard.type('眾妙之門');
-    await dialog.getByRole('button', { name: '儲存' }).tap();
+    // Back closes it, and keeps what was written.
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
     await expect(marks(page)).toHaveText(['玄之又玄']);
     await expect(marks(page)).toHaveAttribute('data-note', '');
     await expect(marks(page)).toHaveAttribute('data-colour', 'yellow');
 
     await marks(page).tap();
+    await expect(dialog.getByLabel('筆記')).toHaveValue('眾妙之門');
     await dialog.getByRole('radio', { name: '畫線：藍' }).tap();
     await expect(marks(page)).toHaveAttribute('data-colour', 'blue');
     await dialog.getByLabel('筆記').fill('玄之又玄，眾妙之門');
-    await dialog.getByRole('button', { name: '儲存' }).tap();
+    await dialog.getByRole('button', { name: '完成' }).tap();
     await expect.poll(async () => (await highlights(page)).map((h) => [h.colour, h.note])).toEqual([['blue', '玄之又玄，眾妙之門']]);
 
     await marks(page).tap();
@@ -211,7 +222,7 @@ test.describe('highlights and notes', () => {
     await marks(page).tap();
     const dialog = page.getByRole('dialog', { name: '畫線與筆記' });
     await dialog.getByLabel('筆記').fill('常道\n不可道');
-    await dialog.getByRole('button', { name: '儲存' }).tap();
+    await dialog.getByRole('button', { name: '完成' }).tap();
     await expect.poll(async () => (await highlights(page))[0]?.note).toBe('常道\n不可道');
     const made = await highlights(page);
 

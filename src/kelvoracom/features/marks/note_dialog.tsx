@@ -1,6 +1,7 @@
 // A highlight's own dialog, at a tap on it: the passage, its colour and the
 // reader's note, to read and edit; and the highlight deleted (with undo, by the reader).
-import { useState } from 'react';
+// The note is kept however the dialog closes (完成, a tap beside it, back): nothing written is lost.
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -27,25 +28,40 @@ export interface NoteDialogProps {
   onDeleted: (h: Highlight) => void;
 }
 
+const store = (h: Highlight) => saveHighlight(h).then((stored) => tellIfNotSaved('highlight', stored));
+
 export default function NoteDialog({ highlight, passage, writing, onClose, onDeleted }: NoteDialogProps) {
   const context = useMivoLocalizations();
   const t = (key: string) => getLocaleStr(context, key);
   const key = highlightKey(highlight);
   const shown = highlights.use().get(key) ?? highlight;
   const [draft, setDraft] = useState(shown.note);
+  // What closing keeps: the draft over the highlight as stored, until it is deleted (null).
+  const latest = useRef<{ h: Highlight; draft: string } | null>({ h: shown, draft: shown.note });
+  useEffect(() => {
+    if (latest.current) latest.current = { h: shown, draft };
+  });
+  useEffect(
+    () => () => {
+      const last = latest.current;
+      if (last && last.draft !== last.h.note) void store({ ...last.h, note: last.draft, updated: Date.now() });
+    },
+    [],
+  );
 
-  const store = (h: Highlight) => saveHighlight(h).then((stored) => (tellIfNotSaved('highlight', stored), stored));
-  const save = () => {
-    if (draft !== shown.note) void store({ ...shown, note: draft, updated: Date.now() });
-    onClose();
-  };
-  const remove = () =>
+  const remove = () => {
+    const was = latest.current;
+    latest.current = null;
     void removeHighlight(shown).then((stored) => {
       tellIfNotSaved('highlight', stored);
-      if (!stored) return;
+      if (!stored) {
+        latest.current = was;
+        return;
+      }
       onDeleted(shown);
       onClose();
     });
+  };
 
   return (
     <Dialog open onClose={onClose} aria-labelledby="kv-note-title" fullWidth maxWidth="sm" className="kv-note-dialog">
@@ -78,11 +94,8 @@ export default function NoteDialog({ highlight, passage, writing, onClose, onDel
         <Button className="kv-note-delete" onClick={remove} sx={{ minHeight: 48, mr: 'auto', color: kv('link') }}>
           {t('NOTE_DELETE')}
         </Button>
-        <Button onClick={onClose} sx={{ minHeight: 48, color: kv('link') }}>
-          {t('NOTE_CLOSE')}
-        </Button>
-        <Button className="kv-note-save" onClick={save} disabled={draft === shown.note} sx={{ minHeight: 48, color: kv('link') }}>
-          {t('NOTE_SAVE')}
+        <Button className="kv-note-done" onClick={onClose} sx={{ minHeight: 48, color: kv('link') }}>
+          {t('NOTE_DONE')}
         </Button>
       </DialogActions>
     </Dialog>
