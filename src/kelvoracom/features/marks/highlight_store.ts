@@ -84,3 +84,6 @@ export const useHighlights = (): readonly Highlight[] => listOf(highlights.use()
 /** Stores a highlight (new, or changed: its colour, its note); true once stored. */
 export const saveHighlight = (h: Highlight): Promise<boolean> => highlights.change([h], []);
 export const removeHighlight = (h: Highlight): Promise<boolean> => highlights.change([], [highlightKey(h)]);
+
+/** A console line for what the marks could not do (open a dialog, copy). */
+export const marksError = (e: unknown) => console.error('[marks] ' + (e instanceof Error ? e.message : String(e)));

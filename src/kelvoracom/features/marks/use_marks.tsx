@@ -1,34 +1,22 @@
 // The reader's highlights and notes: drawn over the chapter through its text
 // renderer, made from a selection of its text (the browser's own: a long press
 // on a phone) with a small bar, and opened at a tap in a dialog of their own.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import './marks.css';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
-import { kv, kvColors } from '../../../kelvora/theme';
-import { getLocaleStr } from '../../../mivocom/app_global_com';
-import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
+import { kvColors } from '../../../kelvora/theme';
 import { markupPlainText } from '../../../mivocom/services/mivo_html_result_com';
-import { setClipboardText } from '../../../platform/clipboard';
 import { pageStack } from '../../../platform/page_stack';
 import type { TavDetailParm } from '../../models/tav_detail_parm';
 import { tellIfNotSaved } from '../not_saved/not_saved';
-import { openShareDialog } from '../practice/passage_share';
 import type { ChapterRecord } from '../reader/chapter_on_screen';
-import { Swatch, useColourLabel } from './colour_choice';
 import { highlightRenderer, type Painted, type Render } from './highlight_render';
-import { HIGHLIGHT_COLOURS, highlightKey, highlights, saveHighlight, useHighlights, type Highlight, type HighlightColour } from './highlight_store';
+import { highlightKey, highlights, marksError, saveHighlight, useHighlights, type Highlight, type HighlightColour } from './highlight_store';
+import type { Picked } from './marks_bar';
 import { selectedSpan, type PlainSpan } from './selection_offsets';
 
-const UNDO_MS = 8000;
-
-/** What is selected in the chapter: its span of the text (none in the title alone), and the text to copy or share. */
-interface Picked {
-  span: PlainSpan | null;
-  text: string;
-}
+// The bar and the notices load at the first selection: a chapter that is only read does not wait for them.
+const MarksBar = lazy(() => import('./marks_bar'));
 
 function pickedIn(box: HTMLElement, plain: () => string): Picked | null {
   const sel = document.getSelection();
@@ -46,8 +34,6 @@ const openNote = (props: { highlight: Highlight; passage: string; writing: boole
 
 /** The highlight's passage in the chapter drawn (the script read). */
 const passageIn = (plain: string, h: Highlight) => (h.to <= plain.length ? plain.slice(h.from, h.to) : h.quote).replaceAll('\r\n', '\n');
-
-const fail = (e: unknown) => console.error('[marks] ' + (e instanceof Error ? e.message : String(e)));
 
 export interface Marks {
   /**
@@ -79,9 +65,6 @@ interface MarksArgs {
 
 /** The highlights of the chapter `record` draws in `box`. */
 export function useMarks({ record, box, parm, body, lines }: MarksArgs): Marks {
-  const context = useMivoLocalizations();
-  const t = (key: string) => getLocaleStr(context, key);
-  const colourLabel = useColourLabel();
   const colours = kvColors(useTheme()).highlight;
   const all = useHighlights();
   const content = record?.content;
@@ -122,7 +105,7 @@ export function useMarks({ record, box, parm, body, lines }: MarksArgs): Marks {
       const mark = e.target instanceof Element ? e.target.closest('mark.kv-hl') : null;
       const h = mark && highlights.snapshot().get(mark.getAttribute('data-hl') ?? '');
       if (!h) return;
-      openNote({ highlight: h, passage: passageIn(plain(), h), writing: false, onDeleted: setRemoved }).catch(fail);
+      openNote({ highlight: h, passage: passageIn(plain(), h), writing: false, onDeleted: setRemoved }).catch(marksError);
     };
     box.addEventListener('click', onClick);
     return () => {
@@ -140,92 +123,24 @@ export function useMarks({ record, box, parm, body, lines }: MarksArgs): Marks {
     document.getSelection()?.removeAllRanges();
     return h;
   };
-  const copy = (text: string) =>
-    setClipboardText(text).then(
-      () => setTold(t('TIP_COPY')),
-      (e: unknown) => {
-        fail(e);
-        setTold(t('MSG_COPY_FAILED'));
-      },
-    );
-  const keep = { onPointerDown: (e: { preventDefault(): void }) => e.preventDefault(), onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() };
-  const action = { minHeight: 44, minWidth: 0, px: 0.75, color: kv('link'), whiteSpace: 'nowrap' } as const;
-
-  const layer = (
-    <>
-      {picked && (
-        <Paper
-          role="toolbar"
-          aria-label={t('MARK_TOOLBAR')}
-          className="kv-mark-bar"
-          elevation={6}
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            transform: 'translateX(-50%)',
-            bottom: 72,
-            zIndex: 5,
-            display: 'flex',
-            alignItems: 'center',
-            flexWrap: 'wrap',
-            justifyContent: 'center',
-            gap: 0.5,
-            px: 1,
-            py: 0.5,
-            maxWidth: 'calc(100vw - 16px)',
-            bgcolor: kv('menu'),
-          }}
-        >
-          {picked.span && (
-            <>
-              {HIGHLIGHT_COLOURS.map((c) => (
-                <Swatch key={c} colour={c} label={colourLabel(c)} onClick={() => mark(c)} />
-              ))}
-              <Button
-                className="kv-mark-note"
-                {...keep}
-                sx={action}
-                onClick={() => {
-                  const passage = picked.text;
-                  const h = mark(null);
-                  if (h) openNote({ highlight: h, passage, writing: true, onDeleted }).catch(fail);
-                }}
-              >
-                {t('MARK_NOTE')}
-              </Button>
-            </>
-          )}
-          {parm && (
-            <Button className="kv-share-picture" {...keep} sx={action} onClick={() => void openShareDialog(picked.text, parm).catch(fail)}>
-              {t('SHARE_PICTURE')}
-            </Button>
-          )}
-          <Button className="kv-mark-copy" {...keep} sx={action} onClick={() => void copy(picked.text)}>
-            {t('MARK_COPY')}
-          </Button>
-        </Paper>
-      )}
-      <Snackbar
-        open={removed !== null}
-        autoHideDuration={UNDO_MS}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setRemoved(null);
+  const layer = (picked || removed || told) && (
+    <Suspense fallback={null}>
+      <MarksBar
+        picked={picked}
+        parm={parm}
+        onColour={(c) => void mark(c)}
+        onNote={() => {
+          if (!picked) return;
+          const passage = picked.text;
+          const h = mark(null);
+          if (h) openNote({ highlight: h, passage, writing: true, onDeleted }).catch(marksError);
         }}
-        message={t('MSG_HIGHLIGHT_REMOVED')}
-        action={
-          <Button
-            onClick={() => {
-              if (removed) void saveHighlight(removed).then((stored) => tellIfNotSaved('highlight', stored));
-              setRemoved(null);
-            }}
-            sx={{ color: '#90CAF9', minHeight: 48 }}
-          >
-            {t('BTN_UNDO')}
-          </Button>
-        }
+        removed={removed}
+        onRemovedGone={() => setRemoved(null)}
+        told={told}
+        onTell={setTold}
       />
-      <Snackbar open={told !== ''} autoHideDuration={3000} onClose={() => setTold('')} message={told} />
-    </>
+    </Suspense>
   );
   return { renderBody, renderLines, layer };
 }
