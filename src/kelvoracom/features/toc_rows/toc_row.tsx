@@ -11,6 +11,7 @@ export function tocRowColors(theme: Theme): CSSProperties {
     '--kv-row-border': kv.rowBorder,
     '--kv-row-icon': kv.rowIcon,
     '--kv-row-arrow': kv.rowArrow,
+    '--kv-row-note': kv.rowNote,
     '--kv-row-press': kv.pageButtonActive,
     '--kv-accent': kv.accent,
   } as CSSProperties;
@@ -32,6 +33,8 @@ function Icon({ paths, className }: { paths: readonly string[]; className: strin
 
 export interface TocRowProps {
   label: string;
+  /** A line under the label: a chapter's opening words. */
+  detail?: string;
   fontSize: number;
   /** A book's entry (the bookmark icon) rather than a book of the library (its picture). */
   entry: boolean;
@@ -45,7 +48,7 @@ export interface TocRowProps {
 }
 
 /** One row of the library or of a book's contents. */
-export function TocRow({ label, fontSize, entry, picture, className, current, onClick, onPointerDown }: TocRowProps) {
+export function TocRow({ label, detail, fontSize, entry, picture, className, current, onClick, onPointerDown }: TocRowProps) {
   return (
     <button
       type="button"
@@ -61,6 +64,7 @@ export function TocRow({ label, fontSize, entry, picture, className, current, on
       )}
       <span className="kv-toc-row-label" style={{ fontSize }}>
         {label}
+        {detail && <span className="kv-toc-row-detail">{detail}</span>}
       </span>
       <Icon paths={ARROW_ICON} className="kv-toc-row-icon-arrow" />
     </button>
