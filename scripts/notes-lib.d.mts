@@ -47,3 +47,5 @@ export function checkLayer(
   parsed: ReturnType<typeof parseLayer>,
   sourcesDir: string,
 ): string[];
+/** Indented lines of the 註疏 that follow no note (what the parser would lose). */
+export const strayLines: { file: string; line: string }[];

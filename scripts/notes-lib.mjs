@@ -155,7 +155,8 @@ export function tokens(line) {
 
 /**
  * Reviewed mendings of a transcription's layout (no character changes): a
- * note run into the line of the base text, as [file, line, the lines it is].
+ * note run into the line of the base text, as [file, line, the lines it is,
+ * the printed line before it where the line alone is not unique].
  */
 export const LAYOUT_FIXES = [
   ['KR5c0139-HFL/KR5c0139_009.txt', '而機發於踵注常在極上起', ['而機發於踵', '\u3000注常在極上起']],
@@ -168,7 +169,51 @@ export const LAYOUT_FIXES = [
     ['獸死不擇音氣息茀然於是並生心厲'],
   ],
   ['KR5c0139-HFL/KR5c0139_007.txt', '\u3000若然者過而弗悔當而不自得也', ['若然者過而弗悔當而不自得也']],
+  ['KR5c0139-HFL/KR5c0139_013.txt', '\u3000爲心也', ['爲心也']],
+  ['KR5c0139-HFL/KR5c0139_015.txt', '\u3000以先也', ['以先也']],
+  [
+    'KR5c0139-HFL/KR5c0139_025.txt',
+    '\u3000千世之後千世之後其必有人與人相食',
+    ['千世之後千世之後其必有人與人相食'],
+  ],
+  ['KR5c0139-HFL/KR5c0139_025.txt', '\u3000也', ['也'], '\u3000千世之後千世之後其必有人與人相食'],
+  ['KR5c0139-HFL/KR5c0139_027.txt', '\u3000也', ['也'], '並潰漏發不擇所出漂疽疥癰内熱溲膏是'],
+  // 則陽: the text after a note, indented as if it ran on (其, the 世德堂本, has 巳死不可徂 as text).
+  ['KR5c0139-HFL/KR5c0139_027.txt', '\u3000已死不可阻', ['已死不可阻']],
+  ['KR5c0139-HFL/KR5c0139_029.txt', '\u3000矣', ['矣']],
+  ['KR5c0139-HFL/KR5c0139_015.txt', '\u3000仁賢不肖襲情', ['仁賢不肖襲情']],
+  ['KR5c0139-HFL/KR5c0139_018.txt', '\u3000其樂彼與此同', ['其樂彼與此同']],
+  ['KR5c0139-HFL/KR5c0139_019.txt', '\u3000言察乎安危', ['言察乎安危']],
+  ['KR5c0139-HFL/KR5c0139_024.txt', '\u3000而猶知藏其狂言而死又况夫體道者乎', ['而猶知藏其狂言而死又况夫體道者乎']],
+  ['KR5c0139-HFL/KR5c0139_025.txt', '\u3000以有形者象無形者而定矣', ['以有形者象無形者而定矣']],
+  ['KR5c0139-HFL/KR5c0139_028.txt', '\u3000與木相摩則然金與火相守則流', ['與木相摩則然金與火相守則流']],
+  // A note at the margin, or run into the text.
+  ['KR5c0139-HFL/KR5c0139_015.txt', '註不待於兼愛也', ['\u3000註不待於兼愛也']],
+  ['KR5c0139-HFL/KR5c0139_017.txt', '則竭注物皆有當不可失也', ['則竭', '\u3000注物皆有當不可失也']],
+  [
+    'KR5c0139-HFL/KR5c0139_020.txt',
+    '\u3000無譽注俗以鏗鎗爲樂美善爲譽',
+    ['無譽', '\u3000注俗以鏗鎗爲樂美善爲譽'],
+  ],
+  ['KR5c0139-HFL/KR5c0139_035.txt', '註任化也', ['\u3000註任化也']],
 ];
+
+/**
+ * Reviewed notes of the 註疏 printed without their mark, as [file, first line,
+ * layer, characters of a misread mark to drop]: whose they are is read from the
+ * 世德堂本 (郭象's there) or, where it has none, taken as the 疏.
+ */
+export const UNMARKED_NOTES = [
+  // 天道: the 世德堂本 has no note after 星辰固有列矣; its manner is 成玄英's.
+  ['KR5c0139-HFL/KR5c0139_015.txt', '\u3000自然之理也非關人事豈唯三種萬物悉', '疏', 0],
+  // 達生: 汪 is the transcription of the mark 注; the 世德堂本 has the note as 郭象's.
+  ['KR5c0139-HFL/KR5c0139_021.txt', '\u3000汪夫守一方之事至於過理者不及於會', '注', 1],
+  ['KR5c0139-HFL/KR5c0139_029.txt', '\u3000鳴者律之所生言者法之所出而法律者', '注', 0],
+  ['KR5c0139-HFL/KR5c0139_031.txt', '\u3000此篇寄明因衆之所欲亡而亡之雖王紂', '注', 0],
+];
+
+/** Indented lines of the 註疏 outside any note and not in UNMARKED_NOTES: text the parser would lose. */
+export const strayLines = [];
 
 /** The pages each juan repeats word for word (a transcription slip), left out and listed. */
 export const repeatedPages = [];
@@ -188,6 +233,7 @@ export function sourceLines(sourcesDir, folder) {
     const pages = [];
     let page = null;
     let started = false;
+    let last = null;
     for (const raw of fs.readFileSync(path.join(dir, f), 'utf8').split('\n')) {
       // A second file's header after the text (the 世德堂本's appended 札記) ends the juan.
       if (started && raw.startsWith('#+')) break;
@@ -203,8 +249,11 @@ export function sourceLines(sourcesDir, folder) {
         .replace(/¶/g, '')
         .trimEnd();
       if (line === '') continue;
-      const fix = LAYOUT_FIXES.find(([ff, l]) => ff === file && l === line);
+      const fix = LAYOUT_FIXES.find(
+        ([ff, l, , before]) => ff === file && l === line && (!before || before === last),
+      );
       page.lines.push(...(fix ? fix[2] : [line]));
+      last = line;
     }
     const lines = [];
     let previous = null;
@@ -302,54 +351,101 @@ export function guoPart(chars) {
   return cut < 0 ? chars : tokens(text.slice(0, cut));
 }
 
+/** The words of 陸德明's 音義: a 反切, 音, a commentator's 云, another copy's reading, 如字, 下同. */
+export const GLOSS = /反|音|云|本作|本亦作|本又作|一本|或作|如字|[注註下後]同|放此/;
+/** A word's reading told by a phrase it has (應，應對之應): the 音義's too. */
+const READING = /^(\p{Script=Han})\p{Script=Han}{1,3}之\1/u;
+export const isGloss = (text) => GLOSS.test(text) || READING.test(text);
+/** A closing particle before the 音義 is the note's own: 郭象's sentence ends on it. */
+const PARTICLES = new Set(['也', '矣', '耳', '哉', '乎', '焉']);
+const unread = (t) => t === '⬤' || t.startsWith('&');
+
 /**
- * A 郭象 note of the 世德堂本 read against the same note in the 道藏's 註疏
- * (whose 郭象 stands alone): 音義 left after the note without a ○ is what the
- * other lacks at the note's end, and an unread character takes the other's.
- * Returns the note's characters and its fills (index → character).
+ * A 郭象 note of the 世德堂本 read against the same note of the 註疏 (`other`,
+ * its 郭象 alone; null where it has none): what the note has beyond the other's
+ * end is 陸德明's 音義 left without a ○ when it has the words of one (GLOSS),
+ * else 郭象's own words the other lacks, kept. A note the other lacks is 音義
+ * whole only when it has those words. Returns the note's characters, the 音義
+ * cut (`cut`) or the words kept (`extra`), and its fills (index → the other's character).
  */
-function againstOther(chars, stream) {
+export function splitYinyi(chars, other) {
   const fills = new Map();
-  if (stream.length === 0) return { chars, fills };
-  const key = (k) => chars.slice(k, k + 4);
-  let start = -1;
-  for (let k = 0; k + 4 <= chars.length && start < 0 && k < 40; k++) {
-    const g = key(k);
-    if (g.some((t) => t === '⬤' || t.startsWith('&'))) continue;
-    const gn = g.map(norm).join('');
-    for (let z = 0; z + 4 <= stream.length; z++) {
-      if (
-        stream
-          .slice(z, z + 4)
-          .map(norm)
-          .join('') === gn
-      ) {
-        start = Math.max(0, z - k);
-        break;
-      }
-    }
+  if (!other) {
+    const text = chars.join('');
+    return isGloss(text) ? { chars: [], fills, cut: text } : { chars, fills, extra: text, alone: true };
   }
-  if (start < 0) return { chars, fills };
-  const window = stream.slice(start, start + Math.ceil(chars.length * 1.5) + 40);
-  const r = align(chars, window, { free: true });
-  // For each character of the note, the other's character aligned with it.
-  const mate = new Array(chars.length).fill(-1);
-  const same = new Array(chars.length).fill(false);
-  r.index.forEach((i, z) => {
-    if (i >= 0) ((mate[i] = z), (same[i] = Boolean(r.same[z])));
-  });
-  chars.forEach((t, i) => {
-    if ((t === '⬤' || t.startsWith('&')) && mate[i] >= 0) fills.set(i, window[mate[i]]);
-  });
-  let last = chars.length - 1;
-  while (last >= 0 && !same[last]) last--;
-  const tail = chars.length - 1 - last;
-  // Two or more characters the other has not, in the words of 音義 (反, 音, 云, 本作,
-  // 如字, 下同): a tail without them may be 郭象's own words the other edition lacks.
-  const rest = chars.slice(last + 1).join('');
-  if (last >= 0 && tail >= 2 && /反|音|云|本作|如字|同$/.test(rest))
-    return { chars: chars.slice(0, last + 1), fills, cut: chars.slice(last + 1).join('') };
-  return { chars, fills };
+  // The other whole against a stretch of the note: what the note has past it costs nothing.
+  const r = align(other, chars, { free: true });
+  const mate = Array.from(r.index);
+  const same = mate.map((z, i) => z >= 0 && Boolean(r.same[i]));
+  // An unread character agrees with what the other has where a neighbour agrees in line with it.
+  const next = (i, d) => same[i + d] && mate[i + d] === mate[i] + d;
+  for (const order of [1, -1])
+    for (let k = 0; k < chars.length; k++) {
+      const i = order > 0 ? k : chars.length - 1 - k;
+      if (!same[i] && mate[i] >= 0 && unread(chars[i]) && [-2, -1, 1, 2].some((d) => next(i, d)))
+        same[i] = true;
+    }
+  // The note's end in the other: its last character in a stretch that agrees (two in a row, or
+  // three of four), so that where the other runs on past a note cut short, a character met by
+  // chance does not count.
+  let end = -1;
+  for (let i = chars.length - 1; i >= 0 && end < 0; i--) {
+    let n = 0;
+    for (let k = Math.max(0, i - 3); k <= i; k++) n += same[k] ? 1 : 0;
+    if (same[i] && (next(i, -1) || n >= Math.min(3, i + 1))) end = i;
+  }
+  // A last character read differently (聖王 | 聖主) is still the note's.
+  if (end >= 0 && end + 1 < chars.length && mate[end + 1] === other.length - 1) end++;
+  for (let i = 0; i <= end; i++) if (unread(chars[i]) && same[i]) fills.set(i, other[mate[i]]);
+  // Words inside the note the other has not: 郭象's (or a copy's), kept and listed.
+  const inner = [];
+  for (let i = 0; i <= end; i++) {
+    if (mate[i] >= 0) continue;
+    let j = i;
+    while (j <= end && mate[j] < 0) j++;
+    if (j - i >= 2) inner.push(chars.slice(i, j).join(''));
+    i = j;
+  }
+  const from = end + 1 + (PARTICLES.has(chars[end + 1]) ? 1 : 0);
+  const rest = chars.slice(from).join('');
+  const within = inner.length > 0 ? { inner } : {};
+  if (end < 0 || chars.length - from < 2) return { chars, fills, ...within };
+  if (isGloss(rest)) return { chars: chars.slice(0, from), fills, cut: rest, ...within };
+  return { chars, fills, extra: chars.slice(end + 1).join(''), ...within };
+}
+
+/**
+ * The 註疏's 郭象 notes of a chapter, those at one place as one, and a finder
+ * for the one a 世德堂本 note is: the first holding four of its characters in a
+ * row (all of a shorter note), looked for from the last one found on.
+ */
+function otherNotes(chapter) {
+  const notes = [];
+  for (const n of chapter?.notes ?? []) {
+    const last = notes.at(-1);
+    if (last && last.at === n.at) last.chars.push(...n.chars);
+    else notes.push({ at: n.at, chars: [...n.chars], key: '' });
+  }
+  for (const n of notes) n.key = n.chars.map(norm).join('');
+  let cursor = 0;
+  return (chars) => {
+    const grams = [];
+    const size = Math.min(4, chars.length);
+    for (let k = 0; k + size <= chars.length && k < 40; k++) {
+      const g = chars.slice(k, k + size);
+      if (!g.some(unread)) grams.push(g.map(norm).join(''));
+    }
+    if (size < 2 || grams.length === 0) return null;
+    for (const from of [cursor, 0])
+      for (let z = from; z < notes.length; z++)
+        if (grams.some((g) => notes[z].key.includes(g))) {
+          // A note of two or three characters may be anywhere: it does not move the search on.
+          if (size === 4) cursor = z + 1;
+          return notes[z].chars;
+        }
+    return null;
+  };
 }
 
 /**
@@ -387,10 +483,16 @@ function parseShu(juans) {
       }
       if (line.startsWith('\u3000')) {
         const body = tokens(line.slice(1));
-        if (body[0] === '注' || body[0] === '䟽') {
-          open = body[0] === '注' ? '注' : '疏';
+        // From juan 7 on the 註疏 mostly prints 郭象's mark as 註.
+        const unmarked = UNMARKED_NOTES.find(([f, l]) => f === file && l === line);
+        if (body[0] === '注' || body[0] === '註' || body[0] === '䟽') {
+          open = body[0] === '䟽' ? '疏' : '注';
           addNote(chapter[open], body.slice(1), false);
+        } else if (unmarked) {
+          open = unmarked[2];
+          addNote(chapter[open], body.slice(unmarked[3]), false);
         } else if (open) addNote(chapter[open], body, true);
+        else if (!strayLines.some((s) => s.file === file && s.line === line)) strayLines.push({ file, line });
         continue;
       }
       open = null;
@@ -403,7 +505,7 @@ function parseShu(juans) {
     const inner = [...rest.matchAll(/\(([^)]*)\)?/g)].flatMap((m) => tokens(m[1])).filter((t) => t !== '/');
     if (inner.length === 0) return;
     let target = '注';
-    if (chapter.注.notes.length === 0 && inner[0] === '注') inner.shift();
+    if (chapter.注.notes.length === 0 && (inner[0] === '注' || inner[0] === '註')) inner.shift();
     else if (inner[0] === '䟽') {
       inner.shift();
       target = '疏';
@@ -602,6 +704,64 @@ function placeAfter(chapter, c) {
 }
 
 // ---------------------------------------------------------------------------
+// Reviewed places
+
+/**
+ * Passages of an edition's base text that ours lacks, as [source folder, the
+ * passage as printed, why]: they are left out of the alignment (so that our
+ * text is not matched into them), and their notes go after the passage of ours
+ * they follow there, each listed with the reason.
+ */
+export const REVIEWED_PLACES = [
+  [
+    'KR5c0139-HFL',
+    '未免於物而終以爲過或使則實莫爲則虚有名有實是物之居无名无實在物之虚可言可意言而愈䟽',
+    '則陽：我本缺頁處據KR5c0051-HFL補至「或之使莫之爲」，無其後「未免於物…言而愈䟽」一段（底本不改），此段之注附於「或之使莫之爲」之後，不入「未生不可忌」',
+  ],
+];
+
+/**
+ * Our characters aligned with an edition's base text, the reviewed passages
+ * it has and we lack left out: the same result as `align`, over the whole base.
+ */
+function alignBase(folder, a, base) {
+  const skip = new Uint8Array(base.length);
+  const bn = base.map(norm);
+  for (const [f, passage] of REVIEWED_PLACES) {
+    if (f !== folder) continue;
+    const p = tokens(passage).map(norm);
+    for (let z = 0; z + p.length <= bn.length; z++)
+      if (p.every((t, k) => bn[z + k] === t)) skip.fill(1, z, z + p.length);
+  }
+  const kept = [];
+  base.forEach((t, j) => skip[j] || kept.push(j));
+  const r = align(
+    a,
+    kept.map((j) => base[j]),
+  );
+  const index = new Int32Array(base.length).fill(-1);
+  const same = new Uint8Array(base.length);
+  kept.forEach((j, k) => ((index[j] = r.index[k]), (same[j] = r.same[k])));
+  return { index, same, skip };
+}
+
+/** Where the passage left out that ends at `at` begins (`at` itself where none ends there). */
+const skippedFrom = (skip, at) => {
+  let z = at;
+  while (z > 0 && skip[z - 1]) z--;
+  return z;
+};
+
+/** Why the notes of a source's passage `from`..`to` go elsewhere, where a reviewed place says. */
+function reviewedWhy(folder, base, from, to) {
+  const text = base.slice(from, to).map(norm).join('');
+  const hit = REVIEWED_PLACES.find(
+    ([f, passage]) => f === folder && text.includes(tokens(passage).slice(0, 4).map(norm).join('')),
+  );
+  return hit ? `（${hit[2]}）` : '';
+}
+
+// ---------------------------------------------------------------------------
 // Building the layers
 
 /** The place of each note of an aligned source chapter in our chapter, and the notes moved or read differently. */
@@ -621,7 +781,7 @@ function placeNotes(ours, chapter, src, result, layer) {
     if (q !== note.at - 1) {
       comments.push({
         place,
-        text: `移：${layer.name}底本「${show(note.at - 6, note.at)}」之後的注，此本無「${clip(show(q + 1, note.at))}」，移至其前。`,
+        text: `移：${layer.name}底本「${show(note.at - 6, note.at)}」之後的注，此本無「${clip(show(q + 1, note.at))}」，移至其前。${reviewedWhy(layer.source, src.base, q + 1, note.at)}`,
       });
     }
     entries.push({ ...place, note });
@@ -700,11 +860,12 @@ export function layerChapters(layer, sourcesDir) {
     });
     const other = parseShu(sourceLines(sourcesDir, layer.fillFrom)).注;
     return chapters.map((c) => {
-      const zhu = other.find((o) => o.number === c.number);
-      const stream = zhu ? zhu.notes.flatMap((n) => n.chars) : [];
+      const find = otherNotes(other.find((o) => o.number === c.number));
+      // A note left empty (all 音義) stays, for the reviewed list; it shows nothing.
       const notes = c.notes
-        .map((n) => ({ ...n, ...againstOther(guoPart(n.chars), stream) }))
-        .filter((n) => n.chars.length > 0);
+        .map((n) => ({ ...n, chars: guoPart(n.chars) }))
+        .filter((n) => n.chars.length > 0)
+        .map((n) => ({ ...n, ...splitYinyi(n.chars, find(n.chars)) }));
       return { ...c, notes };
     });
   }
@@ -736,7 +897,8 @@ export function buildLayer(layer, book, sourcesDir) {
   return matchChapters(book, chapters).map(({ ours, src }) => {
     if (!src) return { chapter: ours, entries: [], comments: [], missing: true };
     const a = ourChars(ours);
-    const result = align(
+    const result = alignBase(
+      layer.source,
       a.map((c) => c.t),
       src.base,
     );
@@ -747,13 +909,26 @@ export function buildLayer(layer, book, sourcesDir) {
       const { text, comments: c } = cleanNote(e.note.chars, e, layer, (k) => e.note.fills?.get(k));
       e.text = text;
       comments.push(...c);
-      if (e.note.cut)
+      const other = layer.fillFrom;
+      if (e.note.cut && e.note.chars.length === 0)
+        comments.push({ place: e, text: `音義：「${e.note.cut}」，${other}之注中未見，作音義不收。` });
+      else if (e.note.cut)
+        comments.push({ place: e, text: `音義：注末「${e.note.cut}」，${other}之注無，作音義不收。` });
+      else if (e.note.alone)
         comments.push({
           place: e,
-          text: `音義：注末「${clip(e.note.cut)}」，${layer.fillFrom}之注無，作音義不收。`,
+          text: `存：「${clip(e.note.extra)}」，${other}之注中未見，非音義之辭，存之。`,
+        });
+      else if (e.note.extra)
+        comments.push({ place: e, text: `存：注末「${e.note.extra}」，${other}之注無，非音義之辭，存之。` });
+      for (const words of e.note.inner ?? [])
+        comments.push({
+          place: e,
+          text: `存：注中「${words}」，${other}之注無，${isGloss(words) ? '似音義之辭，存之待審' : '非音義之辭，存之'}。`,
         });
     }
-    return { chapter: ours, entries, comments };
+    // A note that was 音義 whole is listed, not shown.
+    return { chapter: ours, entries: entries.filter((e) => !e.note || e.text !== ''), comments };
   });
 }
 
@@ -796,7 +971,8 @@ function fillMissingPages(layer, sourcesDir, src, a, chapter, result, entries, c
   if (!other) return;
   const runs = missingRuns(a, result.index, MISSING_PAGE);
   if (runs.length === 0) return;
-  const otherResult = align(
+  const otherResult = alignBase(
+    layer.fillFrom,
     a.map((c) => c.t),
     other.base,
   );
@@ -827,7 +1003,8 @@ function fillMissingPages(layer, sourcesDir, src, a, chapter, result, entries, c
     };
     const otherAt = (at) => other.notes.filter((_, k) => otherAnchors[k] === at);
     const before = key ? otherAt(s - 1).find((n) => startIn(n.chars) === 0) : undefined;
-    const after = key && !before ? otherAt(e - 1).find((n) => startIn(n.chars) > 0) : undefined;
+    // (At the start of the other's note: ours is that note whole, only printed after the lost page.)
+    const after = key && !before ? otherAt(e - 1).find((n) => startIn(n.chars) >= 0) : undefined;
     if (before) {
       // The head stands; the other edition gives the tail, after where the head ends in it.
       const head = src.notes[edge].chars.map(norm);
@@ -847,9 +1024,12 @@ function fillMissingPages(layer, sourcesDir, src, a, chapter, result, entries, c
     } else if (after) {
       const entry = entries.find((x) => x.note === src.notes[edge]);
       Object.assign(entry, place);
+      const whole = startIn(after.chars) === 0;
       comments.push({
         place,
-        text: `移：「${clip(src.notes[edge].chars.join(''))}」在缺頁之後，為其前注之後半，移至缺文之末，前半據${layer.fillFrom}補。`,
+        text: whole
+          ? `移：「${clip(src.notes[edge].chars.join(''))}」在缺頁之後，為缺文末之注（${layer.fillFrom}同），移至缺文之末。${reviewedWhy(layer.fillFrom, other.base, skippedFrom(otherResult.skip, after.at), after.at)}`
+          : `移：「${clip(src.notes[edge].chars.join(''))}」在缺頁之後，為其前注之後半，移至缺文之末，前半據${layer.fillFrom}補。`,
       });
     }
     other.notes.forEach((n, k) => {
@@ -857,7 +1037,8 @@ function fillMissingPages(layer, sourcesDir, src, a, chapter, result, entries, c
       if (at < s || at >= e) return;
       // Of the note the fragment ends, only the head it lacks.
       const chars = n === after ? n.chars.slice(0, startIn(n.chars)) : n.chars;
-      entries.push({ ...placeAfter(chapter, a[at]), note: { at: -1, chars }, filled: true });
+      if (chars.length > 0)
+        entries.push({ ...placeAfter(chapter, a[at]), note: { at: -1, chars }, filled: true });
     });
   }
 }
@@ -1177,7 +1358,8 @@ const LISTED = {
   移: 'notes moved',
   補: 'characters filled',
   缺: 'characters unread or without a code point',
-  音義: '音義 tails left out',
+  音義: "音義 left out (a note's tail, or a note whole)",
+  存: "words the 註疏's 郭象 lacks, kept",
   異: 'places the edition reads differently',
   略: 'repeated pages',
 };
@@ -1217,12 +1399,17 @@ export function checkNotes(booksDir, sourcesDir) {
     fs.readFileSync(file, 'utf8')
       .split('\n')
       .forEach((line, i) => {
-        const m = /^# (缺頁|移|補|缺|音義|異|略)：/.exec(line);
+        const m = /^# (缺頁|移|補|缺|音義|存|異|略)：/.exec(line);
         if (!m) return;
         counts[LISTED[m[1]]] = (counts[LISTED[m[1]]] ?? 0) + 1;
         items.push(`${rel}:${i + 1}: ${line.slice(2)}`);
       });
     lists.push({ file: rel, counts, items });
   }
+  for (const { file, line } of strayLines)
+    problems.push({
+      file,
+      problem: `"${line}" is indented as a note but follows none: mend it in LAYOUT_FIXES or UNMARKED_NOTES`,
+    });
   return { problems, lists };
 }

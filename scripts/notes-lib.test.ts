@@ -3,14 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildLibrary, readSources } from './books-lib.mjs';
-import { buildLayer, checkLayer, formatLayer, LAYERS, parseLayer } from './notes-lib.mjs';
+import { buildLayer, checkLayer, formatLayer, LAYERS, parseLayer, strayLines } from './notes-lib.mjs';
 
-/** Transcription folders holding one juan each. */
-function sources(folder: string, text: string, more: Record<string, string> = {}) {
+/** Transcription folders holding one juan each (the juan's number as the file names it, for the reviewed tables). */
+function sources(folder: string, text: string, more: Record<string, string> = {}, juan = '001') {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-notes-'));
   for (const [f, t] of Object.entries({ [folder]: text, ...more })) {
     fs.mkdirSync(path.join(dir, f));
-    fs.writeFileSync(path.join(dir, f, `${f.slice(0, 8)}_001.txt`), t);
+    fs.writeFileSync(path.join(dir, f, `${f.slice(0, 8)}_${juan}.txt`), t);
   }
   return dir;
 }
@@ -92,6 +92,189 @@ describe('郭象 where the 世德堂本 lost a page', () => {
     expect(text).toMatch(/# 補：.*⬤.*「詳」/);
     // The check takes the notes of the 世德堂本 only: what came from the other edition is listed apart.
     expect(checkLayer(guoxiang, zhuangzi, parseLayer(text, 'f', zhuangzi), dir)).toEqual([]);
+  });
+});
+
+describe("郭象 read against the 註疏: 陸德明's 音義 left in a note without a ○", () => {
+  const S = '\u3000';
+  const guoxiang = LAYERS.find((l) => l.layer === 'guoxiang')!;
+  const chapter = { code: 'c1', title: '逍遙遊', ref: '', lines: ['北冥有魚，其名為鯤。'] };
+  const zhuangzi = { code: 'zhuangzi', name: '莊子', chapters: [chapter] };
+  /** The note shown and the reviewed lines, for a 世德堂本 note and the 註疏's note at the same place (none: null). */
+  const read = (note: string, other: string | null, mark = '注') => {
+    const dir = sources(
+      'KR5c0051-SBCK',
+      `#+TITLE: x\n<pb:KR5c0051_SBCK_001-1a>¶\n莊子內篇逍遥遊第一¶\n北冥有魚其名爲鯤(${note})¶\n`,
+      {
+        'KR5c0139-HFL': `#+TITLE: x\n<pb:KR5c0139_HFL_001-001a>¶\n${S}${S}${S}内篇逍遥遊第一¶\n北冥有魚其名爲鯤¶\n${other === null ? '' : `${S}${mark}${other}¶\n`}${S}䟽溟猶海也¶\n`,
+      },
+    );
+    const built = buildLayer(guoxiang, zhuangzi, dir);
+    const text = formatLayer(guoxiang, zhuangzi, built);
+    expect(checkLayer(guoxiang, zhuangzi, parseLayer(text, 'f', zhuangzi), dir)).toEqual([]);
+    const lines = text.split('\n');
+    return {
+      notes: lines.filter((l) => l.startsWith('注 ')).map((l) => l.slice(2)),
+      listed: lines.filter((l) => /^# (音義|存|補)：/.test(l)),
+    };
+  };
+
+  it.each([
+    // The 註疏 of juan 7 on marks 郭象 with 註.
+    [
+      'a 反切 past the note, the 註疏 marking 郭象 註',
+      '夫小大雖殊好呼報反',
+      '夫小大雖殊',
+      '註',
+      ['夫小大雖殊'],
+      /音義：注末「好呼報反」/,
+    ],
+    // 應帝王: the last character read differently (王 | 主) is the note's; the 音義 after it is not.
+    [
+      'a last character read differently',
+      '言此功夫容身不得不足以此聖王楊子居李云居名也',
+      '言此功夫容身不得不足以比聖主',
+      '註',
+      ['言此功夫容身不得不足以此聖王'],
+      /音義：注末「楊子居李云居名也」/,
+    ],
+    [
+      'the particle the sentence ends on',
+      '故淡道合故親也淡如字又徒暫反',
+      '故淡道合故親',
+      '注',
+      ['故淡道合故親也'],
+      /音義：注末「淡如字又徒暫反」/,
+    ],
+    [
+      'a reading told by a phrase (應，應對之應)',
+      '夫知者行非知之匹也應應對之應',
+      '夫知者行非知之匹',
+      '注',
+      ['夫知者行非知之匹也'],
+      /音義：注末「應應對之應」/,
+    ],
+    // 天運: the note reads differently inside, and the 音義 follows.
+    [
+      'a note read differently inside',
+      '明聖人應非也唱也稽古兮反',
+      '明聖人應世非唱也',
+      '注',
+      ['明聖人應非也唱也'],
+      /音義：注末「稽古兮反」/,
+    ],
+    // 德充符: the note is cut short by a lost page; the 註疏 runs on, and meets a character of the 音義 by chance.
+    [
+      'a note cut short where the 註疏 runs on',
+      '斯得類而明巳故也情苟使扶又反章末注同崔本作不得復使矣',
+      '斯得類而明己故也情苟類焉則雖形不與同而物無害心情類苟亡雖則形同母子而不足以固其志矣',
+      '注',
+      ['斯得類而明巳故也情苟'],
+      /音義：注末「使扶又反章末注同崔本作不得復使矣」/,
+    ],
+    ['a note the 註疏 lacks, all 音義', '飭音敕', null, '注', [], /音義：「飭音敕」，KR5c0139-HFL之注中未見/],
+    // Where in doubt, 郭象's words stay, listed.
+    [
+      'words past the note that are no gloss',
+      '故無不至者眞人也豈有槩意於所遇哉',
+      '故無不至者眞人',
+      '注',
+      ['故無不至者眞人也豈有槩意於所遇哉'],
+      /存：注末「也豈有槩意於所遇哉」/,
+    ],
+    [
+      'words inside the note the 註疏 has not',
+      '本非人而化爲人化爲人失於故矣',
+      '本非人而化爲人失於故矣',
+      '注',
+      ['本非人而化爲人化爲人失於故矣'],
+      /存：注中「化爲人」/,
+    ],
+    [
+      'a note the 註疏 lacks, no gloss',
+      '布謂匹帛也',
+      null,
+      '注',
+      ['布謂匹帛也'],
+      /存：「布謂匹帛也」，KR5c0139-HFL之注中未見/,
+    ],
+    [
+      'an unread character, filled where its neighbours agree',
+      '⬤遊有則不能周徧咸也',
+      '若游有則不能周徧咸也',
+      '註',
+      ['若遊有則不能周徧咸也'],
+      /補：.*⬤.*「若」/,
+    ],
+  ])('%s', (_, note, other, mark, notes, listed) => {
+    const got = read(note, other, mark);
+    expect(got.notes).toEqual(notes);
+    expect(got.listed).toEqual([expect.stringMatching(listed)]);
+  });
+});
+
+describe('the 註疏 read into its two layers', () => {
+  const S = '\u3000';
+  const chengxuanying = LAYERS.find((l) => l.layer === 'chengxuanying')!;
+  const zhuangzi = {
+    code: 'zhuangzi',
+    name: '莊子',
+    chapters: [
+      {
+        code: 'c25',
+        title: '則陽',
+        ref: '',
+        lines: ['斯而析之', '或之使莫之爲', '未生不可忌', '巳死不可徂'],
+      },
+    ],
+  };
+  const shu = (juan: string, body: string) =>
+    sources(
+      'KR5c0139-HFL',
+      `#+TITLE: x\n<pb:KR5c0139_HFL_${juan}-001a>¶\n${S}${S}${S}雜篇則陽第二十五¶\n${body}`,
+      {},
+      juan,
+    );
+  const lines = (dir: string) =>
+    formatLayer(chengxuanying, zhuangzi, buildLayer(chengxuanying, zhuangzi, dir))
+      .split('\n')
+      .filter((l) => /^(> |疏 |# 移)/.test(l));
+
+  it('leaves a 郭象 note marked 註 out of the 疏 it follows', () => {
+    const dir = shu(
+      '021',
+      `斯而析之¶\n${S}䟽假令精微之物¶\n${S}不可圍量¶\n${S}註皆不爲而自爾¶\n或之使莫之爲¶\n`,
+    );
+    expect(lines(dir)).toEqual(['> 1 斯而析之', '疏 假令精微之物不可圍量']);
+  });
+
+  it('puts the notes of the passage our text lacks after the passage before it, saying why (則陽)', () => {
+    // The 註疏 has 未免於物…言而愈䟽 after 或之使莫之爲, and prints 已死不可阻 indented after a note.
+    const dir = shu(
+      '027',
+      `斯而析之¶\n${S}䟽假令精微¶\n或之使莫之爲未免於物而終以爲過¶\n${S}䟽不合於道¶\n或使則實¶\n${S}䟽滯有爲也¶\n莫爲則虚¶\n${S}䟽溺無故也¶\n有名有實是物之居¶\n无名无實在物之虚¶\n${S}䟽夫情苟滯於有¶\n可言可意言而愈䟽¶\n${S}䟽夫可以言詮¶\n未生不可忌¶\n${S}注突然自生¶\n${S}已死不可阻¶\n${S}注忽然自死¶\n${S}䟽忌禁也¶\n`,
+    );
+    const got = lines(dir);
+    expect(got.filter((l) => !l.startsWith('# '))).toEqual([
+      '> 1 斯而析之',
+      '疏 假令精微',
+      '> 2 或之使莫之爲',
+      '疏 不合於道',
+      '疏 滯有爲也',
+      '疏 溺無故也',
+      '疏 夫情苟滯於有',
+      '疏 夫可以言詮',
+      '> 4 巳死不可徂',
+      '疏 忌禁也',
+    ]);
+    expect(got.filter((l) => l.startsWith('# 移'))).toHaveLength(5);
+    expect(got.filter((l) => l.startsWith('# 移')).every((l) => l.includes('不入「未生不可忌」'))).toBe(true);
+  });
+
+  it('lists an indented line that follows no note, which it would lose', () => {
+    const dir = shu('005', `斯而析之¶\n${S}無主之言¶\n或之使莫之爲¶\n`);
+    buildLayer(chengxuanying, zhuangzi, dir);
+    expect(strayLines).toContainEqual({ file: 'KR5c0139-HFL/KR5c0139_005.txt', line: `${S}無主之言` });
   });
 });
 

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSources } from './books-lib.mjs';
-import { LAYERS, NOTES_SUBDIR, buildLayer, formatLayer } from './notes-lib.mjs';
+import { LAYERS, NOTES_SUBDIR, buildLayer, formatLayer, strayLines } from './notes-lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const booksDir = path.join(root, 'books');
@@ -25,3 +25,7 @@ for (const layer of LAYERS) {
     `[notes] ${path.relative(root, file)}: ${notes} notes, ${comments} reviewed places${missing.length ? `, no source chapter for ${missing.join(' ')}` : ''} (${((performance.now() - started) / 1000).toFixed(1)} s)`,
   );
 }
+for (const { file, line } of strayLines)
+  console.warn(
+    `[notes] ${file}: "${line}" is indented as a note but follows none (left out): mend it in LAYOUT_FIXES or UNMARKED_NOTES`,
+  );
