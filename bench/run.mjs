@@ -13,6 +13,7 @@ const BENCHES = [
   '/bench/search.ts',
   '/bench/canon.ts',
   '/bench/commentary.ts',
+  '/bench/recite.ts',
 ];
 
 const filter = process.argv[2];

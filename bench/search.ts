@@ -1,7 +1,7 @@
 // Search in the built site, in Chromium on a phone viewport with the CPU slowed
 // 4×: the time from the last keystroke to the results drawn, for a few queries,
 // beside a bare page that folds the same search data with the same folding
-// module, scans it with indexOf on its own thread and sets its rows by hand.
+// module, scans it with indexOf on its own thread and sets its rows (one per chapter) by hand.
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
@@ -89,15 +89,22 @@ input.addEventListener('input', () => {
   const found = terms.map((t) => { const p = []; for (let i = corpus.indexOf(t); i !== -1; i = corpus.indexOf(t, i + t.length)) p.push(i); return p; });
   const sets = found.map((p) => new Set(p.map(chapterAt)));
   const hits = found.flatMap((p, k) => p.map((pos) => [pos, k])).filter(([pos]) => sets.every((s) => s.has(chapterAt(pos)))).sort((a, b) => a[0] - b[0]);
+  // A row per chapter: its first hit and its count.
+  const rows = new Map();
+  for (const [pos, k] of hits) {
+    const c = chapterAt(pos);
+    if (rows.has(c)) rows.get(c).count++;
+    else rows.set(c, { pos, k, count: 1 });
+  }
   let html = '';
-  for (const [pos, k] of hits.slice(0, ${ROWS})) {
+  for (const { pos, k, count } of [...rows.values()].slice(0, ${ROWS})) {
     const seg = segments[segmentAt(pos)];
     const map = foldText(seg.plain, fold).starts;
     const first = pos - starts[segmentAt(pos)];
     const s = map[first], e = map[first + terms[k].length - 1] + 1;
-    html += '<div class="kv-search-hit">' + escape(seg.book + ' ' + seg.title) + '<br>' + escape(seg.plain.slice(Math.max(0, s - 12), s)) + '<mark>' + escape(seg.plain.slice(s, e)) + '</mark>' + escape(seg.plain.slice(e, e + 28)) + '</div>';
+    html += '<div class="kv-search-hit">' + escape(seg.book + ' ' + seg.title) + ' ' + count + ' 處<br>' + escape(seg.plain.slice(Math.max(0, s - 12), s)) + '<mark>' + escape(seg.plain.slice(s, e)) + '</mark>' + escape(seg.plain.slice(e, e + 28)) + '</div>';
   }
-  results.innerHTML = terms.length === 0 ? '' : hits.length === 0 ? '<p>找不到相符的經文。</p>' : '<p>共 ' + hits.length + ' 處</p>' + html;
+  results.innerHTML = terms.length === 0 ? '' : hits.length === 0 ? '<p>找不到相符的經文。</p>' : '<p>共 ' + hits.length + ' 處，見於 ' + rows.size + ' 章</p>' + html;
   results.dataset.query = query;
 });
 input.disabled = false;
@@ -132,12 +139,13 @@ export interface QueryTimes {
 /**
  * The app built in `dir`, served, searched for each of QUERIES RUNS times
  * (and the bare page beside it, written into `dir`, where `floor` is set).
- * `firstWait` bounds the first query, which loads the search data.
+ * `firstWait` bounds the first query, which loads the search data. With
+ * `notes`, the app searches with 含注疏 on (its preference stored before the page opens).
  */
 export async function timeSearches(
   dir: string,
   executablePath: string,
-  { floor, firstWait }: { floor: boolean; firstWait?: number },
+  { floor, firstWait, notes = false }: { floor: boolean; firstWait?: number; notes?: boolean },
 ): Promise<{ first: number; queries: QueryTimes[] }> {
   const { createStaticServer } = await import('../scripts/serve.mjs');
   const { chromium, devices } = await import('@playwright/test');
@@ -156,6 +164,7 @@ export async function timeSearches(
       browsers.push(browser);
       const context = await browser.newContext({ ...devices['Pixel 7'] });
       await context.addInitScript(IN_PAGE);
+      if (notes) await context.addInitScript(() => localStorage.setItem('kelvora.searchNotes', 'true'));
       const { page } = await slowPage(context);
       await page.goto(url);
       await page.locator(`${TOP} input[type=search]:enabled`).waitFor();
@@ -210,6 +219,25 @@ export async function benchSearch(): Promise<BenchRow[]> {
       ours: round(first),
       baseline: null,
       ratio: null,
+      goal: '',
+    });
+    // 含注疏 on: the text and the notes searched, both lists drawn; beside the same query with it off.
+    const withNotes = await timeSearches(dir, executablePath, { floor: false, notes: true });
+    for (const [i, { query, kind, ours, hits }] of withNotes.queries.entries()) {
+      const off = queries[i].ours;
+      rows.push({
+        name: `search ${query} with 含注疏 on (${kind}, ${hits} rows drawn, text and notes), at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}, vs the switch off`,
+        ours: round(ours),
+        baseline: round(off),
+        ratio: round(ours / off),
+        goal: '',
+      });
+    }
+    rows.push({
+      name: 'search with 含注疏 on, first query after opening the page (starts the worker, loads the text\'s and the notes\' search data)',
+      ours: round(withNotes.first),
+      baseline: round(first),
+      ratio: round(withNotes.first / first),
       goal: '',
     });
     return rows;

@@ -6,13 +6,15 @@ import { hanChars, missingChars } from './chars-lib.mjs';
 export const CHARS_DIR = path.join('public', 'assets', 'chars');
 const BOOKS_DIR = path.join('public', 'assets', 'Books');
 
-/** The text of every contents and chapter file of both scripts (not the search data, which repeats it). */
+/** The text of every contents and chapter file of both scripts (not the search data, which repeats them and the layers). */
 export function libraryText(root) {
   const out = [];
   const walk = (dir) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
+      if (entry.isDirectory()) {
+        if (file !== path.join(root, BOOKS_DIR, 'search')) walk(file);
+      }
       // Not the commentary layers (c01.wangbi.json): the cards open on the text's characters.
       else if (
         entry.name.endsWith('.json') &&

@@ -17,8 +17,12 @@ export const FACES = {
   zh_Hans: { pkg: '@fontsource/noto-serif-sc', family: 'Kelvora Serif SC', prefix: 'serif-sc' },
 };
 
-/** Vertical forms and alternates, regional forms, composition, and kerning. */
-export const KEEP_FEATURES = ['ccmp', 'locl', 'vert', 'vrt2', 'kern', 'vkrn'];
+/**
+ * Vertical forms and alternates, regional forms, composition, and kerning; and the
+ * half-width and contextual punctuation spacing (across and in columns), without
+ * which adjacent full-width marks (「曰：「」) stand an em apart each.
+ */
+export const KEEP_FEATURES = ['ccmp', 'locl', 'vert', 'vrt2', 'kern', 'vkrn', 'halt', 'vhal', 'chws', 'vchw'];
 
 const posix = (p) => p.split(path.sep).join('/');
 

@@ -12,6 +12,12 @@ describe('precacheLimit', () => {
     expect(urls(precacheLimit([...shell, ...pieces]).manifest)).toEqual(urls([...shell, ...pieces]));
   });
 
+  it('never precaches the notes\' search pieces, nor counts them against the limit of the text\'s', () => {
+    const pieces = [entry('assets/Books/search/index-0.abc.bin', 400_000)];
+    const notes = [entry('assets/Books/search/notes/zh_Hant.search.abc.json', 40_000), entry('assets/Books/search/notes/index-0.abc.bin', SEARCH_PIECES_LIMIT)];
+    expect(urls(precacheLimit([...shell, ...pieces, ...notes]).manifest)).toEqual(urls([...shell, ...pieces]));
+  });
+
   it('leaves out every search piece of a large library, keeping the search files that name them', () => {
     const pieces = Array.from({ length: 300 }, (_, s) => entry(`assets/Books/search/index-${s}.h.bin`, 900_000));
     pieces.push(entry('assets/Books/search/zh_Hant.big.h.json', PRECACHE_LIMIT + 1));

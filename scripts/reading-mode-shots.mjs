@@ -1,9 +1,11 @@
-// npm run shots: the README's pictures of the reading modes (docs/*.png), taken
-// from the built site (npm run build first) in Chromium at one CSS pixel per pixel.
+// npm run shots: the README's pictures of the reader on each screen (docs/screenshots/*.png)
+// and of the reading modes (docs/*.png), taken from the built site (npm run build first) in
+// Chromium at one CSS pixel per pixel, and written as palette PNGs to keep them small.
 /* global document -- the page-side callbacks run in the browser */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import sharp from 'sharp';
 import { findChrome } from './find-chrome.mjs';
 import { createStaticServer } from './serve.mjs';
 
@@ -21,6 +23,19 @@ const base = `http://127.0.0.1:${server.address().port}`;
 const PHONE = { width: 412, height: 780 };
 const TABLET = { width: 1024, height: 640 };
 const SHOTS = [
+  // The reader as it opens, with the default settings, on a phone, a phone held sideways and two tablets.
+  ...[
+    ['phone', { width: 412, height: 839 }],
+    ['phone-sideways', { width: 839, height: 412 }],
+    ['tablet-portrait', { width: 800, height: 1280 }],
+    ['tablet-landscape', { width: 1280, height: 800 }],
+  ].map(([name, viewport]) => ({
+    file: `screenshots/reader-${name}.png`,
+    viewport,
+    prefs: {},
+    book: '道德經',
+    entry: '第八章',
+  })),
   {
     file: 'vertical-hant.png',
     viewport: PHONE,
@@ -98,7 +113,8 @@ try {
       .first()
       .waitFor();
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: path.join(root, 'docs', shot.file) });
+    const png = await page.screenshot();
+    await sharp(png).png({ palette: true, effort: 10 }).toFile(path.join(root, 'docs', shot.file));
     console.log('[shots] docs/' + shot.file);
     await context.close();
   }

@@ -350,22 +350,41 @@ const hashed = (folder, name, ext, bytes) =>
  * JSON text, as buildLibrary makes them), keyed by their path under public/.
  * `scripts` names the two script folders, Traditional first; `sourceOf` gives
  * the source file of a book code, for errors: an error thrown here carries
- * that file as its `file`.
+ * that file as its `file`. The commentary layers' notes are a corpus of their
+ * own (search data under search/notes/, named by the search file's "notes"),
+ * so a query of the text alone fetches nothing of them.
  */
 export function searchFiles(files, options) {
-  const texts = searchTexts(files, options);
-  return texts.finish(searchIndex(texts.folded, texts.shards));
+  const corpora = searchTexts(files, options);
+  return finishAll(corpora.map((c) => [c, searchIndex(c.folded, c.shards)]));
 }
 
 /** searchFiles, the index built on `threads` worker threads. */
 export async function searchFilesInParallel(files, options, threads) {
-  const texts = searchTexts(files, options);
-  return texts.finish(await searchIndexInParallel(texts.folded, texts.shards, threads));
+  const corpora = searchTexts(files, options);
+  const built = [];
+  for (const c of corpora) built.push([c, await searchIndexInParallel(c.folded, c.shards, threads)]);
+  return finishAll(built);
 }
 
-/** The texts of the search files, the folded chapters, and how to finish the files once the index is built. */
-function searchTexts(files, { booksFolder, scripts, order, sourceOf, shardUnits = SHARD_UNITS }) {
-  const read = (script, book, name) => JSON.parse(files.get(`${booksFolder}/${script}/${book}/${name}.json`));
+/** The files of the corpora (the text's first), each told where the ones after it are. */
+function finishAll(built) {
+  const out = new Map();
+  let next = null;
+  for (const [corpus, shards] of [...built].reverse()) {
+    const files = corpus.finish(shards, next);
+    for (const [name, data] of files) out.set(name, data);
+    next = corpus.metaNames;
+  }
+  return out;
+}
+
+/**
+ * The chapters of a corpus, in library order, both scripts: `books[script]` the
+ * books, each with its toc and its rows [at, title, text]; `pairs` the texts of
+ * each row in both scripts, for the alignment.
+ */
+function textCorpus(read, { scripts, order, sourceOf }) {
   const books = Object.fromEntries(scripts.map((s) => [s, []]));
   const pairs = [];
   for (const code of order) {
@@ -388,7 +407,78 @@ function searchTexts(files, { booksFolder, scripts, order, sourceOf, shardUnits 
       pairs.push({ file: sourceOf(code), where: `chapter ${entry.path}`, texts });
     });
   }
+  return { books, pairs };
+}
 
+/**
+ * The notes corpus: every entry of every layer file is a row of its own (a
+ * variant reading an empty one, so a row's place in its group is the entry's
+ * index in the file), its title empty; a group is one chapter's entries of one
+ * layer, [first row, the chapter's place in its book's contents, the layer's
+ * index in `layers`]. Books without layers are left out.
+ */
+function notesCorpus(read, bookList, { scripts, order, sourceOf }) {
+  const books = Object.fromEntries(scripts.map((s) => [s, []]));
+  const pairs = [];
+  const groups = [];
+  const layers = Object.fromEntries(scripts.map((s) => [s, []]));
+  const layerAt = new Map();
+  let row = 0;
+  for (const code of order) {
+    const lists = scripts.map((s) => bookList(s).find((b) => b.code === code));
+    const own = lists[0]?.layers ?? [];
+    if (own.length === 0) continue;
+    for (const l of own) {
+      if (layerAt.has(l.layer)) continue;
+      layerAt.set(l.layer, layerAt.size);
+      scripts.forEach((s, k) => layers[s].push([l.layer, lists[k].layers.find((m) => m.layer === l.layer).mark]));
+    }
+    const tocs = scripts.map((s) => read(s, code, `${code}_toc`));
+    scripts.forEach((script, k) => {
+      books[script].push({ code, name: tocs[k].book_name, toc: tocs[k].toc.map((e) => [e.path, e.item_name, e.ref ?? '']), chapters: [] });
+    });
+    tocs[0].toc.forEach((entry, at) => {
+      if (entry.ref) return;
+      for (const { layer } of own) {
+        const notes = scripts.map((s) => read(s, code, `${entry.path}.${layer}`).notes);
+        groups.push([row, at, layerAt.get(layer)]);
+        notes[0].forEach((_, i) => {
+          const texts = notes.map((n) => ['', n[i].note ?? '']);
+          scripts.forEach((script, k) => books[script].at(-1).chapters.push([at, ...texts[k]]));
+          pairs.push({ file: sourceOf(code), where: `chapter ${entry.path}, ${layer} note ${i + 1}`, texts });
+          row++;
+        });
+      }
+    });
+  }
+  return { books, pairs, groups, layers };
+}
+
+/**
+ * The corpora of the search data (the text, then the notes where a book has
+ * layers): their folded rows, their shard count, and how to finish their files
+ * once the index is built.
+ */
+function searchTexts(files, { booksFolder, scripts, order, sourceOf, shardUnits = SHARD_UNITS }) {
+  const read = (script, book, name) => JSON.parse(files.get(`${booksFolder}/${script}/${book}/${name}.json`));
+  const bookList = (script) => {
+    const list = files.get(`${booksFolder}/${script}/books.json`);
+    return list === undefined ? [] : (JSON.parse(list).Kelvora ?? []);
+  };
+  const folder = `${booksFolder}/${SEARCH_FOLDER}`;
+  const text = corpus(textCorpus(read, { scripts, order, sourceOf }), {
+    folder,
+    metaNames: Object.fromEntries(scripts.map((s) => [s, `${booksFolder}/${s}/${SEARCH_FILE}`])),
+    scripts,
+    shardUnits,
+  });
+  const notes = notesCorpus(read, bookList, { scripts, order, sourceOf });
+  if (notes.groups.length === 0) return [text];
+  return [text, corpus(notes, { folder: `${folder}/notes`, metaNames: null, scripts, shardUnits })];
+}
+
+/** One corpus: its fold table, its folded rows, and its files. `metaNames` null: the search files are pieces too, named by their hash. */
+function corpus({ books, pairs, groups, layers }, { folder, metaNames, scripts, shardUnits }) {
   const classes = new Classes();
   const seen = new Set();
   for (const { file, where, texts } of pairs) {
@@ -400,8 +490,9 @@ function searchTexts(files, { booksFolder, scripts, order, sourceOf, shardUnits 
   const folded = pairs.map(({ texts }) => texts[0].map((t) => foldedText(t, fold)));
   const size = folded.reduce((n, fields) => n + fields[0].length + fields[1].length, 0);
   const titles = folded.map((fields) => fields[0].length);
-  const folder = `${booksFolder}/${SEARCH_FOLDER}`;
-  const finish = (shardBytes) => {
+  const self = { folded, shards: shardCount(size, shardUnits), metaNames: {} };
+  /** The files, the search files of each script naming `next`'s (the notes corpus's) where there is one. */
+  self.finish = (shardBytes, next) => {
     const out = new Map();
     const shards = shardBytes.map((bytes, s) => {
       const name = hashed(folder, `index-${s}`, 'bin', bytes);
@@ -420,9 +511,14 @@ function searchTexts(files, { booksFolder, scripts, order, sourceOf, shardUnits 
         return file;
       });
       const meta = { format: 2, size, fold: Object.fromEntries(fold), books: list, titles, shards, texts };
-      out.set(`${booksFolder}/${script}/${SEARCH_FILE}`, JSON.stringify(meta) + '\n');
+      if (groups) Object.assign(meta, { groups, layers: layers[script] });
+      if (next) meta.notes = next[script];
+      const json = JSON.stringify(meta) + '\n';
+      const name = metaNames ? metaNames[script] : hashed(folder, `${script}.search`, 'json', json);
+      self.metaNames[script] = name;
+      out.set(name, json);
     }
     return out;
   };
-  return { folded, shards: shardCount(size, shardUnits), finish };
+  return self;
 }

@@ -4,7 +4,7 @@
 import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 
 /** Every kind of record; a new kind is added here (other windows hear only these). */
-export const RECORD_KINDS = ['bookmark', 'place', 'tally', 'tallyGoal', 'plan'] as const;
+export const RECORD_KINDS = ['bookmark', 'place', 'tally', 'tallyGoal', 'plan', 'unlearned'] as const;
 export type RecordKind = (typeof RECORD_KINDS)[number];
 const isKind = (v: unknown): v is RecordKind => (RECORD_KINDS as readonly unknown[]).includes(v);
 

@@ -86,7 +86,7 @@ export async function pickSetting(page: Page, label: string, option: string) {
  * The app's saved records of a kind (bookmarks, places), as stored in IndexedDB;
  * null before the app made its database (which this never creates).
  */
-export function storedRecords(page: Page, kind: 'bookmark' | 'place' | 'tally' | 'tallyGoal' | 'plan'): Promise<Record<string, unknown>[] | null> {
+export function storedRecords(page: Page, kind: 'bookmark' | 'place' | 'tally' | 'tallyGoal' | 'plan' | 'unlearned'): Promise<Record<string, unknown>[] | null> {
   return page.evaluate(async (kind) => {
     if (!(await indexedDB.databases()).some((d) => d.name === 'kelvora')) return null;
     return new Promise<Record<string, unknown>[]>((resolve, reject) => {
@@ -150,4 +150,35 @@ export function contrast(a: string, b: string): number {
     return (0xff000000 | (r << 16) | (g << 8) | bl) >>> 0;
   };
   return contrastRatio(argb(a), argb(b));
+}
+
+export const searchField = (page: Page) => topPage(page).getByRole('searchbox');
+export const results = (page: Page) => topPage(page).locator('.kv-search-results');
+/** The result rows: one per chapter (in the notes, per chapter and layer). */
+export const hits = (page: Page) => topPage(page).locator('.kv-search-hit');
+export const searchGroup = (page: Page, book: string) => topPage(page).getByRole('region', { name: book });
+
+/** Opens search from the menu in the interface script `script`. */
+export async function openSearch(page: Page, script: 'zh-Hant' | 'zh-Hans' = 'zh-Hant') {
+  await page.addInitScript((code) => localStorage.setItem('kelvora.code', JSON.stringify(code)), script);
+  await page.goto('/');
+  const menu = script === 'zh-Hant' ? '搜尋' : '搜索';
+  await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
+  const opener = page.getByRole('button', { name: script === 'zh-Hant' ? '開啟選單' : '打开菜单' });
+  if (await opener.isVisible()) await opener.click(); // the phone's drawer
+  await page.getByRole('navigation').getByRole('button', { name: menu }).click();
+  await expect(page.getByRole('heading', { name: menu })).toBeVisible();
+  await expect(searchField(page)).toBeVisible();
+}
+
+/** Types as a person does, key by key, and waits for the results of what was typed. */
+export async function typeQuery(page: Page, query: string) {
+  await searchField(page).fill('');
+  await searchField(page).pressSequentially(query);
+  await expect(results(page)).toHaveAttribute('data-query', query);
+}
+
+/** A bookmark's excerpt as plain text: its line marks (「／」, where the source breaks a line) read as the space a folded text has there. */
+export async function excerptText(excerpt: Locator): Promise<string> {
+  return (await excerpt.innerText()).trim().replaceAll('／', ' ');
 }

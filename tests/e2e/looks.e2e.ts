@@ -206,6 +206,17 @@ const PAGES: [string, (page: Page) => Promise<void>, ((page: Page) => Promise<st
     },
   ],
   [
+    'search with 含注疏 on: the switch, the notes\' rows and the line marks',
+    async (page) => {
+      await openLazy(page, '/searchPage', '.kv-search-bar');
+      await topPage(page).getByRole('switch', { name: '含注疏' }).tap();
+      await topPage(page).getByRole('searchbox').fill('上善若水');
+      await expect(topPage(page).locator('.kv-search-results')).toHaveAttribute('data-query', '上善若水');
+      await expect(topPage(page).locator('.kv-search-notes .kv-search-layer').first()).toBeVisible();
+      await expect(topPage(page).locator('.kv-search-snippet .kv-line-mark').first()).toBeVisible();
+    },
+  ],
+  [
     'bookmarks with an entry',
     async (page) => {
       await openReader(page, '道德經', '第一章');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, openReader, storedRecords, topPage } from './helpers';
+import { chapterTitle, openReader, storedRecords, topPage, excerptText } from './helpers';
 
 const chapter = (page: Page) => topPage(page).locator('.kv-chapter');
 const scrollTop = (page: Page) => chapter(page).evaluate((el) => el.scrollTop);
@@ -104,7 +104,7 @@ test.describe('keep my place', () => {
     await openMenuEntry(page, '書籤');
     // The excerpt is read from the chapter file after the row is drawn.
     await expect(topPage(page).locator('.kv-bookmark-excerpt')).not.toBeEmpty();
-    const excerpt = (await topPage(page).locator('.kv-bookmark-excerpt').innerText()).trim();
+    const excerpt = await excerptText(topPage(page).locator('.kv-bookmark-excerpt'));
     expect(excerpt.length).toBeGreaterThan(10);
     expect(text).toContain(excerpt);
     expect(text.startsWith(excerpt)).toBe(false);
@@ -159,7 +159,7 @@ test.describe('bookmarks', () => {
     const row = topPage(page).locator('.kv-bookmark');
     await expect(row).toHaveCount(1);
     await expect(row.locator('.kv-bookmark-where')).toHaveText('莊子　逍遙遊');
-    const excerpt = (await row.locator('.kv-bookmark-excerpt').innerText()).trim();
+    const excerpt = await excerptText(row.locator('.kv-bookmark-excerpt'));
     expect(excerpt.length).toBeGreaterThan(10);
     // The first characters at the top of the view, not those of the chapter's start.
     expect(text.replace(/\s+/g, ' ')).toContain(excerpt);

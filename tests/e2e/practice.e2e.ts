@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { chapterTitle, chooseInMenu, openReader, settled, storedRecords, topPage } from './helpers';
 
-const KINDS = ['bookmark', 'place', 'tally', 'tallyGoal', 'plan'] as const;
+const KINDS = ['bookmark', 'place', 'tally', 'tallyGoal', 'plan', 'unlearned'] as const;
 
 /** Serious and critical axe findings, contrast included, on the shown page. */
 async function axe(page: Page) {
@@ -108,9 +108,14 @@ test.describe('practice', () => {
   });
 
   test('export, then import into a fresh profile, restores every record exactly; a malformed file is refused with nothing lost', async ({ page, browser }, info) => {
+    await page.addInitScript(() => localStorage.setItem('kelvora.recite', 'true'));
     await openReader(page, '道德經', '第一章');
     await topPage(page).getByRole('button', { name: '加入書籤' }).tap();
     await expect(topPage(page).getByRole('button', { name: '移除書籤' })).toBeVisible();
+    // A 句 of 誦讀 marked 未熟.
+    await topPage(page).getByRole('button', { name: '下一句' }).tap();
+    await topPage(page).getByRole('button', { name: '未熟' }).tap();
+    await expect(topPage(page).getByRole('button', { name: '未熟' })).toHaveAttribute('aria-pressed', 'true');
     await topPage(page).getByRole('button', { name: '目錄' }).tap();
     await openPractice(page);
     await topPage(page).getByRole('button', { name: '誦畢一遍' }).tap();
@@ -121,6 +126,7 @@ test.describe('practice', () => {
     const made = await allRecords(page);
     expect(made.bookmark).toHaveLength(1);
     expect(made.place).toHaveLength(1);
+    expect(made.unlearned).toHaveLength(1);
 
     const download = page.waitForEvent('download');
     await topPage(page).getByRole('button', { name: '匯出 JSON' }).tap();
@@ -131,6 +137,7 @@ test.describe('practice', () => {
     const mdFile = info.outputPath('export.md');
     await (await md).saveAs(mdFile);
     expect(await readFile(mdFile, 'utf8')).toContain('- 道德經\u3000第一章（正統道藏《道德真經註》王弼注本）\n\n> 道可道');
+    expect(await readFile(mdFile, 'utf8')).toContain('## 未熟\n\n- 道德經\u3000第一章（正統道藏《道德真經註》王弼注本）\n\n> 道可道\n');
 
     const fresh = await browser.newContext({ ...test.info().project.use });
     const other = await fresh.newPage();
@@ -154,7 +161,7 @@ test.describe('practice', () => {
     chooser = other.waitForEvent('filechooser');
     await topPage(other).getByRole('button', { name: '匯入 JSON' }).tap();
     await (await chooser).setFiles(file);
-    await expect(topPage(other).getByRole('status').filter({ hasText: '已匯入' })).toHaveText('已匯入 4 筆記錄。');
+    await expect(topPage(other).getByRole('status').filter({ hasText: '已匯入' })).toHaveText('已匯入 5 筆記錄。');
     expect(await allRecords(other)).toEqual(made);
     await expect(numbers(other)).toHaveText('今日 2 遍，共 2 遍');
     await other.reload();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, chooseInMenu, openReader, pickSetting, topPage } from './helpers';
+import { chapterTitle, chooseInMenu, openReader, pickSetting, topPage, excerptText } from './helpers';
 
 const chapter = (page: Page) => topPage(page).locator('.kv-chapter');
 const scrollTop = (page: Page) => chapter(page).evaluate((el) => el.scrollTop);
@@ -48,7 +48,8 @@ async function openBookmarks(page: Page) {
 const textInView = (page: Page) =>
   chapter(page).evaluate((box) => {
     const view = box.getBoundingClientRect();
-    const lines = Array.from(box.querySelectorAll<HTMLElement>('.kv-chapter-text .kv-line-first'));
+    // By language: side by side both scripts' cells are first lines, in turn.
+    const lines = Array.from(box.querySelectorAll<HTMLElement>('.kv-chapter-text .kv-line[lang="zh-Hant"]'));
     return lines
       .filter((line) => {
         const r = line.getBoundingClientRect();
@@ -79,7 +80,7 @@ test.describe('while the next chapter loads, the reader acts on the chapter it s
     await expect(row.locator('.kv-bookmark-where')).toHaveText('莊子　逍遙遊');
     // The excerpt is read from the chapter file once the row is drawn.
     await expect(row.locator('.kv-bookmark-excerpt')).not.toBeEmpty();
-    const excerpt = (await row.locator('.kv-bookmark-excerpt').innerText()).trim();
+    const excerpt = await excerptText(row.locator('.kv-bookmark-excerpt'));
     expect(excerpt.length).toBeGreaterThan(10);
     expect(text.replace(/\s+/g, ' ')).toContain(excerpt);
     expect(text.replace(/\s+/g, ' ').startsWith(excerpt)).toBe(false);
@@ -170,7 +171,7 @@ test.describe('both scripts side by side', () => {
     await openBookmarks(page);
     const excerptBox = topPage(page).locator('.kv-bookmark-excerpt');
     await expect(excerptBox).not.toBeEmpty();
-    const excerpt = (await excerptBox.innerText()).trim();
+    const excerpt = await excerptText(excerptBox);
     expect(excerpt.length).toBeGreaterThan(10);
     expect(shown.replace(/\s+/g, ' ')).toContain(excerpt);
   });

@@ -1,31 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { chapterTitle, topPage, workerControls } from './helpers';
-
-const field = (page: Page) => topPage(page).getByRole('searchbox');
-const results = (page: Page) => topPage(page).locator('.kv-search-results');
-const hits = (page: Page) => topPage(page).locator('.kv-search-hit');
-const group = (page: Page, book: string) => topPage(page).getByRole('region', { name: book });
-
-async function openSearch(page: Page, script: 'zh-Hant' | 'zh-Hans' = 'zh-Hant') {
-  await page.addInitScript((code) => localStorage.setItem('kelvora.code', JSON.stringify(code)), script);
-  await page.goto('/');
-  const menu = script === 'zh-Hant' ? '搜尋' : '搜索';
-  await expect(topPage(page).locator('.kv-toc-row').first()).toBeVisible();
-  const opener = page.getByRole('button', { name: script === 'zh-Hant' ? '開啟選單' : '打开菜单' });
-  if (await opener.isVisible()) await opener.click(); // the phone's drawer
-  await page.getByRole('navigation').getByRole('button', { name: menu }).click();
-  await expect(page.getByRole('heading', { name: menu })).toBeVisible();
-  await expect(field(page)).toBeVisible();
-}
-
-/** Types as a person does, key by key, and waits for the results of what was typed. */
-async function typeQuery(page: Page, query: string) {
-  await field(page).fill('');
-  await field(page).pressSequentially(query);
-  await expect(results(page)).toHaveAttribute('data-query', query);
-}
+import { expect, test } from '@playwright/test';
+import { chapterTitle, chooseInMenu, contrast, hits, openReader, openSearch, results, searchField as field, searchGroup as group, topPage, typeQuery, workerControls } from './helpers';
 
 test.describe('search', () => {
   test('a Simplified query finds the Traditional text, shown in Traditional with the hit marked', async ({ page }) => {
@@ -50,11 +26,16 @@ test.describe('search', () => {
     await openSearch(page);
     await typeQuery(page, '上善若水水善利萬物');
     await expect(hits(page)).toHaveCount(1);
-    await expect(hits(page).locator('mark')).toHaveText('上善若水。 水善利萬物');
+    // The line break inside the hit shows as its mark.
+    await expect(hits(page).locator('mark')).toHaveText('上善若水。／水善利萬物');
     await typeQuery(page, '庖丁 解牛');
     await expect(group(page, '莊子').locator('.kv-search-chapter').first()).toHaveText('養生主');
     await expect(topPage(page).locator('.kv-search-book')).toHaveCount(1);
-    await expect(hits(page).locator('mark')).toContainText(['庖丁', '解牛']);
+    // One row for the chapter: the first hit shown, the hits of both terms counted.
+    await expect(hits(page)).toHaveCount(1);
+    await expect(hits(page).locator('mark')).toHaveText(['庖丁']);
+    const count = Number(/(\d+) 處/.exec((await hits(page).locator('.kv-search-row-count').textContent()) ?? '')?.[1]);
+    expect(count).toBeGreaterThan(2);
   });
 
   test('a tap opens the reader at the hit, marked and in view, until the next page turn; back returns to the results', async ({
@@ -109,6 +90,23 @@ test.describe('search', () => {
     await field(page).fill('');
     await typeQuery(page, '道可道');
     await expect(hits(page).first().locator('mark')).toHaveText('道可道');
+  });
+
+  test('a chapter\'s hits make one row, with their count and the first snippet; the total is every hit', async ({ page }) => {
+    await openSearch(page);
+    await typeQuery(page, '道');
+    const status = await topPage(page).locator('.kv-search-count').textContent();
+    const [, total, chapters] = (/共 (\d+) 處，見於 (\d+) 章/.exec(status ?? '') ?? []).map(Number);
+    expect(total).toBeGreaterThan(chapters);
+    // 第一章 holds 道 three times (道可道，非常道): one row, counted 3, its first hit marked.
+    const first = group(page, '道德經').locator('.kv-search-hit').filter({ has: page.locator('.kv-search-chapter', { hasText: /^第一章$/ }) });
+    await expect(first).toHaveCount(1);
+    await expect(first.locator('.kv-search-row-count')).toHaveText('3 處');
+    await expect(first.locator('mark')).toHaveText(['道']);
+    await expect(first.locator('.kv-search-snippet')).toHaveText(/^道可道，非常道；名可名，非常名。／無名/);
+    // Every row a chapter of its own.
+    const titles = await group(page, '道德經').locator('.kv-search-chapter').allTextContents();
+    expect(new Set(titles).size).toBe(titles.length);
   });
 
   test('many hits are counted in full, drawn twenty at a time', async ({ page }) => {
@@ -227,5 +225,27 @@ test.describe('search pieces kept as queries fetch them', () => {
     await typeQuery(page, '上善若水');
     await expect(group(page, '道德經').locator('.kv-search-chapter')).toHaveText('第八章');
     expect(answers).toBe(2);
+  });
+});
+
+test.describe('line breaks as a visible mark', () => {
+  test('in a search snippet and in a bookmark excerpt, legible on its row', async ({ page }) => {
+    await openSearch(page);
+    await typeQuery(page, '水善利萬物');
+    const snippet = group(page, '道德經').locator('.kv-search-snippet');
+    await expect(snippet).toHaveText(/^上善若水。／水善利萬物而不爭/);
+    const mark = snippet.locator('.kv-line-mark').first();
+    await expect(mark).toHaveText('／');
+    const ink = await mark.evaluate((e) => getComputedStyle(e).color);
+    const paper = await group(page, '道德經').evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(contrast(ink, paper), `${ink} on ${paper}`).toBeGreaterThanOrEqual(4.5);
+
+    await openReader(page, '道德經', '第一章');
+    await topPage(page).getByRole('button', { name: '加入書籤' }).tap();
+    await expect(topPage(page).getByRole('button', { name: '移除書籤' })).toBeVisible();
+    await chooseInMenu(page, '書籤');
+    const excerpt = topPage(page).locator('.kv-bookmark-excerpt');
+    await expect(excerpt).toHaveText('道可道，非常道；名可名，非常名。／無名，天地之始');
+    await expect(excerpt.locator('.kv-line-mark')).toHaveText('／');
   });
 });

@@ -7,12 +7,13 @@ export interface BookListEntry {
   section?: string;
 }
 
-/** A stretch of a chapter's title or text to highlight, in the characters the reader draws: [start, end). */
-export interface TextMark {
-  field: 'title' | 'text';
-  start: number;
-  end: number;
-}
+/**
+ * A stretch of a chapter's title or text to highlight, in the characters the reader draws: [start, end);
+ * or of a note: the entry `note` of the chapter's file of `layer`, in the characters of the note.
+ */
+export type TextMark =
+  | { field: 'title' | 'text'; start: number; end: number }
+  | { field: 'note'; layer: string; note: number; start: number; end: number };
 
 /** The reader's route argument. The book's name is not carried: it is derived from `bookCode` in the language shown. */
 export class TavDetailParm {
@@ -23,4 +24,6 @@ export class TavDetailParm {
   position: number | null = null;
   /** A search hit in the chapter first shown, highlighted until the next page turn. */
   mark: TextMark | null = null;
+  /** Open the chapter at its end (turned back to by a drag in 直排), unless a search hit says otherwise. */
+  atEnd = false;
 }

@@ -101,6 +101,7 @@ describe('SysSettingPage on a fresh install', () => {
     expect(switches()).toEqual([
       ['左右滑動翻頁', true],
       ['直排閱讀', false],
+      ['沉浸閱讀', false],
       ['閱讀時螢幕常亮', true],
       ['全螢幕顯示', false],
     ]);
@@ -121,7 +122,7 @@ describe('SysSettingPage on a fresh install', () => {
               ? 'bottom'
               : 'gap';
     expect(cards().map((card) => Array.from(card.children, kind))).toEqual([
-      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
+      ['header', 'gap', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'divider', 'row', 'bottom'],
       [
         'header',
         'gap',
@@ -275,6 +276,7 @@ describe('language', () => {
     expect(switches()).toEqual([
       ['左右滑动翻页', false],
       ['直排阅读', true],
+      ['沉浸阅读', false],
       ['阅读时屏幕常亮', false],
       ['全屏显示', true],
     ]);
@@ -286,6 +288,7 @@ describe('toggles', () => {
     ['左右滑動翻頁', 'swipeEnable', false, '[onChangeToggle] swipeEnable -- [swipeEnable] : false'],
     ['全螢幕顯示', 'pFullScr', true, '[onChangeToggle] SETTING_FULL_PHONE_SCREEN -- [pFullScr] : true'],
     ['直排閱讀', 'verticalReading', true, '[onChangeToggle] SETTING_VERTICAL_READING -- [verticalReading] : true'],
+    ['沉浸閱讀', 'immersiveReading', true, '[onChangeToggle] SETTING_IMMERSIVE_READING -- [immersiveReading] : true'],
     ['閱讀時螢幕常亮', 'keepScreenOn', false, '[onChangeToggle] SETTING_KEEP_SCREEN_ON -- [keepScreenOn] : false'],
   ])('a tap on %s logs the change and stores it', async (label, key, value, line) => {
     renderPage();

@@ -24,6 +24,7 @@ import { OfflineSettings } from '../features/offline_books/offline_settings';
 import { setMivoBool, setMivoStr, useMivoBool, useMivoStr } from '../services/mivo_service_common';
 import { enterFullScreen, leaveFullScreen } from '../../platform/fullscreen';
 import { VERTICAL_READING_KEY } from '../features/reading_modes/use_vertical_chapter';
+import { IMMERSIVE_KEY } from '../features/reader/immersive';
 import type { SysSettingPageProps } from './page_props';
 import { FACE_PREF, THEME_PREF } from '../features/themes/reading_look';
 
@@ -51,6 +52,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
   const fullScreen = new ToggleItem('SETTING_FULL_PHONE_SCREEN', display.fullScreen, 'pFullScr');
   const swipe = new ToggleItem('swipeEnable', useMivoBool('swipeEnable', true), 'swipeEnable');
   const vertical = new ToggleItem('SETTING_VERTICAL_READING', useMivoBool(VERTICAL_READING_KEY, false), VERTICAL_READING_KEY);
+  const immersive = new ToggleItem('SETTING_IMMERSIVE_READING', useMivoBool(IMMERSIVE_KEY, false), IMMERSIVE_KEY);
   const keepScreenOn = new ToggleItem('SETTING_KEEP_SCREEN_ON', useMivoBool(KEEP_SCREEN_ON_KEY, true), KEEP_SCREEN_ON_KEY);
 
   // Every row shows what is stored now, read as it draws: a pick, a language change or
@@ -140,6 +142,7 @@ export function SysSettingPage({ onChangeLocale }: SysSettingPageProps) {
       { type: 1, itemValue: jwFace },
       { type: 2, itemValue: swipe },
       { type: 2, itemValue: vertical },
+      { type: 2, itemValue: immersive },
       { type: 2, itemValue: keepScreenOn },
     ]);
 

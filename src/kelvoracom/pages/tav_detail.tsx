@@ -23,6 +23,7 @@ import {
   useSpokenNotes,
 } from '../features/commentary/commentary_layers';
 import { PassageShare } from '../features/practice/passage_share';
+import { useRecitation } from '../features/recite/use_recitation';
 import { useGlosses } from '../features/glosses/use_glosses';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { useParallelScripts } from '../features/reading_modes/parallel_chapter';
@@ -33,6 +34,8 @@ import { PagingBar } from '../features/reader/paging_bar';
 import { chapterFolder, isCompleteParm, PageButtons, pageMove, parmAt } from '../features/reader/reader_parm';
 import { scriptureSize } from '../features/reader/scripture_size';
 import { ReaderTitleBar } from '../features/reader/title_bar';
+import { useImmersiveBars } from '../features/reader/immersive';
+import { tightPunctuation } from '../features/reader/tight_punctuation';
 import { onReaderKey } from '../features/reader/reader_keys';
 import { useLineSpacing } from '../features/reading_settings/line_spacing';
 import { useReadingWakeLock } from '../features/wake/use_reading_wake_lock';
@@ -71,9 +74,9 @@ export function TavDetailPage() {
   const pageRef = useRef<HTMLDivElement>(null);
   // The drawn chapter's scroll box: the place keeper's, the bookmark's and the vertical mode's.
   const [chapterBox, setChapterBox] = useState<HTMLDivElement | null>(null);
-  const place = useReaderPlace(record, chapterBox);
 
-  const _handleClickBtn = (button: PageButtons) => {
+  // `atEnd`: the chapter turned to opens at its end (a drag back in 直排).
+  const _handleClickBtn = (button: PageButtons, atEnd = false) => {
     console.log('[_handleClickBtn] PageButtons.' + PageButtons[button]);
     if (button === PageButtons.gotoDir) {
       _goBack();
@@ -83,10 +86,10 @@ export function TavDetailPage() {
     if (!parm) return;
     const move = pageMove(button, parm.position, parm.entries.length);
     if ('message' in move) showMsgOK(context, getLocaleStr(context, move.message), display);
-    else if ('position' in move) void pageStack.replaceArg(route.key, parmAt(parm, move.position));
+    else if ('position' in move) void pageStack.replaceArg(route.key, parmAt(parm, move.position, atEnd));
   };
-  const _handleSwipeLeft = () => {
-    if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoPrev);
+  const _handleSwipeLeft = (atEnd = false) => {
+    if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoPrev, atEnd);
   };
   const _handleSwipeRight = () => {
     if (getMivoBool('swipeEnable', true)) _handleClickBtn(PageButtons.gotoNext);
@@ -97,6 +100,7 @@ export function TavDetailPage() {
   const layers = useBookLayers(book ?? '');
   const layersOn = useLayersOn(layers);
   const notes = useRecordNotes(record, layersOn);
+  const place = useReaderPlace(record, chapterBox, record?.mark?.field !== 'note' || notes.notes.state !== 'loading');
   // A layer shown is kept offline with the book; the notes read aloud are the record's, so the chapter shown's.
   useKeepShownLayers(book ?? '', layersOn, notes.notes);
   const spokenNotes = useSpokenNotes(notes.notes, true);
@@ -114,7 +118,8 @@ export function TavDetailPage() {
   });
 
   const vertical = useVerticalChapter(verticalOn, script, (direction) =>
-    direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(),
+    // Back from the first column: the previous chapter at its last, where a reader going back expects to be.
+    direction === 'next' ? _handleSwipeRight() : _handleSwipeLeft(true),
   );
   const setVerticalNode = vertical.ref;
   const chapterRef = useCallback(
@@ -131,6 +136,8 @@ export function TavDetailPage() {
     [setVerticalNode],
   );
 
+  // The reading mode's pieces, with the marks to set tight apart.
+  const draw = useMemo(() => tightPunctuation(vertical.renderText), [vertical.renderText]);
   // The character card and the ruby readings draw over the chapter drawn.
   const glosses = useGlosses({
     script,
@@ -139,9 +146,10 @@ export function TavDetailPage() {
     chapter: record,
     box: chapterBox,
     parallel: record?.other != null,
-    draw: vertical.renderText,
+    draw,
   });
-
+  // 誦讀 draws over what the glosses draw.
+  const recite = useRecitation(record, chapterBox, glosses.renderText, draw);
 
   const _handleFloatingActionClick = () => {
     if (!record) return;
@@ -170,6 +178,7 @@ export function TavDetailPage() {
   const [onCopy] = useState(() => () => latest.current.copy());
   const theme = useTheme();
   const lineSpacing = useLineSpacing();
+  const bars = useImmersiveBars();
   const colors = useMemo(() => ({ ...readerColors(theme), '--kv-line-height': lineSpacing }) as CSSProperties, [theme, lineSpacing]);
 
   // The passage picture names the chapter drawn.
@@ -191,8 +200,9 @@ export function TavDetailPage() {
   return (
     <div
       ref={pageRef}
-      className="kv-reader"
+      className={bars.hidden ? 'kv-reader kv-bars-hidden' : 'kv-reader'}
       style={colors}
+      onClick={bars.onClick}
       onKeyDown={(event) => onReaderKey(event, chapterBox, verticalOn, (button) => latest.current.click(button))}
     >
       <ReaderTitleBar
@@ -207,7 +217,7 @@ export function TavDetailPage() {
         layersOn={layersOn}
       />
       <MivoSwipe
-        onSwipeLeft={_handleSwipeLeft}
+        onSwipeLeft={() => _handleSwipeLeft()}
         onSwipeRight={_handleSwipeRight}
         child={
           <>
@@ -223,9 +233,10 @@ export function TavDetailPage() {
               lang={vertical.lang}
               className={vertical.className}
               fontFamily={vertical.fontFamily}
-              renderText={vertical.renderText}
+              renderText={draw}
               renderTitle={glosses.renderTitle}
-              renderBody={glosses.renderText}
+              renderBody={recite.renderBody}
+              renderParallelText={recite.renderLines}
               notes={notes.shown}
               otherNotes={notes.otherShown}
             />
@@ -234,6 +245,7 @@ export function TavDetailPage() {
       />
       {shared && <PassageShare parm={shared} />}
       {readAloud.controls}
+      {recite.bar}
       {glosses.layer}
     </div>
   );

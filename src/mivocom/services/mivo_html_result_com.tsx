@@ -135,7 +135,7 @@ export interface HtmlResultProps {
 const plain = (text: string): ReactNode => text;
 
 /** A run's text with the part inside [start, end) of the whole text, counted from `from`, in a <mark>. */
-function markedText(
+export function markedText(
   text: string,
   from: number,
   mark: HtmlResultProps['mark'],

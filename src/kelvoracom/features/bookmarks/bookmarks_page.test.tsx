@@ -60,14 +60,14 @@ describe('BookmarksPage', () => {
     const { rerender } = render(page());
     await waitFor(() =>
       expect(rowTexts()).toEqual([
-        ['日誦經典　道德經・第一章', '道可道，非常道；名可名，非常名。 無名，天地之始'],
-        ['道德經　第一章', '無名，天地之始；有名，萬物之母。 故常無，欲以觀'],
+        ['日誦經典　道德經・第一章', '道可道，非常道；名可名，非常名。／無名，天地之始'],
+        ['道德經　第一章', '無名，天地之始；有名，萬物之母。／故常無，欲以觀'],
       ]),
     );
     // As the settings page does: the script is stored, then the language table changes.
     await setMivoStr('code', 'zh-Hans');
     rerender(page(hans));
-    await waitFor(() => expect(rowTexts()[1]).toEqual(['道德经　第一章', '无名，天地之始；有名，万物之母。 故常无，欲以观']));
+    await waitFor(() => expect(rowTexts()[1]).toEqual(['道德经　第一章', '无名，天地之始；有名，万物之母。／故常无，欲以观']));
   });
 
   it('opens a bookmark at its spot, above this list (so back returns to it)', async () => {

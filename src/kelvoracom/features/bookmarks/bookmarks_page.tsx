@@ -18,6 +18,7 @@ import { savePlace } from '../place/place_store';
 import { removeBookmark, restoreBookmark, useBookmarks, type Bookmark } from './bookmark_store';
 import { bookmarkKey, useBookmarkDetails, type BookmarkDetail } from './use_bookmark_details';
 import { useLongPress } from './use_long_press';
+import { LINE_MARK_STYLE, withLineMarks } from '../line_marks/line_marks_view';
 
 /** Undo stays offered this long after a removal. */
 const UNDO_MS = 8000;
@@ -61,8 +62,8 @@ function BookmarkRow({
           <Typography component="span" role={detail && 'failed' in detail ? 'alert' : undefined} className="kv-bookmark-where" sx={{ display: 'block', fontSize, lineHeight: 1.4 }}>
             {where}
           </Typography>
-          <Typography component="span" className="kv-bookmark-excerpt" noWrap sx={{ display: 'block', fontSize: fontSize * 0.85, color: kv('rowNote'), lineHeight: 1.4 }}>
-            {excerpt}
+          <Typography component="span" className="kv-bookmark-excerpt" noWrap sx={{ display: 'block', fontSize: fontSize * 0.85, color: kv('rowNote'), lineHeight: 1.4, '& .kv-line-mark': LINE_MARK_STYLE }}>
+            {withLineMarks(excerpt)}
           </Typography>
         </Box>
       </ButtonBase>

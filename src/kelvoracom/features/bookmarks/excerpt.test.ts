@@ -11,9 +11,9 @@ describe('the text a bookmark points at', () => {
   });
 
   it.each([
-    [0, 4, '甲乙 丙'],
+    [0, 4, '甲乙\n丙'], // a line break kept, as one "\n" (the page draws it as a mark)
     [2, 3, '丙丁戊'], // leading line break folded away
-    [6, 10, '戊己 庚'],
+    [6, 10, '戊己 庚'], // a space stays a space
     [99, 3, '甲乙'], // past the end (the chapter got shorter): from its start, no space left trailing
   ])('from offset %i, %i characters: %s', (offset, length, expected) => {
     expect(excerptAt(text, offset, length)).toBe(expected);

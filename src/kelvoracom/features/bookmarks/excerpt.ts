@@ -1,11 +1,12 @@
 // A bookmark's excerpt is cut from the chapter's text as the reader draws it
 // (markupPlainText: the same runs, so offsets agree with the page).
+import { foldLines } from '../line_marks/line_marks';
 
 export const EXCERPT_LENGTH = 24;
 
-/** The first characters from `offset` on, white space folded; from the start when the offset is past the end. */
+/** The first characters from `offset` on, white space folded (a line break kept as one "\n"); from the start when the offset is past the end. */
 export function excerptAt(text: string, offset: number, length = EXCERPT_LENGTH): string {
-  const fold = (s: string) => s.replace(/\s+/g, ' ').trim();
+  const fold = (s: string) => foldLines(s).trim();
   const from = fold(text.slice(offset));
   return Array.from(from !== '' ? from : fold(text))
     .slice(0, length)

@@ -31,6 +31,16 @@ export type LayerEntry =
 export interface ShownEntry {
   layer: LayerInfo;
   entry: LayerEntry;
+  /** The entry's index in its chapter's layer file (what a search hit names). */
+  index?: number;
+  /** Notes joined into this one: each one's index and where its text starts in the note. */
+  joined?: [index: number, from: number][];
+}
+
+/** Where the note of `index` in its layer file starts in the text of `e`, or null where `e` does not hold it. */
+export function noteOffset(e: ShownEntry, index: number): number | null {
+  if (e.joined) return e.joined.find(([i]) => i === index)?.[1] ?? null;
+  return e.index === index ? 0 : null;
 }
 
 /** The preference key of a layer's switch. */
@@ -49,15 +59,17 @@ function asLayers(list: unknown): LayerInfo[] {
   );
 }
 
-function asEntries(record: Record<string, unknown>): LayerEntry[] {
+/** The sound entries of a layer file, each with its index in the file (a search hit names a note by it). */
+function asEntries(record: Record<string, unknown>): { entry: LayerEntry; index: number }[] {
   const notes = record.notes;
   if (!Array.isArray(notes)) throw new Error('"notes" must be a list');
-  return notes.filter((n): n is LayerEntry => {
+  const sound = (n: unknown): n is LayerEntry => {
     if (typeof n !== 'object' || n === null) return false;
     const e = n as Record<string, unknown>;
     if (!Number.isInteger(e.line) || !Number.isInteger(e.end)) return false;
     return typeof e.note === 'string' || (Array.isArray(e.variant) && e.variant.length === 2);
-  });
+  };
+  return notes.flatMap((entry: unknown, index) => (sound(entry) ? [{ entry, index }] : []));
 }
 
 /** The layers a book has, from its entry in the book list (read with the language: nothing is fetched). */
@@ -110,7 +122,7 @@ export function useChapterNotes(
       on.map((layer) =>
         loadJsonObject(bookFilePath(scriptFolder, folder, `${chapter}.${layer.layer}`))
           .then(asEntries)
-          .then((entries) => entries.map((entry) => ({ layer, entry }))),
+          .then((entries) => entries.map(({ entry, index }) => ({ layer, entry, index }))),
       ),
     ).then(
       (lists) => live && setState({ key, notes: { state: 'loaded', entries: lists.flat() } }),
@@ -160,12 +172,14 @@ function joinNotes(at: ShownEntry[]): ShownEntry[] {
   const out: ShownEntry[] = [];
   for (const e of at) {
     const last = out.at(-1);
-    if (last && last.layer === e.layer && 'note' in last.entry && 'note' in e.entry)
+    if (last && last.layer === e.layer && 'note' in last.entry && 'note' in e.entry) {
+      const joined: [number, number][] = last.joined ?? (last.index === undefined ? [] : [[last.index, 0]]);
       out[out.length - 1] = {
         layer: e.layer,
         entry: { ...last.entry, note: last.entry.note + e.entry.note },
+        joined: e.index === undefined ? joined : [...joined, [e.index, last.entry.note.length]],
       };
-    else out.push(e);
+    } else out.push(e);
   }
   return out;
 }

@@ -10,8 +10,11 @@ import MenuItem from '@mui/material/MenuItem';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { ContentsNote } from '../edition/edition_line';
+import { markedText } from '../../../mivocom/services/mivo_html_result_com';
+import type { TextMark } from '../../models/tav_detail_parm';
 import {
   entryText,
+  noteOffset,
   setLayerOn,
   splitLine,
   useBookLayers,
@@ -73,8 +76,20 @@ export function verticalNoteLayout(fontSize: number): 'double' | 'single' {
   return fontSize * DOUBLE_RATIO >= DOUBLE_MIN_PX ? 'double' : 'single';
 }
 
-function Note({ e, fontSize, vertical }: { e: ShownEntry; fontSize: number; vertical: boolean }) {
-  const [open, setOpen] = useState(false);
+function Note({
+  e,
+  fontSize,
+  vertical,
+  mark,
+}: {
+  e: ShownEntry;
+  fontSize: number;
+  vertical: boolean;
+  /** A search hit in the note's text: [start, end). */
+  mark: { start: number; end: number } | null;
+}) {
+  // A note holding the hit opens unfolded, so the hit is in view.
+  const [open, setOpen] = useState(mark !== null);
   const text = entryText(e);
   const layout = vertical ? verticalNoteLayout(fontSize) : 'line';
   const chars = [...text];
@@ -105,11 +120,16 @@ function Note({ e, fontSize, vertical }: { e: ShownEntry; fontSize: number; vert
       style={style}
     >
       <span className="kv-note-mark">{e.layer.mark}</span>
-      {'variant' in e.entry ? <span className="kv-variant">{shown}</span> : shown}
+      {'variant' in e.entry ? (
+        <span className="kv-variant">{shown}</span>
+      ) : mark ? (
+        markedText(shown, 0, mark, (t) => t)
+      ) : (
+        shown
+      )}
     </span>
   );
 }
-
 
 /** A text (the title or the chapter's lines, <br> between them) with the notes after their passages. */
 export function TextWithNotes({
@@ -119,6 +139,7 @@ export function TextWithNotes({
   fontSize,
   vertical,
   renderText = (t) => t,
+  mark = null,
 }: {
   lines: string[];
   /** The number of the first line: 0 for the title, 1 for the text. */
@@ -128,7 +149,16 @@ export function TextWithNotes({
   vertical: boolean;
   /** Draws a piece of the text; `from` is where it starts in the block's text (a line break counting 2, as "\r\n"). */
   renderText?: (text: string, from: number) => ReactNode;
+  /** A search hit: in this block's text (a mark of its field), or in one of its notes. */
+  mark?: TextMark | null;
 }) {
+  const textMark = mark && mark.field !== 'note' ? mark : null;
+  const draw = textMark ? (t: string, from: number) => markedText(t, from, textMark, renderText) : renderText;
+  const noteMark = (e: ShownEntry) => {
+    if (mark?.field !== 'note' || mark.layer !== e.layer.layer) return null;
+    const from = noteOffset(e, mark.note);
+    return from === null ? null : { start: from + mark.start, end: from + mark.end };
+  };
   // Where each line starts in the block's text.
   const starts: number[] = [];
   lines.reduce((at, line) => (starts.push(at), at + line.length + 2), 0);
@@ -143,9 +173,9 @@ export function TextWithNotes({
           {line !== '' &&
             splitLine(line, firstLine + i, entries).map(([text, after], k, parts) => (
               <span key={k}>
-                {renderText(text, starts[i] + parts.slice(0, k).reduce((n, [t]) => n + t.length, 0))}
+                {draw(text, starts[i] + parts.slice(0, k).reduce((n, [t]) => n + t.length, 0))}
                 {after.map((e, n) => (
-                  <Note key={n} e={e} fontSize={fontSize} vertical={vertical} />
+                  <Note key={n} e={e} fontSize={fontSize} vertical={vertical} mark={noteMark(e)} />
                 ))}
               </span>
             ))}

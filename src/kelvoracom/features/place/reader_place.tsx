@@ -26,7 +26,11 @@ export interface ReaderPlace {
  * The reader's place in its book, kept (see useReadingPlace) for `shown`, the
  * chapter drawn in `box`: never the one asked for while it is still loading.
  */
-export function useReaderPlace(shown: ChapterRecord | null, box: HTMLElement | null): ReaderPlace {
+/**
+ * `markDrawn` false while the hit the record marks is not drawn yet (a note's, until its layer's notes
+ * have loaded): the chapter opens at the hit once it is.
+ */
+export function useReaderPlace(shown: ChapterRecord | null, box: HTMLElement | null, markDrawn = true): ReaderPlace {
   const context = useMivoLocalizations();
   const book = shown?.book ?? '';
   const position = shown?.position ?? -1;
@@ -35,7 +39,7 @@ export function useReaderPlace(shown: ChapterRecord | null, box: HTMLElement | n
   const total = shown?.entries.length ?? 0;
   const open = shown !== null;
   const at = useMemo(() => (open ? { book, position, chapter } : null), [open, book, position, chapter]);
-  useReadingPlace(at, box, shown, shown?.mark != null);
+  useReadingPlace(at, box, markDrawn ? shown : null, shown?.mark != null, shown?.atEnd === true);
 
   const title = shown?.title ?? null;
   return useMemo(() => {

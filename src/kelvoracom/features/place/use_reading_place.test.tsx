@@ -6,7 +6,19 @@ import { readPlaces, savePlace } from './place_store';
 import { useReadingPlace, type ReadingAt } from './use_reading_place';
 
 /** A chapter box 1000 high showing 200 of it (jsdom lays nothing out), with a search hit when `hit`. */
-function Reader({ at, shown, mark = false, hit = false }: { at: ReadingAt; shown: unknown; mark?: boolean; hit?: boolean }) {
+function Reader({
+  at,
+  shown,
+  mark = false,
+  hit = false,
+  end = false,
+}: {
+  at: ReadingAt;
+  shown: unknown;
+  mark?: boolean;
+  hit?: boolean;
+  end?: boolean;
+}) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const attach = (el: HTMLDivElement | null) => {
     if (el && el !== box) {
@@ -15,7 +27,7 @@ function Reader({ at, shown, mark = false, hit = false }: { at: ReadingAt; shown
     }
     if (el !== box) setBox(el);
   };
-  useReadingPlace(at, box, shown, mark);
+  useReadingPlace(at, box, shown, mark, end);
   return <div data-testid="box" ref={attach}>{hit && <mark>hit</mark>}</div>;
 }
 
@@ -45,6 +57,17 @@ describe('useReadingPlace', () => {
     await savePlace('daodejing', { position: 4, chapter: 'c05', scroll: 0.5 });
     rerender(<Reader at={c05} shown={{}} />);
     expect(box().scrollTop).toBe(0);
+  });
+
+  it('a chapter turned back to at its end opens there; reopened (a reload) it opens where the book was left', async () => {
+    const { rerender, unmount } = render(<Reader at={c06} shown={{}} />);
+    rerender(<Reader at={c05} shown={{}} end />);
+    expect(box().scrollTop).toBe(800);
+    expect(readPlaces().books.daodejing).toEqual({ position: 4, chapter: 'c05', scroll: 1 });
+    unmount();
+    await savePlace('daodejing', { position: 4, chapter: 'c05', scroll: 0.5 });
+    render(<Reader at={c05} shown={{}} end />);
+    expect(box().scrollTop).toBe(400);
   });
 
   it('a search hit in the route goes before the place left; a hit not drawn leaves it to the place', async () => {

@@ -43,10 +43,17 @@ export interface ReadingAt {
  * order: at the search hit when the route carries one (`mark`) and it is drawn;
  * where the book was left when that is this chapter and the reader has shown no
  * other one (a reload, "continue reading", a bookmark, the same chapter in the
- * other script); else at its start (a page turn). The spot is then written once
+ * other script); at its end when it was turned back to so (`end`: a drag back in 直排);
+ * else at its start (a page turn). The spot is then written once
  * scrolling rests, and at once when the page is hidden or the chapter left.
  */
-export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, shown: unknown, mark: boolean): void {
+export function useReadingPlace(
+  at: ReadingAt | null,
+  node: HTMLElement | null,
+  shown: unknown,
+  mark: boolean,
+  end = false,
+): void {
   const book = at?.book ?? '';
   const position = at?.position ?? -1;
   const chapter = at?.chapter ?? '';
@@ -65,6 +72,9 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
     if (hit) {
       hit.scrollIntoView({ block: 'center' });
       scroll = scrollFraction(node);
+    } else if (end && last !== null) {
+      scrollToFraction(node, 1);
+      scroll = scrollFraction(node);
     } else {
       const left = last === null || last.chapter === here ? placeAt(readPlaces(), book, position, chapter) : undefined;
       // A new box is at its start already: a page turn measures nothing (a forced layout in the commit).
@@ -75,7 +85,7 @@ export function useReadingPlace(at: ReadingAt | null, node: HTMLElement | null, 
     }
     opened.current = { node, shown, chapter: here };
     keep(book, { position, chapter, scroll });
-  }, [open, node, shown, mark, book, position, chapter]);
+  }, [open, node, shown, mark, end, book, position, chapter]);
 
   useEffect(() => {
     if (!open || !node) return;

@@ -3,6 +3,7 @@ import type { Bookmark } from '../bookmarks/bookmark_store';
 import { excerptAt } from '../bookmarks/excerpt';
 import { PLANS, planDay, type Plan } from './plan_store';
 import { tallyKey, type TallyDay, type TallyGoal } from './tally_store';
+import type { Unlearned } from '../recite/unlearned_store';
 import type { UserData } from './user_data';
 
 /** A chapter as the reader shows it in the current script. */
@@ -64,5 +65,13 @@ export async function toMarkdown(data: UserData, t: (key: string) => string, des
     out.push(`- ${t(def.name)}：${plan.started}，${t('PLAN_DAYS_DONE').replace('{n}', String(day.daysDone))}${read.length ? `（${read.join('、')}）` : ''}`);
   }
   out.push('');
+
+  // The 句 to go over again, in the order of the text.
+  const unlearned = (records.unlearned as Unlearned[]).slice().sort((a, b) => (a.book < b.book ? -1 : a.book > b.book ? 1 : a.chapter < b.chapter ? -1 : a.chapter > b.chapter ? 1 : a.offset - b.offset));
+  out.push(`## ${t('RECITE_UNLEARNED')}`, '');
+  for (const u of unlearned) {
+    const c = await describe(u.book, null, u.chapter);
+    out.push(`- ${source(c, u.book, u.chapter)}`, '', quote(u.text), '');
+  }
   return out.join('\n');
 }

@@ -5,6 +5,7 @@ import { readPlaces, savePlace } from '../place/place_store';
 import { toMarkdown } from './markdown';
 import { markRead, startPlan } from './plan_store';
 import { addCount, setGoal } from './tally_store';
+import { setUnlearned } from '../recite/unlearned_store';
 import { collect, mergeUserData, parseUserData, type UserData } from './user_data';
 
 const mark = (chapter: string, position: number, at: number) => ({ book: 'daodejing', position, chapter, scroll: 0.5, offset: 3, at });
@@ -18,6 +19,7 @@ async function makeSome() {
   await setGoal({ book: 'qingjingjing', chapter: '' }, 10000);
   await startPlan('zhuangzi7', '2027-01-01');
   await markRead('zhuangzi', 0, '2027-01-01');
+  await setUnlearned({ book: 'daodejing', chapter: 'c01', offset: 4, text: '非常道' }, true, 200);
 }
 
 const text = (data: UserData) => JSON.stringify(data);
@@ -29,7 +31,7 @@ describe('export and import of the reader\'s records', () => {
     const file = text(collect(new Date(0)));
     await usePreferences();
     expect(collect(new Date(0)).records.tally).toEqual([]);
-    expect(await mergeUserData(parseUserData(file))).toBe(6);
+    expect(await mergeUserData(parseUserData(file))).toBe(7);
     await restartRecords();
     expect(text(collect(new Date(0)))).toBe(file);
     expect(await mergeUserData(parseUserData(file))).toBe(0);
@@ -47,6 +49,8 @@ describe('export and import of the reader\'s records', () => {
     await setGoal({ book: 'qingjingjing', chapter: '' }, 500);
     await startPlan('zhuangzi7', '2027-01-02');
     await markRead('zhuangzi', 0, '2027-01-02');
+    await setUnlearned({ book: 'daodejing', chapter: 'c01', offset: 4, text: '非常道' }, true, 900);
+    await setUnlearned({ book: 'daodejing', chapter: 'c01', offset: 0, text: '道可道' }, true, 901);
     await mergeUserData(parseUserData(text(file)));
     const merged = collect().records;
     expect(readBookmarks().map((b) => [b.chapter, b.offset])).toEqual([['c02', 3], ['c01', 3]]);
@@ -55,6 +59,11 @@ describe('export and import of the reader\'s records', () => {
     expect(merged.tally).toContainEqual({ book: 'qingjingjing', chapter: '', day: '2027-01-01', count: 2 });
     expect(merged.tallyGoal).toEqual([{ book: 'qingjingjing', chapter: '', goal: 500 }]);
     expect(merged.plan).toEqual([{ id: 'zhuangzi7', started: '2027-01-01', read: { '2027-01-01': 0, '2027-01-02': 0 } }]);
+    // A 句 marked here and in the file is one mark.
+    expect(merged.unlearned).toEqual([
+      { book: 'daodejing', chapter: 'c01', offset: 0, text: '道可道', at: 901 },
+      { book: 'daodejing', chapter: 'c01', offset: 4, text: '非常道', at: 900 },
+    ]);
   });
 
   it.each([
@@ -66,6 +75,11 @@ describe('export and import of the reader\'s records', () => {
     [
       'one bad record among good ones',
       JSON.stringify({ format: 'kelvora-user-data', version: 1, records: { bookmark: [mark('c03', 2, 1), { ...mark('c04', 3, 2), chapter: '<img>' }] } }),
+      'MSG_IMPORT_MALFORMED',
+    ],
+    [
+      'a 未熟 mark without its text',
+      JSON.stringify({ format: 'kelvora-user-data', version: 1, records: { unlearned: [{ book: 'daodejing', chapter: 'c01', offset: 4, text: '', at: 1 }] } }),
       'MSG_IMPORT_MALFORMED',
     ],
   ])('refuses %s whole, and loses nothing', async (_, file, key) => {
@@ -85,10 +99,11 @@ describe('export and import of the reader\'s records', () => {
       edition: '某本',
       text: '道可道，非常道。\n名可名，非常名。',
     }));
-    expect(md).toContain('- 道德經\u3000第一章（某本）\n\n> ，非常道。 名可名，非常名。');
+    expect(md).toContain('- 道德經\u3000第一章（某本）\n\n> ，非常道。\n> 名可名，非常名。');
     expect(md).toContain('- 太上老君說常清靜經：2 / 10000\n  - 2027-01-01：2');
     expect(md).toContain('- 道德經\u3000第一章：1\n');
     expect(md).toContain('- 莊子 內篇\u3000齊物論（某本）：25%');
     expect(md).toContain('- [PLAN_ZHUANGZI]：2027-01-01，[PLAN_DAYS_DONE]（2027-01-01）');
+    expect(md).toContain('## [RECITE_UNLEARNED]\n\n- 道德經\u3000第一章（某本）\n\n> 非常道\n');
   });
 });

@@ -11,6 +11,7 @@ import '../bookmarks/bookmark_store';
 import '../place/place_store';
 import './plan_store';
 import './tally_store';
+import '../recite/unlearned_store';
 
 export const EXPORT_FORMAT = 'kelvora-user-data';
 export const EXPORT_VERSION = 1;
@@ -88,6 +89,9 @@ function merged(kind: RecordKind, mine: unknown, theirs: unknown): unknown {
       return t.count > (mine as TallyDay).count ? t : null;
     }
     case 'tallyGoal':
+      return null;
+    case 'unlearned':
+      // The same 句 marked here and in the file: one mark, the one here.
       return null;
     case 'plan': {
       const m = mine as Plan;

@@ -32,6 +32,8 @@ export interface ChapterLook {
   /** How the title and the text of one script are drawn (the ruby readings when on, else the reading mode's own). */
   renderTitle: ((text: string, from: number) => ReactNode) | undefined;
   renderBody: ((text: string, from: number) => ReactNode) | undefined;
+  /** How 對照 draws the text's lines of both scripts, `from` counted in the chapter's text (the highlights); renderText when unset. */
+  renderParallelText?: ((text: string, from: number) => ReactNode) | undefined;
   /** The commentary layers' notes of the record drawn (its own script's, and with 對照 the other's); null where none show. */
   notes: ShownEntry[] | null;
   otherNotes: ShownEntry[] | null;
@@ -86,10 +88,20 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
     vertical,
     renderText,
     retry,
+    renderTextLine: look.renderParallelText,
     // 對照: a line with notes of its own script is drawn with them.
-    renderLine: (markup, lineNo, other, size) => {
+    renderLine: (markup, lineNo, other, size, from) => {
       const shown = other ? otherNotes : notes;
       if (!shown?.some((e) => e.entry.line === lineNo)) return null;
+      const inText = look.renderParallelText;
+      // The search hit, in the script read: in a note, or in this line of its field.
+      const m = other ? null : record.mark;
+      const lineMark =
+        m?.field === 'note'
+          ? m
+          : m && from !== undefined && m.field === (lineNo === 0 ? 'title' : 'text')
+            ? { ...m, start: m.start - from, end: m.end - from }
+            : null;
       return (
         <TextWithNotes
           lines={[makeNoneHtmlString(markup)]}
@@ -97,7 +109,9 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
           entries={shown}
           fontSize={size}
           vertical={vertical}
-          renderText={renderText}
+          // The text's lines only: the title is drawn as it is.
+          renderText={from !== undefined && inText && lineNo !== 0 ? (text, at) => inText(text, from + at) : renderText}
+          mark={lineMark}
         />
       );
     },
@@ -112,6 +126,8 @@ function ChapterLines({ record, look, retry }: { record: ChapterRecord; look: Ch
         fontSize={size}
         vertical={vertical}
         renderText={render}
+        // The hit's field: the title's block (line 0) or the text's; a note's hit, in either.
+        mark={mark && (mark.field === 'note' || mark.field === (firstLine === 0 ? 'title' : 'text')) ? mark : null}
       />
     );
   return (
@@ -182,7 +198,8 @@ export const ChapterBody = memo(function ChapterBody({
       ref={boxRef}
       tabIndex={0}
       lang={look.lang}
-      style={look.fontFamily ? { fontFamily: look.fontFamily } : undefined}
+      // The text's size sets the measure of the page (reader.css).
+      style={{ '--kv-text-size': `${look.fontSize}px`, fontFamily: look.fontFamily } as CSSProperties}
     >
       <ChapterLines record={record} look={look} retry={retry} />
     </div>

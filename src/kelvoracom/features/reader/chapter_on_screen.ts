@@ -38,6 +38,8 @@ export interface ChapterRecord {
   content: string;
   /** The search hit the reader was opened for, when it is in this chapter. */
   mark: TextMark | null;
+  /** Opened at its end (see TavDetailParm). */
+  atEnd: boolean;
   /** 對照: the other script's copy; null when 對照 is off. */
   other: OtherScript | null;
 }
@@ -130,13 +132,14 @@ async function loadChapter({ parm, script, parallel }: Asked, knownName: string 
       bookName,
       ...first,
       mark: parm.mark ?? null,
+      atEnd: parm.atEnd === true,
       other,
     },
   };
 }
 
 const keyOf = ({ parm, script, parallel }: Asked, attempt: number) =>
-  [script, parallel, parm.bookCode, chapterFolder(parm), parm.chapterCode, parm.position, JSON.stringify(parm.mark ?? null), attempt].join('|');
+  [script, parallel, parm.bookCode, chapterFolder(parm), parm.chapterCode, parm.position, JSON.stringify(parm.mark ?? null), parm.atEnd === true, attempt].join('|');
 
 /**
  * Loads the chapter `parm` asks for, in `script` (and, for 對照, in the other one

@@ -33,11 +33,11 @@ export function isCompleteParm(arg: unknown): arg is CompleteParm {
   );
 }
 
-/** The same book at entry `position`: a new record, the old one is left as it was. */
-export function parmAt(parm: CompleteParm, position: number): CompleteParm {
+/** The same book at entry `position` (opened at its end when `atEnd`): a new record, the old one is left as it was. */
+export function parmAt(parm: CompleteParm, position: number, atEnd = false): CompleteParm {
   const entry = parm.entries[position];
   // A search hit belongs to the chapter it was found in.
-  return Object.assign(new TavDetailParm(), parm, { position, chapterCode: entry.code, ref: entry.ref ?? '', mark: null });
+  return Object.assign(new TavDetailParm(), parm, { position, chapterCode: entry.code, ref: entry.ref ?? '', mark: null, atEnd });
 }
 
 /** The folder a chapter's file is read from: the entry's own book for a borrowed entry. */

@@ -84,8 +84,14 @@ export interface ParallelArgs {
   renderText: ((text: string) => ReactNode) | undefined;
   /** Reads the chapter again, when the other script's copy could not be loaded. */
   retry: () => void;
-  /** Draws a line of either copy (`other`: the other script's) in place of its markup (line 0 the title, 1.. the text), or gives null to leave it. */
-  renderLine?: (markup: string, lineNo: number, other: boolean, fontSize: number) => ReactNode | null;
+  /**
+   * Draws a line of either copy (`other`: the other script's) in place of its markup (line 0 the title, 1.. the text), or gives null
+   * to leave it; `from` is where the line starts in its field's text (the title's or the text's; undefined for a line of the
+   * other copy that is not as long as its own).
+   */
+  renderLine?: (markup: string, lineNo: number, other: boolean, fontSize: number, from: number | undefined) => ReactNode | null;
+  /** How the text's lines of both copies are drawn, `from` counted in the chapter's text (the copies are as long); renderText when unset. */
+  renderTextLine?: (text: string, from: number) => ReactNode;
 }
 
 /**
@@ -102,6 +108,7 @@ export function useParallelChapter({
   renderText,
   retry,
   renderLine,
+  renderTextLine,
 }: ParallelArgs): {
   title: ReactNode;
   text: ReactNode;
@@ -112,6 +119,13 @@ export function useParallelChapter({
     () => (record.other ? { title: lineStarts(splitLines(record.title)), text: lineStarts(splitLines(record.content)) } : null),
     [record],
   );
+  // The text's renderer for each line, by its number, made once for the record and the renderer.
+  const shifted = useMemo(
+    () => renderTextLine && starts?.text.map((at) => (text: string, from: number) => renderTextLine(text, at + from)),
+    [renderTextLine, starts],
+  );
+  /** The renderer of the text's line `i`; undefined for a line of the title, or one drawn as it was. */
+  const drawAt = (i: number | undefined) => (i === undefined || !shifted ? renderText : shifted[i]);
   if (!other || !starts) return null;
   const firstLang = langOf(record.script);
   const secondLang = langOf(other.script);
@@ -127,6 +141,7 @@ export function useParallelChapter({
     from?: number,
     mark?: TextMark | null,
     lineNo?: number,
+    textLine?: number,
   ) => (
     <Box
       key={key}
@@ -135,12 +150,12 @@ export function useParallelChapter({
       className={second ? 'kv-line kv-line-second' : 'kv-line kv-line-first'}
       sx={second ? { opacity: SECOND_OPACITY } : undefined}
     >
-      {(lineNo !== undefined && markup !== '' && renderLine?.(markup, lineNo, lang === secondLang, size)) || (
+      {(lineNo !== undefined && markup !== '' && renderLine?.(markup, lineNo, lang === secondLang, size, from ?? (textLine === undefined ? undefined : starts.text[textLine]))) || (
         // An ideographic space holds an empty line open (a blank is dropped by the parser).
         <HtmlResult
           markup={markup === '' ? '\u3000' : markup}
           fontSize={size}
-          renderText={renderText}
+          renderText={drawAt(textLine)}
           mark={from === undefined ? null : markIn(mark ?? null, from, from + markupPlainText(markup).length)}
         />
       )}
@@ -153,11 +168,14 @@ export function useParallelChapter({
   const aligned = (pairs: readonly LinePair[], size: number, kind: 'title' | 'text') => {
     const from = starts[kind];
     const mark = markOf(kind);
+    // A line of the text, in either copy while the two lines are as long: drawn at its place in the text.
+    const at = (i: number, second: boolean) =>
+      kind === 'text' && (!second || markupPlainText(pairs[i][0]).length === markupPlainText(pairs[i][1]).length) ? i : undefined;
     return layout === 'columns' ? (
       <Box className={`kv-parallel kv-parallel-columns kv-parallel-${kind}`} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: '16px' }}>
         {pairs.flatMap(([a, b], i) => [
-          line(a, firstLang, size, false, 2 * i, from[i], mark, lineOf(kind, i)),
-          line(b, secondLang, size, false, 2 * i + 1, undefined, null, lineOf(kind, i)),
+          line(a, firstLang, size, false, 2 * i, from[i], mark, lineOf(kind, i), at(i, false)),
+          line(b, secondLang, size, false, 2 * i + 1, undefined, null, lineOf(kind, i), at(i, true)),
         ])}
       </Box>
     ) : (
@@ -167,8 +185,8 @@ export function useParallelChapter({
             line('', firstLang, size, false, i, from[i], mark)
           ) : (
             <Box key={i} className="kv-pair">
-              {line(a, firstLang, size, false, undefined, from[i], mark, lineOf(kind, i))}
-              {line(b, secondLang, size * SECOND_RATIO, true, undefined, undefined, null, lineOf(kind, i))}
+              {line(a, firstLang, size, false, undefined, from[i], mark, lineOf(kind, i), at(i, false))}
+              {line(b, secondLang, size * SECOND_RATIO, true, undefined, undefined, null, lineOf(kind, i), at(i, true))}
             </Box>
           ),
         )}
@@ -179,9 +197,9 @@ export function useParallelChapter({
   // One after the other: the copies cannot be aligned line by line.
   const stacked = (first: string, second: string, size: number, kind: 'title' | 'text') => (
     <Box className={`kv-parallel kv-parallel-stacked kv-parallel-${kind}`}>
-      {line(first, firstLang, size, false, undefined, 0, markOf(kind))}
+      {line(first, firstLang, size, false, undefined, 0, markOf(kind), undefined, kind === 'text' ? 0 : undefined)}
       <Box sx={{ height: '0.75em', width: '0.75em' }} />
-      {line(second, secondLang, size * SECOND_RATIO, true)}
+      {line(second, secondLang, size * SECOND_RATIO, true, undefined, undefined, null, undefined, kind === 'text' && markupPlainText(first).length === markupPlainText(second).length ? 0 : undefined)}
     </Box>
   );
 
@@ -197,7 +215,7 @@ export function useParallelChapter({
               {getLocaleStr(context, 'PARALLEL_RETRY')}
             </Button>
           </Box>
-          {line(record.content, firstLang, fontSize, false, undefined, 0, markOf('text'))}
+          {line(record.content, firstLang, fontSize, false, undefined, 0, markOf('text'), undefined, 0)}
         </>
       ),
     };

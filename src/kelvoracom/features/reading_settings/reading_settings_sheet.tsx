@@ -14,8 +14,10 @@ import { MivoToggle, ToggleItem } from '../../../mivocom/pages/pg_common_src/miv
 import { pageStack } from '../../../platform/page_stack';
 import { useWindowSize } from '../../../platform/window_size';
 import { setMivoBool, setMivoStr, useMivoBool, useMivoStr } from '../../services/mivo_service_common';
+import { IMMERSIVE_KEY } from '../reader/immersive';
 import { _getJWBaseFont } from '../reader/scripture_size';
 import { PARALLEL_KEY } from '../reading_modes/parallel_chapter';
+import { RECITE_KEY } from '../recite/recite_prefs';
 import { VERTICAL_READING_KEY } from '../reading_modes/use_vertical_chapter';
 import { FACE_PREF, THEME_PREF } from '../themes/reading_look';
 import { DEFAULT_LINE_SPACING, LINE_SPACING_PREF, lineSpacingOf } from './line_spacing';
@@ -132,7 +134,9 @@ export const READING_SETTING_ROWS: readonly ComponentType[] = [
   () => <ChoiceRow labelKey="JW_FACE" prefKey={FACE_PREF} selectionsKey="JWFace" fallback="sans" />,
   () => <SwitchRow labelKey="SETTING_VERTICAL_READING" prefKey={VERTICAL_READING_KEY} fallback={false} />,
   () => <SwitchRow labelKey="A11Y_PARALLEL" prefKey={PARALLEL_KEY} fallback={false} />,
+  () => <SwitchRow labelKey="RECITE" prefKey={RECITE_KEY} fallback={false} />,
   () => <ChoiceRow labelKey="LINE_SPACING" prefKey={LINE_SPACING_PREF} selectionsKey="LineSpacing" fallback={DEFAULT_LINE_SPACING} read={lineSpacingOf} />,
+  () => <SwitchRow labelKey="SETTING_IMMERSIVE_READING" prefKey={IMMERSIVE_KEY} fallback={false} />,
 ];
 
 function ReadingSettingsSheet({ close }: { close: () => void }) {

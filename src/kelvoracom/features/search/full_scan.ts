@@ -2,12 +2,24 @@
 // plain form of what SearchEngine finds through the index, which the tests hold
 // it to. Not used by the app: at canon scale it would read every chapter.
 import { foldTerms, foldText } from './fold.mjs';
-import { makeHit, tocEntries, type ChapterRow, type SearchField, type SearchResult, type SearchResultBook, type TocRow } from './search_engine';
+import {
+  makeHit,
+  tocEntries,
+  type ChapterRow,
+  type SearchField,
+  type SearchMeta,
+  type SearchResult,
+  type SearchResultBook,
+  type SearchRow,
+  type TocRow,
+} from './search_engine';
 
-/** The whole library's search text at once, as the pieces of the search data hold it. */
+/** The whole library's search text at once, as the pieces of the search data hold it (the notes' with their groups). */
 export interface SearchData {
   fold: Record<string, string>;
   books: { code: string; name: string; toc: TocRow[]; chapters: ChapterRow[] }[];
+  groups?: SearchMeta['groups'];
+  layers?: SearchMeta['layers'];
 }
 
 // Field separators of the folded corpus: never in a folded query, so no match crosses them.
@@ -23,9 +35,13 @@ export class FullScan {
   private readonly textStart: Int32Array;
   private readonly chapterBook: Int32Array;
   private readonly chapterRow: Int32Array;
+  private readonly groups: SearchMeta['groups'];
+  private readonly layers: SearchMeta['layers'];
 
   constructor(data: SearchData) {
     this.fold = new Map(Object.entries(data.fold));
+    this.groups = data.groups;
+    this.layers = data.layers;
     this.books = data.books;
     const count = data.books.reduce((n, b) => n + b.chapters.length, 0);
     this.chapterStart = new Int32Array(count + 1);
@@ -71,30 +87,36 @@ export class FullScan {
     return found;
   }
 
+  /** The group of chapter `c`: the last whose first row is at or before it; each chapter its own without groups. */
+  private groupOf(c: number): number {
+    const groups = this.groups;
+    if (!groups) return c;
+    let g = 0;
+    while (g + 1 < groups.length && groups[g + 1][0] <= c) g++;
+    return g;
+  }
+
   search(query: string, limit: number): SearchResult {
     const terms = foldTerms(query, this.fold);
-    const empty: SearchResult = { query, terms, total: 0, chapterCount: 0, books: [], hits: [] };
+    const empty: SearchResult = { query, terms, total: 0, chapterCount: 0, books: [], rows: [] };
     if (terms.length === 0) return empty;
     const found = terms.map((term) => this.find(term));
 
-    // Chapters where every term occurs; their hits, in library order.
-    let hits: { pos: number; term: number; chapter: number }[] = found[0].map((pos) => ({ pos, term: 0, chapter: this.chapterAt(pos) }));
-    if (terms.length > 1) {
-      const perTerm = found.map((positions) => new Set(positions.map((p) => this.chapterAt(p))));
-      const everywhere = (c: number) => perTerm.every((set) => set.has(c));
-      hits = found
-        .flatMap((positions, term) => positions.map((pos) => ({ pos, term, chapter: this.chapterAt(pos) })))
-        .filter((h) => everywhere(h.chapter))
-        .sort((a, b) => a.pos - b.pos);
-    }
+    // Hits in groups where every term occurs, in library order (the earlier term first at a tie).
+    const all = found
+      .flatMap((positions, term) => positions.map((pos) => ({ pos, term, chapter: this.chapterAt(pos) })))
+      .map((h) => ({ ...h, group: this.groupOf(h.chapter) }));
+    const perTerm = found.map((_, term) => new Set(all.filter((h) => h.term === term).map((h) => h.group)));
+    const hits = all.filter((h) => perTerm.every((set) => set.has(h.group))).sort((a, b) => a.pos - b.pos || a.term - b.term);
     if (hits.length === 0) return empty;
 
     const counts = new Map<number, number>();
-    const chapters = new Set<number>();
+    const byGroup = new Map<number, typeof hits>();
     for (const h of hits) {
       const b = this.chapterBook[h.chapter];
       counts.set(b, (counts.get(b) ?? 0) + 1);
-      chapters.add(h.chapter);
+      if (!byGroup.has(h.group)) byGroup.set(h.group, []);
+      byGroup.get(h.group)!.push(h);
     }
     const bookOrder = [...counts.keys()].sort((a, b) => a - b);
     const place = new Map(bookOrder.map((b, i) => [b, i]));
@@ -105,23 +127,22 @@ export class FullScan {
       toc: null,
     }));
 
-    const starts = new Map<string, number[]>();
-    const startsOf = (chapter: number, field: SearchField, plain: string) => {
-      const key = `${chapter}/${field}`;
-      let s = starts.get(key);
-      if (!s) starts.set(key, (s = foldText(plain, this.fold).starts));
-      return s;
-    };
-    const shown = hits.slice(0, Math.max(0, limit)).map(({ pos, term, chapter }) => {
+    const rows: SearchRow[] = [...byGroup.values()].slice(0, Math.max(0, limit)).map((inGroup) => {
+      const { pos, term, chapter, group } = inGroup[0];
       const b = this.chapterBook[chapter];
       const book = this.books[b];
       const row = book.chapters[this.chapterRow[chapter]];
-      const field: SearchField = pos >= this.textStart[chapter] ? 'text' : 'title';
-      const s = startsOf(chapter, field, field === 'text' ? row[2] : row[1]);
-      const first = pos - (field === 'text' ? this.textStart[chapter] : this.chapterStart[chapter]);
+      const inTitle = pos < this.textStart[chapter];
+      const field: SearchField = inTitle ? 'title' : this.groups ? 'note' : 'text';
+      const s = foldText(inTitle ? row[1] : row[2], this.fold).starts;
+      const first = pos - (inTitle ? this.chapterStart[chapter] : this.textStart[chapter]);
       books[place.get(b) ?? 0].toc ??= tocEntries(book.toc);
-      return makeHit(place.get(b) ?? 0, book.toc, row, field, s, first, terms[term].length);
+      const hit = makeHit(place.get(b) ?? 0, book.toc, row, field, s, first, terms[term].length);
+      if (!this.groups || !this.layers) return { ...hit, count: inGroup.length };
+      const [firstRow, , layer] = this.groups[group];
+      const [code, mark] = this.layers[layer];
+      return { ...hit, count: inGroup.length, layer: code, layerMark: mark, note: chapter - firstRow };
     });
-    return { query, terms, total: hits.length, chapterCount: chapters.size, books, hits: shown };
+    return { query, terms, total: hits.length, chapterCount: byGroup.size, books, rows };
   }
 }

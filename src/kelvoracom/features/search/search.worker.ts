@@ -9,8 +9,8 @@ const scope = self as unknown as {
   postMessage: (message: SearchResponse) => void;
 };
 
-scope.onmessage = ({ data: { id, script, query, limit } }) => {
-  searchIn(script, query, limit).then(
+scope.onmessage = ({ data: { id, script, query, limit, notes } }) => {
+  searchIn(script, query, limit, notes).then(
     (result) => scope.postMessage({ id, result }),
     (e: unknown) => scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) }),
   );

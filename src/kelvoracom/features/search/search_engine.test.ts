@@ -11,8 +11,10 @@ import { readBookText, readSearchMeta, SearchEngine, type SearchResult } from '.
 const PUBLIC = path.resolve(__dirname, '../../../../public');
 
 /** The search data of `script` among `files` (path under public/ to contents): an engine, the same data whole, and the pieces read. */
-function openSearch(files: (path: string) => string | Buffer, script: string, booksFolder = 'assets/Books') {
-  const meta = readSearchMeta(JSON.parse(String(files(`${booksFolder}/${script}/search.json`))));
+function openSearch(files: (path: string) => string | Buffer, script: string, booksFolder = 'assets/Books', notes = false) {
+  const textMeta = readSearchMeta(JSON.parse(String(files(`${booksFolder}/${script}/search.json`))));
+  // The notes' search file, which the text's names.
+  const meta = notes ? readSearchMeta(JSON.parse(String(files(textMeta.notes!)))) : textMeta;
   const read: string[] = [];
   const chapters = (b: number) => (meta.books[b + 1]?.[2] ?? meta.titles.length) - meta.books[b][2];
   const book = (b: number) => readBookText(JSON.parse(String(files(meta.texts[b]))), chapters(b));
@@ -27,7 +29,12 @@ function openSearch(files: (path: string) => string | Buffer, script: string, bo
       return book(meta.texts.indexOf(p));
     },
   });
-  const data: SearchData = { fold: meta.fold, books: meta.books.map(([code, name], b) => ({ code, name, ...book(b) })) };
+  const data: SearchData = {
+    fold: meta.fold,
+    books: meta.books.map(([code, name], b) => ({ code, name, ...book(b) })),
+    groups: meta.groups,
+    layers: meta.layers,
+  };
   return { meta, engine, data, read };
 }
 
@@ -37,8 +44,8 @@ const load = (script: 'zh_Hant' | 'zh_Hans') => real[script].data;
 const hant = real.zh_Hant.engine;
 const hans = real.zh_Hans.engine;
 
-/** Where the hits are: "book/chapter/field" for each, and what they cover. */
-const where = (r: SearchResult) => r.hits.map((h) => `${r.books[h.book].code}/${h.chapterCode}/${h.field}`);
+/** Where the rows are: "book/chapter/field" of each one's first hit. */
+const where = (r: SearchResult) => r.rows.map((h) => `${r.books[h.book].code}/${h.chapterCode}/${h.field}`);
 
 describe('a query in either script finds the text in both', () => {
   it.each([
@@ -57,7 +64,7 @@ describe('a query in either script finds the text in both', () => {
     const [t, s] = await Promise.all([hant.search(query, 1000), hans.search(query, 1000)]);
     // The same hits at the same places in both scripts.
     expect(where(t)).toEqual(where(s));
-    expect(t.hits.map((h) => [h.start, h.end])).toEqual(s.hits.map((h) => [h.start, h.end]));
+    expect(t.rows.map((h) => [h.start, h.end, h.count])).toEqual(s.rows.map((h) => [h.start, h.end, h.count]));
     if (chapter === null) {
       expect(t.total).toBe(0);
       return;
@@ -65,7 +72,7 @@ describe('a query in either script finds the text in both', () => {
     expect(where(t)).toContain(chapter);
     const i = where(t).indexOf(chapter);
     const text = (data: SearchData, r: SearchResult) => {
-      const hit = r.hits[i];
+      const hit = r.rows[i];
       const book = data.books.find((b) => b.code === r.books[hit.book].code)!;
       const row = book.chapters.find(([at]) => at === hit.at)!;
       return (hit.field === 'title' ? row[1] : row[2]).slice(hit.start, hit.end);
@@ -76,10 +83,11 @@ describe('a query in either script finds the text in both', () => {
 });
 
 describe('terms, counts and snippets', () => {
-  it('space-separated terms must all occur in the chapter; hits of each are shown', async () => {
+  it('space-separated terms must all occur in the chapter: one row with the hits of each counted, the first shown', async () => {
     const both = await hant.search('上善 不爭', 1000);
-    expect(new Set(where(both).map((w) => w.split('/').slice(0, 2).join('/')))).toEqual(new Set(['daodejing/c08']));
-    expect(both.hits.map((h) => h.match)).toEqual(['上善', '不爭', '不爭']);
+    expect(where(both)).toEqual(['daodejing/c08/text']);
+    expect(both.rows.map((h) => [h.match, h.count])).toEqual([['上善', 3]]);
+    expect([both.total, both.chapterCount]).toEqual([3, 1]);
     expect((await hant.search('上善 庖丁', 10)).total).toBe(0);
   });
 
@@ -87,7 +95,10 @@ describe('terms, counts and snippets', () => {
     const all = await hant.search('之', 100_000);
     const few = await hant.search('之', 5);
     expect(few.total).toBe(all.total);
-    expect(few.hits).toEqual(all.hits.slice(0, 5));
+    expect(few.rows).toEqual(all.rows.slice(0, 5));
+    // A row per chapter, its hits counted: together every hit.
+    expect(all.rows.length).toBe(all.chapterCount);
+    expect(all.rows.reduce((n, r) => n + r.count, 0)).toBe(all.total);
     // Every 之 of every title and text, counted on the plain texts.
     const data = load('zh_Hant');
     const perBook = data.books.map((b) => b.chapters.reduce((n, [, title, text]) => n + (title + text).split('之').length - 1, 0));
@@ -101,9 +112,9 @@ describe('terms, counts and snippets', () => {
     expect(few.books.filter((b) => b.toc !== null).map((b) => b.code)).toEqual(['daodejing']);
   });
 
-  it('a snippet is the hit with its context on one line', async () => {
-    const [hit] = (await hant.search('水善利萬物', 1)).hits;
-    expect(hit).toMatchObject({ chapterTitle: '第八章', before: '上善若水。 ', match: '水善利萬物', field: 'text' });
+  it('a snippet is the hit with its context, a line break kept as one "\\n"', async () => {
+    const [hit] = (await hant.search('水善利萬物', 1)).rows;
+    expect(hit).toMatchObject({ chapterTitle: '第八章', before: '上善若水。\n', match: '水善利萬物', field: 'text', count: 1 });
     expect(hit.after.startsWith('而不爭，處眾人之所惡')).toBe(true);
   });
 
@@ -125,6 +136,13 @@ describe('terms, counts and snippets', () => {
     expect(() => readSearchMeta({ ...meta, titles: [2, 3, 4], books: [['a', '書', 2], ['b', '書', 1]] })).toThrow(/books\[1\]/);
     expect(() => readSearchMeta({ ...meta, texts: [] })).toThrow(/"texts"/);
     expect(() => readSearchMeta({ ...meta, shards: [] })).toThrow(/"shards"/);
+    // The notes' groups: each [first row, place, layer], in order, naming a layer there is.
+    const notes = { ...meta, titles: [0, 0, 0], groups: [[0, 0, 0], [2, 1, 1]], layers: [['a', '注'], ['b', '疏']] };
+    expect(() => readSearchMeta(notes)).not.toThrow();
+    expect(() => readSearchMeta({ ...notes, layers: undefined })).toThrow(/"layers"/);
+    expect(() => readSearchMeta({ ...notes, groups: [[0, 0, 0], [2, 1, 2]] })).toThrow(/"groups"/);
+    expect(() => readSearchMeta({ ...notes, groups: [[2, 0, 0], [0, 1, 1]] })).toThrow(/"groups"/);
+    expect(() => readSearchMeta({ ...meta, notes: 3 })).toThrow(/"notes"/);
     expect(() => readBookText({ toc: [], chapters: [[0, 't', 'x']] }, 1)).toThrow(/chapters/);
     expect(() => readBookText({ toc: [['c1', 't', '']], chapters: [] }, 1)).toThrow(/1 \[place/);
     expect(() => new IndexShard(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]).buffer)).toThrow(/bad header/);
@@ -224,7 +242,7 @@ describe('the index finds what a scan of the whole text finds', () => {
     const result = await engine.search('天下', 3);
     expect(result.total).toBeGreaterThan(100);
     const key = (('天'.charCodeAt(0) << 16) | '下'.charCodeAt(0)) >>> 0;
-    const books = [...new Set(result.hits.map((h) => result.books[h.book].code))];
+    const books = [...new Set(result.rows.map((h) => result.books[h.book].code))];
     expect([...new Set(read)]).toEqual([meta.shards[key % meta.shards.length], ...books.map((code) => meta.texts[order.indexOf(code)])]);
     // Counted in every book, read in none but those drawn.
     expect(result.books.length).toBeGreaterThan(books.length + 10);
@@ -239,5 +257,82 @@ describe('the index finds what a scan of the whole text finds', () => {
     read.length = 0;
     expect((await engine.search('鯨魚飛機', 20)).total).toBe(0);
     expect(read.every((p) => meta.shards.includes(p))).toBe(true);
+  });
+});
+
+describe('the notes (含注疏): search data of their own', () => {
+  // One book, two chapters, two layers; a variant reading first in c1's 注, so the notes' places in the file are not their places among the notes.
+  const layers = [{ layer: 'la', mark: '注' }, { layer: 'lb', mark: '疏' }];
+  const notes: Record<string, [string, Record<string, unknown>[]][]> = {
+    zh_Hant: [
+      ['c1.la', [{ line: 1, end: 1, variant: ['道', '導'] }, { line: 1, end: 3, note: '無為而治' }, { line: 2, end: 3, note: '天地之始' }]],
+      ['c1.lb', [{ line: 1, end: 3, note: '為之於未有' }]],
+      ['c2.la', [{ line: 1, end: 4, note: '天下無道' }]],
+      ['c2.lb', []],
+    ],
+    zh_Hans: [
+      ['c1.la', [{ line: 1, end: 1, variant: ['道', '导'] }, { line: 1, end: 3, note: '无为而治' }, { line: 2, end: 3, note: '天地之始' }]],
+      ['c1.lb', [{ line: 1, end: 3, note: '为之于未有' }]],
+      ['c2.la', [{ line: 1, end: 4, note: '天下无道' }]],
+      ['c2.lb', []],
+    ],
+  };
+  const small = new Map<string, string>();
+  for (const script of SCRIPTS) {
+    const toc = [{ path: 'c1', item_name: '一' }, { path: 'c2', item_name: '二' }];
+    small.set(`B/${script}/a/a_toc.json`, JSON.stringify({ book_name: '書', toc }));
+    small.set(`B/${script}/a/c1.json`, JSON.stringify({ title: '一', content: '道可道<br>非常道' }));
+    small.set(`B/${script}/a/c2.json`, JSON.stringify({ title: '二', content: '天下有道' }));
+    small.set(`B/${script}/books.json`, JSON.stringify({ Kelvora: [{ code: 'a', desc: '書', chapters: 2, layers }] }));
+    for (const [file, list] of notes[script]) small.set(`B/${script}/a/${file}.json`, JSON.stringify({ layer: file.split('.')[1], notes: list }));
+  }
+  const built = searchFiles(small, { booksFolder: 'B', scripts: SCRIPTS, order: ['a'], sourceOf: (c: string) => c });
+  const files = (p: string) => built.get(p)!;
+  const text = openSearch(files, 'zh_Hant', 'B');
+  const inNotes = { zh_Hant: openSearch(files, 'zh_Hant', 'B', true), zh_Hans: openSearch(files, 'zh_Hans', 'B', true) };
+  const rowsOf = (r: SearchResult) => r.rows.map((h) => [h.chapterCode, h.layerMark, h.note, h.field, h.match, h.count]);
+
+  it('the text\'s search finds no note, and reads nothing of the notes\' data', async () => {
+    expect((await text.engine.search('無為', 20)).total).toBe(0);
+    expect((await text.engine.search('道', 20)).rows.map((r) => [r.chapterCode, r.count])).toEqual([['c1', 3], ['c2', 1]]);
+    expect(text.read.some((p) => p.includes('/notes/'))).toBe(false);
+    expect(text.meta.notes).toMatch(/^B\/search\/notes\/zh_Hant\.search\.[0-9a-f]{12}\.json$/);
+  });
+
+  it.each([
+    // query, rows: chapter, layer mark, index of the note in its layer file, field, hit, hits in the row
+    ['無為', [['c1', '注', 1, 'note', '無為', 1]]],
+    ['为', [['c1', '注', 1, 'note', '為', 1], ['c1', '疏', 0, 'note', '為', 1]]],
+    ['天', [['c1', '注', 2, 'note', '天', 1], ['c2', '注', 0, 'note', '天', 1]]],
+    // Terms must meet in one chapter's notes of one layer: two notes of c1's 注 do; c1's and c2's do not.
+    ['天地 無為', [['c1', '注', 1, 'note', '無為', 2]]],
+    ['無為 天下', []],
+    // No hit runs from one note into the next.
+    ['而治天地', []],
+    ['治天', []],
+    // The variant readings are not searched.
+    ['導', []],
+  ])('%s', async (query, rows) => {
+    const [t, s] = await Promise.all([inNotes.zh_Hant.engine.search(query, 20), inNotes.zh_Hans.engine.search(query, 20)]);
+    expect(rowsOf(t)).toEqual(rows);
+    // The same rows at the same places in Simplified, shown in Simplified.
+    expect(s.rows.map((h) => [h.chapterCode, h.layer, h.note, h.start, h.end, h.count])).toEqual(t.rows.map((h) => [h.chapterCode, h.layer, h.note, h.start, h.end, h.count]));
+    expect(t.total).toBe(rows.reduce((n, r) => n + (r[5] as number), 0));
+  });
+
+  it('a row names its layer and holds where the hit is in its note', async () => {
+    const [row] = (await inNotes.zh_Hans.engine.search('而治', 1)).rows;
+    expect(row).toMatchObject({ layer: 'la', layerMark: '注', note: 1, start: 2, end: 4, before: '无为', match: '而治', chapterTitle: '一', count: 1 });
+  });
+
+  it.each(SCRIPTS)('on the real notes in %s: the same rows, counts, snippets and marks as a scan', async (script) => {
+    const real = openSearch(fromDisk, script, 'assets/Books', true);
+    expect(real.meta.layers?.map(([code]) => code)).toEqual(['wangbi', 'heshanggong', 'guoxiang', 'chengxuanying']);
+    await expectAsFullScan(real, ['之', '道', '天下', '可道之道可名之名', '夫小大雖殊', '無為 自然', '逍遙', '鯨魚飛機'], [0, 20, 100_000]);
+    // 道德經 第一章's first 王弼 note, and 逍遙遊's first 郭象 note, found where they are.
+    const first = (await real.engine.search('可道之道可名之名', 1)).rows[0];
+    expect(first).toMatchObject({ chapterCode: 'c01', layer: 'wangbi', note: 0, start: 0 });
+    const guo = (await real.engine.search('夫小大雖殊', 1)).rows[0];
+    expect(guo).toMatchObject({ chapterCode: 'c1', layer: 'guoxiang', note: 0 });
   });
 });

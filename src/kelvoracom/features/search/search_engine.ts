@@ -3,10 +3,12 @@
 // by reading text: a term of one or two units is one key's postings, and a
 // longer one the places where the keys covering it line up. Counting reads only
 // the postings' chapter lists; positions are decoded for the chapters drawn and
-// for longer terms, and a book's text is fetched only for the hits drawn. The
-// same engine answers in the search worker and, where there is no worker, on
-// the page.
+// for longer terms, and a book's text is fetched only for the rows drawn (a
+// row is a chapter's hits, its first one shown). The same engine answers for
+// the text and for the commentary's notes (rows grouped by chapter and layer),
+// in the search worker and, where there is no worker, on the page.
 import type { BookListEntry } from '../../models/tav_detail_parm';
+import { foldLines } from '../line_marks/line_marks';
 import { foldTerms, foldText } from './fold.mjs';
 import type { IndexShard, Postings } from './index_shard';
 
@@ -25,6 +27,15 @@ export interface SearchMeta {
   shards: string[];
   /** Each book's text file, as `books`. */
   texts: string[];
+  /**
+   * The notes' search file only: its rows are the entries of the layer files, and a group is one
+   * chapter's entries of one layer: [first row, the chapter's place in its book's contents, the layer's index in `layers`].
+   */
+  groups?: [first: number, at: number, layer: number][];
+  /** The notes' layers: [code, mark]. */
+  layers?: [layer: string, mark: string][];
+  /** The text's search file only: the path of the notes' search file, where a book has notes. */
+  notes?: string;
 }
 
 /** A book's text file: its contents and its chapters' plain titles and texts, in the script of the file. */
@@ -39,7 +50,7 @@ export interface SearchPieces {
   book(path: string): Promise<BookText>;
 }
 
-export type SearchField = 'title' | 'text';
+export type SearchField = 'title' | 'text' | 'note';
 
 export interface SearchHit {
   /** Index into the result's `books`. */
@@ -57,6 +68,15 @@ export interface SearchHit {
   after: string;
 }
 
+/** One chapter's hits (in the notes, one chapter's hits in one layer): how many, and the first. */
+export interface SearchRow extends SearchHit {
+  count: number;
+  /** In the notes: the layer's code and mark, and the entry's index in the chapter's layer file. */
+  layer?: string;
+  layerMark?: string;
+  note?: number;
+}
+
 export interface SearchResultBook {
   code: string;
   name: string;
@@ -70,10 +90,11 @@ export interface SearchResult {
   query: string;
   terms: string[];
   total: number;
+  /** The rows: chapters (in the notes, a chapter's notes of one layer) holding every term. */
   chapterCount: number;
   books: SearchResultBook[];
-  /** The first hits in library order, at most the limit asked for. */
-  hits: SearchHit[];
+  /** The first rows in library order, at most the limit asked for. */
+  rows: SearchRow[];
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -100,6 +121,21 @@ export function readSearchMeta(value: unknown): SearchMeta {
   if (!Array.isArray(shards) || shards.length === 0 || !shards.every(isText)) fail('"shards" must list the index files');
   if (!Array.isArray(texts) || texts.length !== (books as unknown[]).length || !texts.every(isText))
     fail('"texts" must name a file per book');
+  const { groups, layers, notes } = value as Record<string, unknown>;
+  if (notes !== undefined && !isText(notes)) fail('"notes" must name a file');
+  if (groups !== undefined) {
+    if (!Array.isArray(layers) || !layers.every((l) => Array.isArray(l) && l.length === 2 && l.every(isText)))
+      fail('"layers" must hold [code, mark] pairs');
+    let from = -1;
+    const ok = (g: unknown) => {
+      if (!Array.isArray(g) || g.length !== 3 || !g.every(isCount) || g[0] < from || g[0] > chapters || g[2] >= (layers as unknown[]).length)
+        return false;
+      from = g[0];
+      return true;
+    };
+    if (!Array.isArray(groups) || !groups.every(ok) || (groups.length > 0 && groups[0][0] !== 0))
+      fail('"groups" must hold [first row, place, layer] in order');
+  }
   return value as unknown as SearchMeta;
 }
 
@@ -128,8 +164,6 @@ function edge(text: string, i: number): number {
   return i > 0 && i < text.length && code >= 0xdc00 && code <= 0xdfff ? i - 1 : i;
 }
 
-const oneLine = (s: string) => s.replace(/\s+/gu, ' ');
-
 /**
  * The hit of a term of `length` folded units at folded offset `first` of a
  * chapter's title or text; `starts` maps the field's folded units to its plain text.
@@ -143,7 +177,7 @@ export function makeHit(
   first: number,
   length: number,
 ): SearchHit {
-  const plain = field === 'text' ? text : title;
+  const plain = field === 'title' ? title : text;
   const last = first + length - 1;
   const start = starts[first];
   const end = starts[last] + unitLength(plain, starts[last]);
@@ -151,13 +185,15 @@ export function makeHit(
     book,
     at,
     chapterCode: toc[at][0],
-    chapterTitle: oneLine(title),
+    // A note's row has no title of its own: its chapter's, from the contents.
+    chapterTitle: (field === 'note' ? toc[at][1] : title).replace(/\s+/gu, ' '),
     field,
     start,
     end,
-    before: oneLine(plain.slice(edge(plain, Math.max(0, start - SNIPPET_BEFORE)), start)).trimStart(),
-    match: oneLine(plain.slice(start, end)),
-    after: oneLine(plain.slice(end, edge(plain, end + SNIPPET_AFTER))).trimEnd(),
+    // A line break stays one "\n": the page draws it as a mark.
+    before: foldLines(plain.slice(edge(plain, Math.max(0, start - SNIPPET_BEFORE)), start)).trimStart(),
+    match: foldLines(plain.slice(start, end)),
+    after: foldLines(plain.slice(end, edge(plain, end + SNIPPET_AFTER))).trimEnd(),
   };
 }
 
@@ -211,6 +247,7 @@ const explicitHits = (found: Map<number, number[]>): TermHits => {
 export class SearchEngine {
   private readonly fold: Map<string, string>;
   private readonly chapterBook: Int32Array;
+  private readonly rowGroup: Int32Array | null = null;
 
   constructor(
     private readonly meta: SearchMeta,
@@ -222,6 +259,11 @@ export class SearchEngine {
       const next = meta.books[b + 1]?.[2] ?? meta.titles.length;
       this.chapterBook.fill(b, first, next);
     });
+    const groups = meta.groups;
+    if (groups) {
+      this.rowGroup = new Int32Array(meta.titles.length);
+      groups.forEach(([first], g) => this.rowGroup!.fill(g, first, groups[g + 1]?.[0] ?? meta.titles.length));
+    }
   }
 
   private shardOf(key: number): Promise<IndexShard> {
@@ -299,45 +341,71 @@ export class SearchEngine {
     return explicitHits(found);
   }
 
+  /** The group of each row where the rows are notes (a chapter's entries of one layer); else each chapter is its own. */
+  private groupOf(c: number): number {
+    return this.rowGroup ? this.rowGroup[c] : c;
+  }
+
   async search(query: string, limit: number): Promise<SearchResult> {
     const terms = foldTerms(query, this.fold);
-    const empty: SearchResult = { query, terms, total: 0, chapterCount: 0, books: [], hits: [] };
+    const empty: SearchResult = { query, terms, total: 0, chapterCount: 0, books: [], rows: [] };
     if (terms.length === 0) return empty;
     const found = await Promise.all(terms.map((t) => this.termHits(t)));
 
-    // The chapters where every term occurs, with each term's index into its own lists (the
-    // first term's own order where it is the only one: a common character is in most chapters).
-    const first = found[0];
-    let chapters: ArrayLike<number> = first.chapters;
-    let where: ArrayLike<number>[] = [Int32Array.from({ length: first.chapters.length }, (_, i) => i)];
-    if (found.length > 1) {
-      const kept: number[] = [];
-      const at: number[][] = found.map(() => []);
-      for (let i = 0; i < first.chapters.length; i++) {
-        const c = first.chapters[i];
-        const js = [i];
-        for (let k = 1; k < found.length; k++) {
-          const j = find(found[k].chapters, c);
-          if (j === -1) break;
-          js.push(j);
-        }
-        if (js.length < found.length) continue;
-        kept.push(c);
-        js.forEach((j, k) => at[k].push(j));
+    // The groups where every term occurs (ascending, as the chapters are): the first
+    // term's own where it is the only one, as a common character is in most chapters.
+    const groupsOf = (hits: TermHits): ArrayLike<number> => {
+      if (!this.rowGroup) return hits.chapters;
+      const out: number[] = [];
+      for (let i = 0; i < hits.chapters.length; i++) {
+        const g = this.rowGroup[hits.chapters[i]];
+        if (out.at(-1) !== g) out.push(g);
       }
-      chapters = kept;
-      where = at;
+      return out;
+    };
+    let groups = groupsOf(found[0]);
+    for (let k = 1; k < found.length && groups.length > 0; k++) {
+      const other = groupsOf(found[k]);
+      const kept: number[] = [];
+      for (let i = 0, j = 0; i < groups.length; i++) {
+        const at = find(other, groups[i], j);
+        if (at === -1) continue;
+        kept.push(groups[i]);
+        j = at;
+      }
+      groups = kept;
     }
-    if (chapters.length === 0) return empty;
+    if (groups.length === 0) return empty;
 
+    // Every hit of every term in those groups, counted by group and by book; the
+    // first `limit` groups' hits kept, to find each one's first.
+    const wanted = Math.min(Math.max(0, limit), groups.length);
+    const lastShown = wanted > 0 ? groups[wanted - 1] : -1;
+    const counts = new Float64Array(wanted);
+    const firsts: { chapter: number; pos: number; term: number }[] = [];
     const perBook = new Float64Array(this.meta.books.length);
     let total = 0;
-    for (let i = 0; i < chapters.length; i++) {
-      let n = 0;
-      for (let k = 0; k < found.length; k++) n += found[k].counts[where[k][i]];
-      perBook[this.chapterBook[chapters[i]]] += n;
-      total += n;
-    }
+    found.forEach((term, k) => {
+      let g = 0;
+      for (let i = 0; i < term.chapters.length; i++) {
+        const c = term.chapters[i];
+        const group = this.groupOf(c);
+        // Both ascending: one walk along the groups kept.
+        while (g < groups.length && groups[g] < group) g++;
+        if (g === groups.length) break;
+        if (groups[g] !== group) continue;
+        const n = term.counts[i];
+        perBook[this.chapterBook[c]] += n;
+        total += n;
+        if (group > lastShown) continue;
+        counts[g] += n;
+        const first = firsts[g];
+        // The first hit of a group: its first chapter's earliest, the earlier term at a tie.
+        if (first && first.chapter < c) continue;
+        const pos = term.positions(i)[0];
+        if (!first || first.chapter > c || first.pos > pos) firsts[g] = { chapter: c, pos, term: k };
+      }
+    });
     const place = new Map<number, number>();
     const books: SearchResultBook[] = [];
     perBook.forEach((count, b) => {
@@ -346,31 +414,28 @@ export class SearchEngine {
       books.push({ code: this.meta.books[b][0], name: this.meta.books[b][1], count, toc: null });
     });
 
-    // The first hits in library order: in each chapter, by position, the earlier term first at a tie.
-    const wanted = Math.max(0, limit);
-    const drawn: { chapter: number; pos: number; term: number }[] = [];
-    for (let i = 0; i < chapters.length && drawn.length < wanted; i++) {
-      const inChapter = found
-        .flatMap((term, k) => term.positions(where[k][i]).map((pos) => ({ chapter: chapters[i], pos, term: k })))
-        .sort((a, b) => a.pos - b.pos || a.term - b.term);
-      drawn.push(...inChapter.slice(0, wanted - drawn.length));
-    }
-
-    const startsOf = new Map<string, number[]>();
-    const hits: SearchHit[] = [];
-    for (const { chapter, pos, term } of drawn) {
+    const rows: SearchRow[] = [];
+    for (let g = 0; g < wanted; g++) {
+      const { chapter, pos, term } = firsts[g];
       const b = this.chapterBook[chapter];
       const text = await this.book(b);
       const row = text.chapters[chapter - this.meta.books[b][2]];
       const titleLength = this.meta.titles[chapter];
-      const field: SearchField = pos >= titleLength ? 'text' : 'title';
-      const key = `${chapter}/${field}`;
-      let starts = startsOf.get(key);
-      if (!starts) startsOf.set(key, (starts = foldText(field === 'text' ? row[2] : row[1], this.fold).starts));
+      const field: SearchField = pos < titleLength ? 'title' : this.meta.groups ? 'note' : 'text';
+      const starts = foldText(field === 'title' ? row[1] : row[2], this.fold).starts;
       const result = books[place.get(b)!];
       result.toc ??= tocEntries(text.toc);
-      hits.push(makeHit(place.get(b)!, text.toc, row, field, starts, field === 'text' ? pos - titleLength : pos, terms[term].length));
+      const hit = makeHit(place.get(b)!, text.toc, row, field, starts, field === 'title' ? pos : pos - titleLength, terms[term].length);
+      rows.push({ ...hit, count: counts[g], ...this.noteOf(chapter) });
     }
-    return { query, terms, total, chapterCount: chapters.length, books, hits };
+    return { query, terms, total, chapterCount: groups.length, books, rows };
+  }
+
+  /** Which note a row of the notes is: its layer and its index in the chapter's layer file. */
+  private noteOf(c: number): Pick<SearchRow, 'layer' | 'layerMark' | 'note'> {
+    if (!this.rowGroup || !this.meta.groups || !this.meta.layers) return {};
+    const [first, , layer] = this.meta.groups[this.rowGroup[c]];
+    const [code, mark] = this.meta.layers[layer];
+    return { layer: code, layerMark: mark, note: c - first };
   }
 }

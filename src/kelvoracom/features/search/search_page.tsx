@@ -1,8 +1,10 @@
-// The search page: one search field, the hits grouped by book in library order,
-// a tap opens the reader at the hit.
+// The search page: one search field, a row per chapter with hits (its count and
+// its first hit), grouped by book in library order; with 「含注疏」 the notes'
+// rows apart below. A tap opens the reader at the hit.
 import { memo, useCallback, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Theme } from '@mui/material/styles';
@@ -12,91 +14,135 @@ import { useMivoLocalizations, type MivoLocalizations } from '../../../mivocom/a
 import { fillIn } from '../../../mivocom/fill_in';
 import { pageStack } from '../../../platform/page_stack';
 import { TavDetailParm } from '../../models/tav_detail_parm';
-import { useBookScript } from '../../services/mivo_service_common';
-import type { SearchHit, SearchResult, SearchResultBook } from './search_engine';
-import type { Script } from './search_source';
+import { setMivoBool, useBookScript, useMivoBool } from '../../services/mivo_service_common';
+import { LINE_MARK_STYLE, withLineMarks } from '../line_marks/line_marks_view';
+import { setLayerOn } from '../commentary/commentary_layers';
+import type { SearchResult, SearchResultBook, SearchRow } from './search_engine';
+import type { SearchAnswer, Script } from './search_source';
 import { useSearch } from './use_search';
 
-/** Hits drawn at first and added by each "more": a few screens, cheap to draw at each keystroke. */
+/** Rows drawn at first and added by each "more": a few screens, cheap to draw at each keystroke. */
 export const PAGE_SIZE = 20;
 
-function openHit(book: SearchResultBook, hit: SearchHit): void {
+/** The preference of the 「含注疏」 switch. */
+export const SEARCH_NOTES_KEY = 'searchNotes';
+
+function openRow(book: SearchResultBook, row: SearchRow): void {
   if (!book.toc) return;
   const parm = new TavDetailParm();
   parm.bookCode = book.code;
   parm.ref = '';
-  parm.chapterCode = hit.chapterCode;
+  parm.chapterCode = row.chapterCode;
   parm.entries = book.toc;
-  parm.position = hit.at;
-  parm.mark = { field: hit.field, start: hit.start, end: hit.end };
+  parm.position = row.at;
+  if (row.field === 'note' && row.layer !== undefined && row.note !== undefined) {
+    // The note's layer shown, as the reader's own switch shows it (and remembered so).
+    void setLayerOn(row.layer, true);
+    parm.mark = { field: 'note', layer: row.layer, note: row.note, start: row.start, end: row.end };
+  } else if (row.field !== 'note') {
+    parm.mark = { field: row.field, start: row.start, end: row.end };
+  }
   void pageStack.push('/bookDetailPage', parm);
 }
 
-function HitRow({ book, hit }: { book: SearchResultBook; hit: SearchHit }) {
+/** One chapter's hits (in the notes, one layer's): its title, its count and the first hit's snippet. */
+function ResultRow({ context, book, row }: { context: MivoLocalizations; book: SearchResultBook; row: SearchRow }) {
   return (
     <li>
-      <button type="button" className="kv-search-hit" onClick={() => openHit(book, hit)}>
-        <span className="kv-search-chapter">{hit.chapterTitle}</span>
+      <button type="button" className="kv-search-hit" onClick={() => openRow(book, row)}>
+        <span className="kv-search-row-head">
+          {row.layerMark !== undefined && <span className="kv-search-layer">{row.layerMark}</span>}
+          <span className="kv-search-chapter">{row.chapterTitle}</span>
+          <span className="kv-search-row-count">{fillIn(getLocaleStr(context, 'SEARCH_BOOK_COUNT'), { hits: row.count })}</span>
+        </span>
         <span className="kv-search-snippet">
-          {hit.before}
-          <mark>{hit.match}</mark>
-          {hit.after}
+          {withLineMarks(row.before)}
+          <mark>{withLineMarks(row.match)}</mark>
+          {withLineMarks(row.after)}
         </span>
       </button>
     </li>
   );
 }
 
+/** The rows of one result under their books' headings, in library order. */
+function BookGroups({ context, result }: { context: MivoLocalizations; result: SearchResult }) {
+  // The rows come in library order: a new group starts where the book changes.
+  const groups: { book: number; rows: SearchRow[] }[] = [];
+  for (const row of result.rows) {
+    if (groups.at(-1)?.book !== row.book) groups.push({ book: row.book, rows: [] });
+    groups.at(-1)!.rows.push(row);
+  }
+  return groups.map(({ book, rows }) => {
+    const b = result.books[book];
+    return (
+      <section key={b.code} className="kv-search-book" aria-label={b.name}>
+        <h2>
+          {b.name}
+          <span className="kv-search-book-count">{fillIn(getLocaleStr(context, 'SEARCH_BOOK_COUNT'), { hits: b.count })}</span>
+        </h2>
+        <ul>
+          {rows.map((row) => (
+            <ResultRow key={`${row.at}/${row.layer ?? ''}`} context={context} book={b} row={row} />
+          ))}
+        </ul>
+      </section>
+    );
+  });
+}
+
 // Memoised: a keystroke re-renders the page, and the rows on screen need not be drawn again for it.
 const Results = memo(function Results({
   context,
-  result,
+  answer,
   onMore,
 }: {
   context: MivoLocalizations;
-  result: SearchResult;
+  answer: SearchAnswer;
   onMore: () => void;
 }) {
-  if (result.total === 0) {
-    return (
-      <p className="kv-search-message kv-search-nothing" role="status">
-        {getLocaleStr(context, 'SEARCH_NOTHING')}
-      </p>
-    );
-  }
-  // The hits come in library order: a new group starts where the book changes.
-  const groups: { book: number; hits: SearchHit[] }[] = [];
-  for (const hit of result.hits) {
-    if (groups.at(-1)?.book !== hit.book) groups.push({ book: hit.book, hits: [] });
-    groups.at(-1)!.hits.push(hit);
-  }
+  const { text, notes } = answer;
+  const more = text.rows.length < text.chapterCount || (notes !== null && notes.rows.length < notes.chapterCount);
   return (
     <>
-      <p className="kv-search-count" role="status">
-        {fillIn(getLocaleStr(context, 'SEARCH_COUNT'), { hits: result.total, chapters: result.chapterCount })}
-      </p>
-      {groups.map(({ book, hits }) => {
-        const b = result.books[book];
-        return (
-          <section key={b.code} className="kv-search-book" aria-label={b.name}>
-            <h2>
-              {b.name}
-              <span className="kv-search-book-count">{fillIn(getLocaleStr(context, 'SEARCH_BOOK_COUNT'), { hits: b.count })}</span>
-            </h2>
-            <ul>
-              {hits.map((hit) => (
-                <HitRow key={`${hit.at}/${hit.field}/${hit.start}`} book={b} hit={hit} />
-              ))}
-            </ul>
-          </section>
-        );
-      })}
-      {result.hits.length < result.total && (
+      {text.total === 0 ? (
+        <p className="kv-search-message kv-search-nothing" role="status">
+          {getLocaleStr(context, 'SEARCH_NOTHING')}
+        </p>
+      ) : (
+        <>
+          <p className="kv-search-count" role="status">
+            {fillIn(getLocaleStr(context, 'SEARCH_COUNT'), { hits: text.total, chapters: text.chapterCount })}
+          </p>
+          <BookGroups context={context} result={text} />
+        </>
+      )}
+      {notes && (
+        <section className="kv-search-notes" aria-label={getLocaleStr(context, 'SEARCH_NOTES_PART')}>
+          <p className="kv-search-count kv-search-notes-count" role="status">
+            {notes.total === 0
+              ? getLocaleStr(context, 'SEARCH_NOTES_NOTHING')
+              : fillIn(getLocaleStr(context, 'SEARCH_NOTES_COUNT'), { hits: notes.total })}
+          </p>
+          <BookGroups context={context} result={notes} />
+        </section>
+      )}
+      {more && (
         <button type="button" className="kv-search-more" onClick={onMore}>
           {getLocaleStr(context, 'SEARCH_MORE')}
         </button>
       )}
     </>
+  );
+});
+
+/** 「含注疏」: the commentary layers' notes searched too; a preference, off by default. */
+const NotesSwitch = memo(function NotesSwitch({ label, on }: { label: string; on: boolean }) {
+  return (
+    <label className="kv-search-notes-switch">
+      <Switch checked={on} onChange={(_e, checked) => void setMivoBool(SEARCH_NOTES_KEY, checked)} slotProps={{ input: { role: 'switch' } }} />
+      {label}
+    </label>
   );
 });
 
@@ -179,9 +225,27 @@ const PAGE_STYLE = {
     '&:focus-visible': { outline: (t: Theme) => `2px solid ${kvColors(t).accent}`, outlineOffset: '-2px' },
   },
   // The brown of the library's book rows.
-  '& .kv-search-chapter': { display: 'block', fontSize: 14, color: kv('rowIcon'), mb: '2px' },
+  '& .kv-search-row-head': { display: 'flex', alignItems: 'baseline', gap: '8px', fontSize: 14, color: kv('rowIcon'), mb: '2px' },
+  '& .kv-search-chapter': { minWidth: 0 },
   '& .kv-search-snippet': { display: 'block', fontSize: 17, lineHeight: 1.5, overflowWrap: 'anywhere' },
   '& mark': { bgcolor: kv('hitMark'), color: kv('hitMarkInk'), borderRadius: '2px' },
+  '& .kv-line-mark': LINE_MARK_STYLE,
+  '& mark .kv-line-mark': { color: 'inherit' },
+  '& .kv-search-row-count': { flex: 'none', ml: 'auto', fontSize: 13 },
+  // The layer's mark (注, 疏, 河上公) before the chapter's title, as the reader marks its notes.
+  '& .kv-search-layer': { flex: 'none', fontWeight: 700, color: kv('accentHover') },
+  '& .kv-search-notes-switch': {
+    display: 'flex',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    minHeight: 48,
+    mt: '-6px',
+    mr: '10px',
+    fontSize: 16,
+    color: 'text.primary',
+    cursor: 'pointer',
+  },
+  '& .kv-search-notes': { mt: '16px' },
   '& .kv-search-more, & .kv-search-retry': {
     display: 'block',
     m: '10px auto',
@@ -207,7 +271,8 @@ function SearchBody() {
   const [limit, setLimit] = useState(PAGE_SIZE);
   const input = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
-  const { state, retry } = useSearch(query, script, limit);
+  const notes = useMivoBool(SEARCH_NOTES_KEY, false);
+  const { state, retry } = useSearch(query, script, limit, notes);
   const more = useCallback(() => setLimit((n) => n + PAGE_SIZE), []);
 
   const searchFor = (value: string) => {
@@ -249,9 +314,9 @@ function SearchBody() {
       </div>
     );
   } else {
-    body = <Results context={context} result={state.result} onMore={more} />;
+    body = <Results context={context} answer={state.result} onMore={more} />;
   }
-  const shown = state.status === 'done' ? state.result.query : '';
+  const shown = state.status === 'done' ? state.result.text.query : '';
 
   return (
     <>
@@ -273,6 +338,7 @@ function SearchBody() {
         />
         <ClearButton label={getLocaleStr(context, 'SEARCH_CLEAR')} shown={text !== ''} onClear={clear} />
       </div>
+      <NotesSwitch label={getLocaleStr(context, 'SEARCH_NOTES_SWITCH')} on={notes} />
       <div className="kv-search-results" data-query={shown}>
         {body}
       </div>

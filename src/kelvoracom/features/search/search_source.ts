@@ -6,7 +6,7 @@
 import { loadBytes, loadJsonObjectOnce, rereadAsset } from '../../../platform/asset_bundle';
 import { IndexShard } from './index_shard';
 import { keeper } from './keeper';
-import { readBookText, readSearchMeta, SearchEngine, type BookText, type SearchPieces, type SearchResult } from './search_engine';
+import { readBookText, readSearchMeta, SearchEngine, type BookText, type SearchMeta, type SearchPieces, type SearchResult } from './search_engine';
 import { searchDataPath } from '../../../mivocom/asset_paths';
 import type { Script } from '../../models/script';
 
@@ -36,10 +36,8 @@ const shard = keeper(
   (s) => s.byteLength,
 );
 
-async function openEngine(script: Script): Promise<SearchEngine> {
-  const path = searchDataPath(script);
-  const value = await loadJsonObjectOnce(path);
-  const meta = withPath(path, () => readSearchMeta(value));
+/** The engine of one search file; `meta` its contents, read. */
+function engineOf(meta: SearchMeta): SearchEngine {
   const chaptersOf = new Map(meta.texts.map((p, b) => [p, (meta.books[b + 1]?.[2] ?? meta.titles.length) - meta.books[b][2]]));
   const book = keeper(
     async (p): Promise<BookText> => {
@@ -54,10 +52,32 @@ async function openEngine(script: Script): Promise<SearchEngine> {
   return new SearchEngine(meta, pieces);
 }
 
-const engines = keeper((script) => openEngine(script as Script));
+async function readMeta(path: string): Promise<SearchMeta> {
+  const value = await loadJsonObjectOnce(path);
+  return withPath(path, () => readSearchMeta(value));
+}
 
-export const engineFor = (script: Script): Promise<SearchEngine> => engines(script);
+/** "<script>" for the text, "<script>/notes" for the notes; the notes' engine is null where no book has notes. */
+const engines = keeper(async (key): Promise<SearchEngine | null> => {
+  const [script, notes] = key.split('/');
+  const meta = await readMeta(searchDataPath(script as Script));
+  if (!notes) return engineOf(meta);
+  return meta.notes ? engineOf(await readMeta(meta.notes)) : null;
+});
 
-export async function searchIn(script: Script, query: string, limit: number): Promise<SearchResult> {
-  return (await engineFor(script)).search(query, limit);
+export const engineFor = async (script: Script): Promise<SearchEngine> => (await engines(script))!;
+
+/** What a query finds: in the text, and with `notes` in the commentary layers' notes too (null where it was not asked). */
+export interface SearchAnswer {
+  text: SearchResult;
+  notes: SearchResult | null;
+}
+
+export async function searchIn(script: Script, query: string, limit: number, notes = false): Promise<SearchAnswer> {
+  const text = (await engineFor(script)).search(query, limit);
+  if (!notes) return { text: await text, notes: null };
+  // Both at once: the notes' pieces load while the text is searched.
+  const notesEngine = await engines(`${script}/notes`);
+  const [t, n] = await Promise.all([text, notesEngine ? notesEngine.search(query, limit) : null]);
+  return { text: t, notes: n ?? { ...t, total: 0, chapterCount: 0, books: [], rows: [] } };
 }

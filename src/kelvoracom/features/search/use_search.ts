@@ -3,20 +3,20 @@
 // waited, so the results follow the typing as fast as the search allows and a
 // burst of keystrokes costs one search, not one per key.
 import { useLayoutEffect, useState } from 'react';
-import type { SearchResult } from './search_engine';
 import { search } from './searcher';
-import type { Script } from './search_source';
+import type { SearchAnswer, Script } from './search_source';
 
 export type SearchState =
   | { status: 'empty' }
   | { status: 'searching' }
-  | { status: 'done'; result: SearchResult }
+  | { status: 'done'; result: SearchAnswer }
   | { status: 'failed'; message: string };
 
 interface Request {
   script: Script;
   query: string;
   limit: number;
+  notes: boolean;
   key: string;
 }
 
@@ -60,7 +60,7 @@ class SearchQueue {
       if (request.key === this.latest) this.listener?.({ key: request.key, state });
       this.pump();
     };
-    search(request.script, request.query, request.limit).then(
+    search(request.script, request.query, request.limit, request.notes).then(
       (result) => settle({ status: 'done', result }),
       (e: unknown) => {
         console.error(`[useSearch] ${e instanceof Error ? e.message : String(e)}`);
@@ -70,11 +70,16 @@ class SearchQueue {
   }
 }
 
-export function useSearch(query: string, script: Script, limit: number): { state: SearchState; retry: () => void } {
+export function useSearch(
+  query: string,
+  script: Script,
+  limit: number,
+  notes: boolean,
+): { state: SearchState; retry: () => void } {
   const [attempt, setAttempt] = useState(0);
   const [queue] = useState(() => new SearchQueue());
   const [settled, setSettled] = useState<Settled | null>(null);
-  const key = JSON.stringify([script, query, limit, attempt]);
+  const key = JSON.stringify([script, query, limit, notes, attempt]);
   const empty = query.trim() === '';
   // Emptied: what was found before is forgotten, so the next query shows "searching" first.
   if (empty && settled) setSettled(null);
@@ -83,8 +88,8 @@ export function useSearch(query: string, script: Script, limit: number): { state
 
   // Before the keystroke's frame is drawn, not after it: the worker starts a frame sooner.
   useLayoutEffect(() => {
-    queue.ask(empty ? null : { script, query, limit, key });
-  }, [queue, empty, script, query, limit, key]);
+    queue.ask(empty ? null : { script, query, limit, notes, key });
+  }, [queue, empty, script, query, limit, notes, key]);
 
   // Earlier results stay on screen until these arrive; only the first search shows "searching".
   let state: SearchState;
