@@ -50,6 +50,9 @@ async function hold(context: BrowserContext, book: string) {
   };
 }
 
+/** A whole library's download: some 230 files, which on a busy machine take longer than a look at the page. */
+const WHOLE_LIBRARY = { timeout: 30_000 };
+
 const DONE_ONE_SHORT = '其餘的書都已下載；有 1 本書沒能下載，按「重試」再下載這幾本。';
 
 /** A server's error page, answered as if it were the file. */
@@ -177,7 +180,7 @@ test.describe('offline by book', () => {
     await expect(status(page)).toHaveText('已暫停。按「繼續」接著下載。');
     await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本/);
     await card(page).getByRole('button', { name: '繼續' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u30001.8 MB／1.8 MB$/);
     await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
 
@@ -229,7 +232,7 @@ test.describe('offline by book', () => {
     expect(values.at(-1)).toBeLessThan(100);
     throttled = false;
     await Promise.all(waiting.splice(0).map((r) => r.continue()));
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(bar).toHaveAttribute('aria-valuenow', '100');
   });
 
@@ -241,7 +244,7 @@ test.describe('offline by book', () => {
     await openSettings(page);
     await expect(count(page)).toHaveText(/^已可離線閱讀 12／14 本/);
     await card(page).getByRole('button', { name: '下載全部' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u30001.8 MB／1.8 MB$/);
 
     await context.setOffline(true);
@@ -271,7 +274,7 @@ test.describe('offline by book', () => {
     await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本/);
     await release();
     await page.reload();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
   });
 
@@ -297,7 +300,7 @@ test.describe('offline by book', () => {
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await card(page).getByRole('button', { name: '繼續' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
   });
 
@@ -309,14 +312,14 @@ test.describe('offline by book', () => {
     await context.route(chapter, errorPage);
     await firstVisit(page);
     await openSettings(page);
-    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT, WHOLE_LIBRARY);
     // The first visit keeps no layer: the 道德經 counts once 重試 has its layers too.
     await expect(count(page)).toHaveText(/^已可離線閱讀 12／14 本/);
     await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
 
     await context.unroute(chapter);
     await card(page).getByRole('button', { name: '重試' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
 
     await context.setOffline(true);
@@ -334,7 +337,7 @@ test.describe('offline by book', () => {
     const book = /\/assets\/Books\/zh_Hant\/zhuangzi\//;
     await context.route(book, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await card(page).getByRole('button', { name: '下載全部' }).tap();
-    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT, WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 13／14 本/);
 
     // From now on the book never answers: a download started again would stand still on it.
@@ -343,16 +346,16 @@ test.describe('offline by book', () => {
     await context.route(book, () => void asked++);
     await page.reload();
     await expect(count(page)).toHaveText(/^已可離線閱讀 13／14 本/);
-    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT, WHOLE_LIBRARY);
     await page.goBack();
     await chooseInMenu(page, '系統設定');
     await expect(count(page)).toHaveText(/^已可離線閱讀 13／14 本/);
-    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT, WHOLE_LIBRARY);
     expect(asked).toBe(0);
 
     await context.unroute(book);
     await card(page).getByRole('button', { name: '重試' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
   });
 
@@ -362,9 +365,9 @@ test.describe('offline by book', () => {
     await firstVisit(page);
     await freeAll(page);
     await card(page).getByRole('button', { name: '下載全部' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await pickSetting(page, '介面語言', '简体中文');
-    await expect(status(page)).toHaveText('全部经典都已下载，不联网也能读。');
+    await expect(status(page)).toHaveText('全部经典都已下载，不联网也能读。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可离线阅读 14／14 本/);
   });
 
