@@ -5,6 +5,7 @@ import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precacheLimit } from './scripts/precache.mjs';
+import { startWithout } from './scripts/start-script.mjs';
 
 export const THEME_COLOR = '#F5F5F5';
 
@@ -118,7 +119,7 @@ function inlineAppCss(): Plugin {
 }
 
 /**
- * Names in index.html the reader page's script and the chunks it imports, so
+ * Names in index.html the reader page's script, MUI's scope and the chunks they import, so
  * that public/first-screen.js can ask for them at once when the address is a
  * reader's, while the app's own script is still loading.
  */
@@ -141,6 +142,10 @@ function readerModules(): Plugin {
           chunk.imports.forEach(add);
         };
         add(reader.fileName);
+        // The reader is drawn inside MUI's scope, which loads beside it (src/kelvora/with_mui.tsx).
+        const scope = chunks.find((c) => c.facadeModuleId?.endsWith('/src/kelvora/mui_scope.tsx'));
+        if (!scope) throw new Error('[readerModules] no chunk of the MUI scope in the build');
+        add(scope.fileName);
         const content = [...files].map((f) => '/' + f).join(' ');
         // Just before the script that reads it (and after <meta charset>, which must come early).
         const anchor = '<script src="/first-screen.js"></script>';
@@ -208,6 +213,8 @@ export default defineConfig({
     firstScreen(),
     readerModules(),
     inlineAppCss(),
+    // MUI and emotion load after the first screen (src/kelvora/with_mui.tsx).
+    startWithout(),
     VitePWA({
       // Our own worker (src/sw.ts): it keeps the book files book by book, not in the precache.
       strategies: 'injectManifest',

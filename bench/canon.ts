@@ -153,7 +153,8 @@ async function timeLists(browser: Browser, origin: string, book: ListEntry, chap
         scroller.scrollBy(0, scroller.clientHeight * 0.8);
         return false;
       }, book.desc);
-      const row = page.locator(`${TOP} .kv-toc-row`).filter({ hasText: book.desc }).first();
+      // By its whole name: 「…・擬二八」 is also the start of 「…・擬二八〇」.
+      const row = page.locator(TOP).getByRole('button', { name: book.desc, exact: true });
       await row.scrollIntoViewIfNeeded();
       const box = await row.boundingBox();
       if (!box) throw new Error(`[benchCanon] no row for ${book.desc}`);

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useMemo, useState } from 'react';
+import { lookProperties, useLook } from '../kelvoracom/features/themes/looks';
+import './frame.css';
 import { bodyContent, getAppBar, getDrawer, renderMenu } from '../kelvoracom/app_home_com';
 import { useBookTitle } from '../kelvoracom/book_title';
 import { useDisplay } from '../kelvoracom/display';
@@ -9,7 +10,6 @@ import { PageIndex } from '../mivocom/models/pg_objs_com';
 import { requestPortrait } from '../platform/orientation';
 import { pageStack } from '../platform/page_stack';
 import { useRouteIsCurrent, useRouteSettings } from '../platform/route_context';
-import { kv } from './theme';
 
 export { PHONE_MAX_WIDTH } from '../kelvoracom/display';
 
@@ -30,6 +30,9 @@ export function HomePage({ onChangeLocale, pageIndex }: HomePageProps) {
   // The book's name in the language shown now, taken from the book itself.
   const title = useBookTitle(pageIndex === PageIndex.oneBookTocPage ? String(route.arg) : null);
   const menuFontSize = menuFontRatio * 16;
+  // The look's colours for the frame's sheet (src/kelvora/frame.css), and its ink for what the frame holds.
+  const look = useLook();
+  const frameStyle = useMemo(() => ({ ...lookProperties(look), color: 'var(--kv-text)' }), [look]);
 
   useEffect(() => {
     if (isPhone && isCurrent) requestPortrait();
@@ -52,26 +55,14 @@ export function HomePage({ onChangeLocale, pageIndex }: HomePageProps) {
 
   const body = bodyContent(pageIndex, onChangeLocale);
   const scaffold = (withDrawer: boolean) => (
-    <Box className="kv-scaffold" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="kv-scaffold">
       {getAppBar(context, pageIndex, title, withDrawer ? openDrawer : undefined)}
       {body}
-    </Box>
+    </div>
   );
 
   return (
-    <Box
-      className={`kv-frame ${isPhone ? 'kv-phone' : 'kv-tablet'}`}
-      data-fullscreen={fullScreen}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        boxSizing: 'border-box',
-        padding: fullScreen
-          ? 0
-          : 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
+    <div className={`kv-frame ${isPhone ? 'kv-phone' : 'kv-tablet'}`} data-fullscreen={fullScreen} style={frameStyle}>
       {isPhone ? (
         <>
           {scaffold(true)}
@@ -80,13 +71,13 @@ export function HomePage({ onChangeLocale, pageIndex }: HomePageProps) {
         </>
       ) : (
         <>
-          <Box className="kv-side-menu" sx={{ width: menuWidth, flex: 'none', height: '100%' }}>
+          <div className="kv-side-menu" style={{ width: menuWidth }}>
             {renderMenu(context, menuFontSize)}
-          </Box>
-          <Box sx={{ width: '1px', flex: 'none', bgcolor: kv('separator') }} />
+          </div>
+          <div className="kv-side-separator" />
           {scaffold(false)}
         </>
       )}
-    </Box>
+    </div>
   );
 }

@@ -2,46 +2,38 @@
 // time in both scripts, so the list shows as soon as the page is parsed. The
 // live app takes over at its first frame (src/platform/first_screen.ts).
 import { renderToString } from 'react-dom/server';
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { setPreferences } from '../kelvoracom/services/mivo_service_common';
-import { LocalizationsContext, MivoLocalizations, zhHans, zhHant, type JsonValue } from '../mivocom/app_localizations_com';
+import {
+  LocalizationsContext,
+  MivoLocalizations,
+  zhHans,
+  zhHant,
+  type JsonValue,
+} from '../mivocom/app_localizations_com';
 import { INITIAL_ROUTE, PageIndex } from '../mivocom/models/pg_objs_com';
 import type { Script } from '../kelvoracom/models/script';
 import { openPreferencesStore } from '../platform/preferences_store';
 import { RouteContext, RouteIsCurrentContext } from '../platform/route_context';
 import { HomePage } from './app_home';
-import { mivoTheme } from './theme';
 
 export const FIRST_SCREEN_ID = 'kv-first-screen';
-
-/** Its own style key, so the live app's style cache neither adopts nor clashes with these styles. */
-const STYLE_KEY = 'kvfs';
 
 export type LanguageTables = Record<Script, Record<string, JsonValue>>;
 
 function renderScript(locale: typeof zhHant, table: Record<string, JsonValue>): string {
-  const cache = createCache({ key: STYLE_KEY });
   const route = { kind: 'page', key: 'first-screen', name: INITIAL_ROUTE, arg: undefined } as const;
-  // Styles are written inline beside the elements that use them.
+  // Plain elements under the app's static sheets (inlined in index.html), in daylight.
   return renderToString(
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={mivoTheme}>
-        <CssBaseline />
-        <LocalizationsContext value={MivoLocalizations.fromTable(locale, table)}>
-          {/* `hidden`, overridden by its style: drawn, yet no query for the app's shown page finds it. */}
-          <div className="kv-route" data-route={INITIAL_ROUTE} hidden style={{ display: 'contents' }}>
-            <RouteContext value={route}>
-              <RouteIsCurrentContext value={true}>
-                <HomePage onChangeLocale={() => undefined} pageIndex={PageIndex.allBooksTocPage} />
-              </RouteIsCurrentContext>
-            </RouteContext>
-          </div>
-        </LocalizationsContext>
-      </ThemeProvider>
-    </CacheProvider>,
+    <LocalizationsContext value={MivoLocalizations.fromTable(locale, table)}>
+      {/* `hidden`, overridden by its style: drawn, yet no query for the app's shown page finds it. */}
+      <div className="kv-route" data-route={INITIAL_ROUTE} hidden style={{ display: 'contents' }}>
+        <RouteContext value={route}>
+          <RouteIsCurrentContext value={true}>
+            <HomePage onChangeLocale={() => undefined} pageIndex={PageIndex.allBooksTocPage} />
+          </RouteIsCurrentContext>
+        </RouteContext>
+      </div>
+    </LocalizationsContext>,
   );
 }
 

@@ -1,12 +1,11 @@
 import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
 import {
   LocalizationsContext,
   mivoLocalizationsDelegate,
   type Locale,
   type MivoLocalizations,
 } from '../mivocom/app_localizations_com';
-import { kvColors } from './theme';
+import { useLook } from '../kelvoracom/features/themes/looks';
 
 /**
  * Loads the language table of `locale` and provides it to the pages. Nothing is
@@ -46,7 +45,7 @@ export function LocalizationScope({ locale, children }: { locale: Locale; childr
 /** Shown in both scripts, since the texts of the user's language are what failed. */
 function LanguageFileFailure({ onRetry }: { onRetry: () => void }) {
   // Daylight keeps its paper colours; another reading theme draws it on its own surface.
-  const kv = kvColors(useTheme());
+  const kv = useLook().colors;
   const ink = kv.picture ? undefined : kv.readerInk;
   return (
     <main

@@ -1,9 +1,9 @@
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { readDisplay } from '../kelvoracom/display';
 import { useReadingLook } from '../kelvoracom/features/themes/reading_look';
+import { LookContext } from '../kelvoracom/features/themes/looks';
+import { preloadMui } from './with_mui';
 import { getMivoStr, setPreferences } from '../kelvoracom/services/mivo_service_common';
 import { getLocaleByCode, localeTag, type Locale } from '../mivocom/app_localizations_com';
 import { getPageIndex, INITIAL_ROUTE, pageIndexes, routeName } from '../mivocom/models/pg_objs_com';
@@ -32,7 +32,7 @@ function _initAppInfo(): Locale {
 }
 
 export function MivoApp() {
-  const theme = useReadingLook();
+  const look = useReadingLook();
   const [_locale, setLocale] = useState<Locale>(_initAppInfo);
 
   const onChangeLocale = useCallback((locale: Locale) => setLocale(locale), []);
@@ -56,13 +56,14 @@ export function MivoApp() {
   );
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    // The frame and the first screen are plain elements under static sheets, in the look's
+    // colours; what is drawn with MUI loads with its theme (./with_mui).
+    <LookContext value={look}>
       <LocalizationScope locale={_locale}>
         <PageStackView buildPage={handleRouteCallBack} />
         <NotSavedNotice />
       </LocalizationScope>
-    </ThemeProvider>
+    </LookContext>
   );
 }
 
@@ -87,4 +88,7 @@ export async function main(container: HTMLElement): Promise<void> {
     void import('../kelvoracom/features/offline_books/offline_books').then((m) => m.startOfflineBooks());
   if (typeof requestIdleCallback === 'function') requestIdleCallback(startOffline, { timeout: 3000 });
   else setTimeout(startOffline, 0);
+  // MUI and emotion, for the first dialog, setting or chapter: once the phone is idle after the first screen.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadMui, { timeout: 5000 });
+  else setTimeout(preloadMui, 2000);
 }

@@ -1,4 +1,5 @@
-import { Fragment, memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { WithMui } from './with_mui';
 import { pageStack, type PageEntry, type PageStack } from '../platform/page_stack';
 import { RouteContext, RouteIsCurrentContext } from '../platform/route_context';
 
@@ -20,7 +21,12 @@ export function PageStackView({
       {entries.map((entry) => {
         if (entry.kind === 'page') return <StackPage key={entry.key} entry={entry} shown={entry === top} buildPage={buildPage} />;
         if (entry.kind === 'dialog') {
-          return <Fragment key={entry.key}>{entry.render(() => void stack.remove(entry.key))}</Fragment>;
+          // Dialogs are drawn with MUI, inside its scope.
+          return (
+            <Suspense key={entry.key} fallback={null}>
+              <WithMui>{entry.render(() => void stack.remove(entry.key))}</WithMui>
+            </Suspense>
+          );
         }
         return null;
       })}

@@ -1,86 +1,11 @@
 import { createTheme, type PaletteOptions, type Theme } from '@mui/material/styles';
-import { DAY, type KvColors } from '../mivocom/colors';
+import type { KvColors } from '../mivocom/colors';
+import { cachedLook, LOOKS, type Look, type ReadingTheme } from '../kelvoracom/features/themes/looks';
 
 // The app reads its colours where the shared library does.
 export { kv, kvColors, type KvColors } from '../mivocom/colors';
 
-export type ReadingTheme = 'day' | 'sepia' | 'night';
-
-/** Warm paper, brown ink: less blue light, the same layout. */
-const SEPIA: KvColors = {
-  picture: false,
-  surface: '#EFE4CC',
-  appBar: '#F6EEDA',
-  appBarText: '#3B2F20',
-  appBarIcon: '#7A4A16',
-  menu: '#FBF5E6',
-  menuBand: '#EADFC6',
-  separator: '#D8CBB0',
-  card: '#F6EEDC',
-  aboutCard: '#F8F1E1',
-  cardHeader: '#5C4630',
-  cardHeaderText: '#FFFFFF',
-  subHeader: '#6E5C46',
-  link: '#1A4E9A',
-  subHeaderLink: '#FFE9B8',
-  row: '#FBF5E6',
-  rowBorder: '#DDD0B5',
-  rowIcon: '#5D4037',
-  rowArrow: '#6E5C46',
-  rowNote: '#6E5C46',
-  readerTitle: '#E3D5B8',
-  readerText: '#F8F0DC',
-  readerInk: '#3B2F20',
-  readerRunContrast: 7,
-  accent: '#7A4A16',
-  accentHover: '#5E3810',
-  onAccent: '#FFFFFF',
-  pageButton: 'rgba(251,245,230,0.8)',
-  pageButtonActive: 'rgba(122,74,22,0.16)',
-  selected: '#7A4A16',
-  dialogText: '#3B2F20',
-  hitMark: '#F0D58C',
-  hitMarkInk: '#3B2F20',
-  themeColor: '#F6EEDA',
-};
-
-/** A true dark theme: near-black surfaces, light grey ink, light accents. */
-const NIGHT: KvColors = {
-  picture: false,
-  surface: '#121212',
-  appBar: '#1E1E1E',
-  appBarText: '#E8E8E8',
-  appBarIcon: '#90CAF9',
-  menu: '#1A1A1A',
-  menuBand: '#2C2C2C',
-  separator: '#333333',
-  card: '#1E1E1E',
-  aboutCard: '#1E1E1E',
-  cardHeader: '#3A3A3A',
-  cardHeaderText: '#FFFFFF',
-  subHeader: '#4A4A4A',
-  link: '#A8C7FA',
-  subHeaderLink: '#A8C7FA',
-  row: '#1E1E1E',
-  rowBorder: '#333333',
-  rowIcon: '#BCAAA4',
-  rowArrow: 'rgba(255,255,255,0.7)',
-  rowNote: 'rgba(255,255,255,0.7)',
-  readerTitle: '#2B2B2B',
-  readerText: '#181818',
-  readerInk: '#E6E1D6',
-  readerRunContrast: 7,
-  accent: '#90CAF9',
-  accentHover: '#64B5F6',
-  onAccent: '#000000',
-  pageButton: 'rgba(0,0,0,0.4)',
-  pageButtonActive: 'rgba(144,202,249,0.16)',
-  selected: '#90CAF9',
-  dialogText: '#E8E8E8',
-  hitMark: '#5C4A12',
-  hitMarkInk: '#FFFFFF',
-  themeColor: '#1E1E1E',
-};
+export type { ReadingTheme } from '../kelvoracom/features/themes/looks';
 
 /** No transition at all: every fade and slide ends as it starts, and a transition's wait is none. */
 const STILL_TRANSITIONS = {
@@ -134,17 +59,17 @@ function makeTheme(kv: KvColors, mode: 'light' | 'dark', palette: PaletteOptions
 }
 
 const readingThemes = (still: boolean): Readonly<Record<ReadingTheme, Theme>> => ({
-  day: makeTheme(DAY, 'light', {}, still),
+  day: makeTheme(LOOKS.day.colors, 'light', {}, still),
   sepia: makeTheme(
-    SEPIA,
+    LOOKS.sepia.colors,
     'light',
     {
-      text: { primary: 'rgba(59, 47, 32, 0.92)', secondary: 'rgba(59, 47, 32, 0.72)' },
-      background: { default: SEPIA.surface, paper: SEPIA.menu },
+      text: { primary: LOOKS.sepia.text, secondary: 'rgba(59, 47, 32, 0.72)' },
+      background: { default: LOOKS.sepia.background, paper: LOOKS.sepia.paper },
     },
     still,
   ),
-  night: makeTheme(NIGHT, 'dark', { background: { default: NIGHT.surface, paper: NIGHT.card } }, still),
+  night: makeTheme(LOOKS.night.colors, 'dark', { background: { default: LOOKS.night.background, paper: LOOKS.night.paper } }, still),
 });
 
 export const READING_THEMES = readingThemes(false);
@@ -152,5 +77,8 @@ export const READING_THEMES = readingThemes(false);
 /** The same themes without motion. */
 export const STILL_READING_THEMES = readingThemes(true);
 
+/** The MUI theme of a look. */
+export const muiTheme = (look: Look): Theme => (look.still ? STILL_READING_THEMES : READING_THEMES)[look.name];
+
 /** The app's look with default settings in daylight. */
-export const mivoTheme = READING_THEMES.day;
+export const mivoTheme = muiTheme(cachedLook('day', false));

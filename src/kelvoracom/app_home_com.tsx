@@ -1,32 +1,25 @@
 import { Suspense, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import MenuIcon from '@mui/icons-material/Menu';
 import { getLocaleStr } from '../mivocom/app_global_com';
 import type { MivoLocalizations } from '../mivocom/app_localizations_com';
 import { PageIndex } from '../mivocom/models/pg_objs_com';
-import { pageSurface } from '../mivocom/services/assets_css';
+import { surfaceStyle } from '../mivocom/services/assets_css';
+import { Icon, ICON_PATHS } from '../mivocom/icon';
 import { pageStack } from '../platform/page_stack';
 import { MenuDrawer } from './features/drawer_edge/menu_drawer';
-import { lazyPage, PageErrorBoundary } from './features/page_error/page_error';
+import { PageErrorBoundary } from './features/page_error/page_error';
+import { useLook } from './features/themes/looks';
+import { lazyMuiPage } from '../kelvora/with_mui';
 import type { ChangeLocale } from './pages/page_props';
 import { TavDetailPage } from './pages/reader_page';
 import { TavListPage } from './pages/tav_list';
-import { kv } from '../kelvora/theme';
 
 // Pages that are not on the first screen load on first use (all are precached for offline use).
-const SysSettingPage = lazyPage(() => import('./pages/sys_setting').then((m) => m.SysSettingPage));
-const AboutPage = lazyPage(() => import('./pages/about_page').then((m) => m.AboutPage));
-const UpgradeInfoPage = lazyPage(() => import('./pages/upgrade_info').then((m) => m.UpgradeInfoPage));
-const SearchPage = lazyPage(() => import('./features/search/search_page').then((m) => m.SearchPage));
-const BookmarksPage = lazyPage(() => import('./features/bookmarks/bookmarks_page').then((m) => m.BookmarksPage));
-const PracticePage = lazyPage(() => import('./features/practice/practice_page').then((m) => m.PracticePage));
+const SysSettingPage = lazyMuiPage(() => import('./pages/sys_setting').then((m) => m.SysSettingPage));
+const AboutPage = lazyMuiPage(() => import('./pages/about_page').then((m) => m.AboutPage));
+const UpgradeInfoPage = lazyMuiPage(() => import('./pages/upgrade_info').then((m) => m.UpgradeInfoPage));
+const SearchPage = lazyMuiPage(() => import('./features/search/search_page').then((m) => m.SearchPage));
+const BookmarksPage = lazyMuiPage(() => import('./features/bookmarks/bookmarks_page').then((m) => m.BookmarksPage));
+const PracticePage = lazyMuiPage(() => import('./features/practice/practice_page').then((m) => m.PracticePage));
 
 /** The page for an identifier, laid on the tiled paper background. */
 export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale): ReactNode {
@@ -49,14 +42,20 @@ export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale):
     page = <TavDetailPage />;
   }
   return (
-    <Box
-      className="kv-body"
-      sx={[{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }, pageSurface]}
-    >
+    <PageBody>
       <PageErrorBoundary page={PageIndex[pageIndex]}>
         <Suspense fallback={null}>{page}</Suspense>
       </PageErrorBoundary>
-    </Box>
+    </PageBody>
+  );
+}
+
+/** A page's box, on the reading look's surface. */
+function PageBody({ children }: { children: ReactNode }) {
+  return (
+    <div className="kv-body" style={surfaceStyle(useLook().colors)}>
+      {children}
+    </div>
   );
 }
 
@@ -86,20 +85,13 @@ export function getMenuTitle(context: MivoLocalizations, pageIndex: PageIndex, t
 /** A title bar with a centred title; `leading` sits at the start, balanced by an equal space at the end. */
 export function TitleBar({ title, leading, trailing }: { title: string; leading?: ReactNode; trailing?: ReactNode }) {
   return (
-    <AppBar position="static" className="kv-appbar">
-      <Toolbar sx={{ px: 0.5, minHeight: 56, gap: 0.5 }}>
-        <Box sx={{ width: 48, flex: 'none', display: 'flex' }}>{leading}</Box>
-        <Typography
-          component="h1"
-          variant="h6"
-          noWrap
-          sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: 20 }}
-        >
-          {title}
-        </Typography>
-        <Box sx={{ minWidth: 48, flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>{trailing}</Box>
-      </Toolbar>
-    </AppBar>
+    <header className="kv-appbar kv-title-bar">
+      <div className="kv-title-bar-row">
+        <div className="kv-title-bar-start">{leading}</div>
+        <h1>{title}</h1>
+        <div className="kv-title-bar-end">{trailing}</div>
+      </div>
+    </header>
   );
 }
 
@@ -112,9 +104,9 @@ export function getAppBar(
   if (pageIndex === PageIndex.bookDetailPage) return null;
   // Only the phone layout has a drawer to open.
   const leading = openDrawer ? (
-      <IconButton aria-label={getLocaleStr(context, 'A11Y_OPEN_MENU')} onClick={openDrawer} size="large">
-        <MenuIcon />
-      </IconButton>
+      <button type="button" className="kv-plain-button kv-icon-button" aria-label={getLocaleStr(context, 'A11Y_OPEN_MENU')} onClick={openDrawer}>
+        <Icon paths={ICON_PATHS.menu} />
+      </button>
     ) : null;
   return <TitleBar title={getMenuTitle(context, pageIndex, title)} leading={leading} />;
 }
@@ -153,20 +145,15 @@ const MENU_ITEMS: readonly MenuItemDef[] = [
 
 export function renderMenu(context: MivoLocalizations, fontSize: number): ReactNode {
   return (
-    <Box
-      component="nav"
-      className="kv-menu"
-      aria-label={getLocaleStr(context, 'HEAD_MENU')}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: kv('menu') }}
-    >
+    <nav className="kv-menu" aria-label={getLocaleStr(context, 'HEAD_MENU')}>
       <TitleBar title={getLocaleStr(context, 'HEAD_MENU')} />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <div className="kv-menu-entries">
         {MENU_ITEMS.map(([kind, labelKey, route], i) => (
-          <Box key={i}>{renderMenuItem(context, kind, labelKey ? getLocaleStr(context, labelKey) : '', route, fontSize)}</Box>
+          <div key={i}>{renderMenuItem(context, kind, labelKey ? getLocaleStr(context, labelKey) : '', route, fontSize)}</div>
         ))}
-      </Box>
+      </div>
       {renderMenuFooter(context, fontSize)}
-    </Box>
+    </nav>
   );
 }
 
@@ -183,43 +170,30 @@ export function renderMenuItem(
   route: string,
   fontSize: number,
 ): ReactNode {
-  if (kind === 0) return <Divider className="kv-menu-divider" sx={{ my: '7.5px' }} />;
+  if (kind === 0) return <hr className="kv-menu-divider" />;
   if (kind === 99) {
     return (
-      <Box className="kv-menu-band" sx={{ height: 50, display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ height: 30, width: '100%', bgcolor: 'primary.main' }} />
-      </Box>
+      <div className="kv-menu-band">
+        <div />
+      </div>
     );
   }
   return (
-    <ButtonBase
-      className="kv-menu-entry"
+    <button
+      type="button"
+      className={'kv-plain-button kv-menu-entry' + (kind === 1 ? ' kv-menu-entry-first' : '')}
       onClick={() => onMenuEntry(route)}
-      sx={{
-        width: '100%',
-        minHeight: 48,
-        pt: kind === 1 ? '15px' : '5px',
-        pb: '5px',
-        px: '10px',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-      }}
     >
-      <Typography component="span" sx={{ flex: 1, fontSize, fontWeight: 500 }}>
-        {label}
-      </Typography>
-      <KeyboardArrowRightIcon />
-    </ButtonBase>
+      <span style={{ fontSize }}>{label}</span>
+      <Icon paths={ICON_PATHS.arrow} />
+    </button>
   );
 }
 
 export function renderMenuFooter(context: MivoLocalizations, fontSize: number): ReactNode {
   return (
-    <Typography
-      className="kv-menu-footer"
-      sx={{ textAlign: 'center', px: '10px', py: '15px', fontWeight: 800, fontSize }}
-    >
+    <p className="kv-menu-footer" style={{ fontSize }}>
       {getLocaleStr(context, 'MENU_OWNER')}
-    </Typography>
+    </p>
   );
 }

@@ -89,6 +89,31 @@ test.describe('long lists', () => {
     await expect(marked.locator('xpath=..')).toHaveAttribute('aria-posinset', '300');
   });
 
+  test('a list scrolled before the virtualizer has loaded stays where it was when it takes over', async ({ page }) => {
+    await serveLongLibrary(page);
+    // The virtualizer's script is held back until the reader has scrolled the first rows.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/static/long_rows-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const scroller = topPage(page).locator('.kv-toc-list');
+    const row = topPage(page).getByRole('button', { name: name(25), exact: true });
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeInViewport();
+    await expect(topPage(page).locator('.kv-virtual-rows')).toHaveCount(0);
+    expect(await scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    const before = (await row.boundingBox())!.y;
+
+    release();
+    await expect(topPage(page).locator('.kv-virtual-rows')).toHaveCount(1);
+    await expect(row).toBeInViewport();
+    // Not a row up or down: each first row is placed at the height it was drawn with.
+    expect(Math.abs((await row.boundingBox())!.y - before)).toBeLessThan(1);
+  });
+
   test('a short list is drawn whole, as before', async ({ page }) => {
     await page.goto('/');
     await topPage(page).getByRole('button', { name: '道德經' }).tap();

@@ -51,7 +51,7 @@ test.describe("the reader's address", () => {
     await context.close();
   });
 
-  test("asks for the reader's script, the contents, the language file and the book list while the app's script loads, and reads each once", async ({
+  test("asks for the reader's script and MUI's, the contents, the language file and the book list while the app's script loads, and reads each once", async ({
     page,
   }) => {
     const asked: string[] = [];
@@ -60,8 +60,13 @@ test.describe("the reader's address", () => {
     await page.goto('/bookDetailPage?book=daodejing&c=c02', { waitUntil: 'commit' });
     const early = ['/assets/lang/zh_Hant.json', '/assets/Books/zh_Hant/books.json', '/assets/Books/zh_Hant/daodejing/daodejing_toc.json'];
     await expect
-      .poll(() => [asked.some((p) => /^\/static\/tav_detail-[^/]+\.js$/.test(p)), ...early.map((p) => asked.includes(p))])
-      .toEqual([true, ...early.map(() => true)]);
+      .poll(() => [
+        asked.some((p) => /^\/static\/tav_detail-[^/]+\.js$/.test(p)),
+        // The reader is drawn inside MUI's scope, a chunk of its own that the start's script does not hold.
+        asked.some((p) => /^\/static\/mui_scope-[^/]+\.js$/.test(p)),
+        ...early.map((p) => asked.includes(p)),
+      ])
+      .toEqual([true, true, ...early.map(() => true)]);
     release();
     await expect(chapterTitle(page)).toHaveText('第二章');
     await expect(topPage(page).locator('.kv-chapter-text')).toContainText('天下皆知美之為美');

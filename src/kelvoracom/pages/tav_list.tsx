@@ -1,7 +1,4 @@
-import { Fragment, lazy, memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { Fragment, memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { getLocaleObj, getLocaleStr } from '../../mivocom/app_global_com';
 import { localeText, selectionEntries, useMivoLocalizations } from '../../mivocom/app_localizations_com';
 import { PageIndex } from '../../mivocom/models/pg_objs_com';
@@ -15,21 +12,23 @@ import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
 import { _getTavBooksFromJsonObj, contentsProblem, tocOpenings } from '../services/contents_file';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
-import { LayersLine } from '../features/commentary/commentary_view';
+import { LayersLine } from '../features/commentary/layers_line';
 import { notDownloaded } from '../features/offline_books/not_downloaded';
 import { VirtualRows } from '../features/virtual_list/virtual_rows';
 import type { TavListPageProps } from './page_props';
 import { preloadReader, TavDetailPage } from './reader_page';
-import { kv } from '../../kelvora/theme';
+import { lazyWithMui } from '../../kelvora/with_mui';
+import { useLook } from '../features/themes/looks';
+import './tav_list.css';
 
-const LibraryFab = lazy(() => import('./library_fab'));
+const LibraryFab = lazyWithMui(() => import('./library_fab'));
 // Today's reading of the plans started: loaded after the first screen, it shows once the plans are read.
-const TodayPlanCards = lazy(() => import('../features/practice/plan_card'));
+const TodayPlanCards = lazyWithMui(() => import('../features/practice/plan_card'));
 // The reader's script is fetched when a book's contents are shown and the phone is idle, or at the
 // first touch of an entry, so that the first chapter of a session does not wait for it. A failure
 // here is left to the opening of the reader, which reports it and offers a retry.
 // Only a contents file that could not be read shows it: MUI's Button stays out of the first screen's script.
-const RetryButton = lazy(() => import('../features/page_error/retry_button').then((m) => ({ default: m.RetryButton })));
+const RetryButton = lazyWithMui(() => import('../features/page_error/retry_button').then((m) => ({ default: m.RetryButton })));
 
 export const BOOK_ITEM_IMAGE = 'assets/images/book_item.png';
 const BOOK_ITEM_SRC = import.meta.env.BASE_URL + BOOK_ITEM_IMAGE;
@@ -61,8 +60,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const list = useRef<HTMLDivElement | null>(null);
 
   const rowFontSize = useDisplay().menuFontRatio * 16;
-  const theme = useTheme();
-  const rowColors = useMemo(() => tocRowColors(theme), [theme]);
+  const look = useLook();
+  const rowColors = useMemo(() => tocRowColors(look.colors), [look]);
   const locale = localeText(context.locale);
   const isLastRead = useLastRead(bookCode, list, isBookMode && contents !== null);
 
@@ -144,13 +143,9 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   );
 
   const _makeHeading = (label: string) => (
-    <Typography
-      component="h2"
-      className="kv-list-heading"
-      sx={{ fontSize: rowFontSize * 0.85, fontWeight: 'bold', bgcolor: kv('row'), px: '10px', pt: '14px', pb: '6px', m: 0 }}
-    >
+    <h2 className="kv-list-heading" style={{ fontSize: rowFontSize * 0.85 }}>
       {label}
-    </Typography>
+    </h2>
   );
 
   const _makeBookList = () => {
@@ -194,19 +189,19 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const away = failed && !!(contents as { notDownloaded?: boolean }).notDownloaded;
 
   const _makeListContent = () => (
-    <Box ref={list} className="kv-toc-list" style={rowColors} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: '5px', mb: '5px' }}>
+    <div ref={list} className="kv-toc-list" style={rowColors}>
       {failed ? (
         // The notice comes with its retry button, never without it.
         <Suspense fallback={null}>
-          <Box sx={{ m: 2, p: 2, bgcolor: kv('row') }}>
-            <Typography role="alert" className="kv-load-failed" sx={{ fontSize: rowFontSize }}>
+          <div className="kv-load-failed-box">
+            <p role="alert" className="kv-load-failed" style={{ fontSize: rowFontSize }}>
               {getLocaleStr(context, away ? 'MSG_BOOK_NOT_DOWNLOADED' : 'MSG_BOOK_LOAD_FAILED')}
-            </Typography>
+            </p>
             <RetryButton
               label={getLocaleStr(context, 'BTN_RETRY')}
               onRetry={() => setAttempt((n) => n + 1)}
             />
-          </Box>
+          </div>
         </Suspense>
       ) : (
         <>
@@ -219,11 +214,11 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
           {_makeBookList()}
         </>
       )}
-    </Box>
+    </div>
   );
 
   const _makeAllBookToc = () => (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div className="kv-toc-page">
       {!isBookMode && <ContinueReadingCard fontSize={rowFontSize} />}
       {!isBookMode && (
         <Suspense fallback={null}>
@@ -231,7 +226,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
         </Suspense>
       )}
       {_makeListContent()}
-    </Box>
+    </div>
   );
 
   return (

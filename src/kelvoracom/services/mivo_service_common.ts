@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { loadJsonObject } from '../../platform/asset_bundle';
 import type { PreferencesStore } from '../../platform/preferences_store';
-import { markupPlainText } from '../../mivocom/services/mivo_html_result_com';
+import { markupPlainText } from '../../mivocom/services/markup_runs';
 import { bookFilePath } from '../../mivocom/asset_paths';
 import { scriptOfLanguage, type Script } from '../models/script';
 

@@ -1,6 +1,6 @@
 // CSS for picture assets, shared by the frame and the card components.
 import type { Theme } from '@mui/material/styles';
-import { kvColors } from '../colors';
+import { kvColors, type KvColors } from '../colors';
 
 export const BACKGROUND_IMAGE = 'assets/images/bg.webp';
 
@@ -16,8 +16,10 @@ export function tiledBackgroundStyle(path: string, position = 'center') {
   } as const;
 }
 
-/** A page's background in the current reading theme: the tiled paper, or a plain surface. */
-export function pageSurface(theme: Theme) {
-  const kv = kvColors(theme);
+/** A page's background in a reading theme's colours: the tiled paper, or a plain surface. */
+export function surfaceStyle(kv: KvColors) {
   return kv.picture ? tiledBackgroundStyle(BACKGROUND_IMAGE) : { backgroundColor: kv.surface };
 }
+
+/** A page's background in the current reading theme (an sx value). */
+export const pageSurface = (theme: Theme) => surfaceStyle(kvColors(theme));

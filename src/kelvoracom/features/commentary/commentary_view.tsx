@@ -9,7 +9,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
-import { ContentsNote } from '../edition/edition_line';
 import { markedText } from '../../../mivocom/services/mivo_html_result_com';
 import type { TextMark } from '../../models/tav_detail_parm';
 import {
@@ -17,7 +16,6 @@ import {
   noteOffset,
   setLayerOn,
   splitLine,
-  useBookLayers,
   type LayerInfo,
   type ShownEntry,
 } from './commentary_layers';
@@ -185,22 +183,3 @@ export function TextWithNotes({
   );
 }
 
-/** The contents page's line naming a book's commentary layers, their editions and the transcriptions' source. */
-export function LayersLine({ book, fontSize }: { book: string; fontSize: number }) {
-  const context = useMivoLocalizations();
-  const layers = useBookLayers(book);
-  if (layers.length === 0) return null;
-  const ids = [...new Set(layers.map((l) => l.source.split(',')[0]))].join('、');
-  return (
-    <ContentsNote className="kv-toc-layers" fontSize={fontSize}>
-      {layers.map((l) => (
-        <span key={l.layer} style={{ display: 'block' }}>
-          {`${l.mark}：${l.edition}`}
-        </span>
-      ))}
-      <span style={{ display: 'block' }}>
-        {getLocaleStr(context, 'TOC_LAYERS_SOURCE').replace('%s', ids)}
-      </span>
-    </ContentsNote>
-  );
-}

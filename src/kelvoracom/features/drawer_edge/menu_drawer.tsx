@@ -1,11 +1,15 @@
-import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { lazyWithMui, preloadMui } from '../../../kelvora/with_mui';
 import { quietEdgeStrip } from './drawer_edge';
 
 // The drawer, its modal and its focus trap are not needed for the first screen:
 // they load when the phone is idle, or at the first touch of the edge, and mount
 // at the first opening. Until then a plain strip at the left edge opens them.
-const loadDrawer = () => import('@mui/material/SwipeableDrawer');
-const SwipeableDrawer = lazy(loadDrawer);
+const loadDrawer = () => {
+  preloadMui();
+  return import('@mui/material/SwipeableDrawer');
+};
+const SwipeableDrawer = lazyWithMui(loadDrawer);
 
 /** As wide as the drawer's own edge area, and above the page as it is. */
 const EDGE_WIDTH = 20;

@@ -1,8 +1,6 @@
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
-import { kv, kvColors } from '../../../kelvora/theme';
 
 /** The edition a book's contents file names, or null when it names none. */
 export function bookEdition(record: Record<string, unknown>): string | null {
@@ -37,19 +35,9 @@ export function ContentsNote({
   children: ReactNode;
 }) {
   return (
-    <Typography
-      className={className}
-      sx={{
-        px: '10px',
-        py: '6px',
-        bgcolor: kv('row'),
-        borderBottom: (t) => `1px solid ${kvColors(t).rowBorder}`,
-        color: kv('rowNote'),
-        fontSize: fontSize * 0.85,
-        lineHeight: 1.4,
-      }}
-    >
+    // Plain, under the contents page's sheet (pages/tav_list.css): the contents page is on the first screen's script.
+    <p className={'kv-contents-note ' + className} style={{ fontSize: fontSize * 0.85 }}>
       {children}
-    </Typography>
+    </p>
   );
 }

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
+import { lazyWithMui } from '../../../kelvora/with_mui';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 
-const NotSavedSnackbar = lazy(() => import('./not_saved_snackbar'));
+const NotSavedSnackbar = lazyWithMui(() => import('./not_saved_snackbar'));
 
 /** What the reader asked to keep and the device did not store. */
 export type Unsaved = 'bookmark' | 'place' | 'practice';

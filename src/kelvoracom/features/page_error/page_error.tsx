@@ -1,10 +1,6 @@
 import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
-import { kv } from '../../../kelvora/theme';
 
 // How to forget each page load that failed, so that the next render loads again.
 const failedLoads = new Set<() => void>();
@@ -56,29 +52,15 @@ function retryFailedLoads(): void {
 
 function PageErrorNotice({ onRetry }: { onRetry: () => void }) {
   const context = useMivoLocalizations();
+  // Plain elements under the frame's sheet (src/kelvora/frame.css): a page whose script
+  // could not be loaded may be the MUI scope's, so the notice needs none of it.
   return (
-    <Box className="kv-page-failed" sx={{ m: 2, p: 2, bgcolor: kv('row'), display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography role="alert">{getLocaleStr(context, 'MSG_PAGE_FAILED')}</Typography>
-      {/* ButtonBase, not Button: this notice is part of every page, so it keeps Button (and its
-          progress spinner) out of the first screen's script. */}
-      <ButtonBase
-        onClick={onRetry}
-        sx={{
-          alignSelf: 'flex-start',
-          minHeight: 48,
-          px: 2,
-          borderRadius: 1,
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
-          boxShadow: 2,
-          fontSize: '0.875rem',
-          fontWeight: 500,
-          '&.Mui-focusVisible': { outline: '2px solid #1E88E5', outlineOffset: '1px' },
-        }}
-      >
+    <div className="kv-page-failed">
+      <p role="alert">{getLocaleStr(context, 'MSG_PAGE_FAILED')}</p>
+      <button type="button" className="kv-plain-button" onClick={onRetry}>
         {getLocaleStr(context, 'BTN_RETRY')}
-      </ButtonBase>
-    </Box>
+      </button>
+    </div>
   );
 }
 

@@ -1,9 +1,4 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
-import { kv } from '../../../kelvora/theme';
+import { Icon, ICON_PATHS } from '../../../mivocom/icon';
 import { getLocaleStr } from '../../../mivocom/app_global_com';
 import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { bookTitleFromList } from '../../book_title';
@@ -27,40 +22,26 @@ export function ContinueReadingCard({ fontSize }: { fontSize: number }) {
     ? entry.bookName + '　' + entry.entries[entry.index].desc
     : (bookTitleFromList(context, book) ?? '');
   return (
-    <ButtonBase
-      className="kv-continue"
+    // Plain, under the library's sheet (pages/tav_list.css): the card is part of the first screen.
+    <button
+      type="button"
+      className="kv-plain-button kv-continue"
       aria-label={label + '：' + where}
       disabled={!entry}
       onClick={() => {
         if (entry) void openBookEntry(entry);
       }}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        textAlign: 'start',
-        mx: '5px',
-        mt: '5px',
-        mb: '8px',
-        px: '10px',
-        py: '8px',
-        minHeight: 56,
-        bgcolor: kv('row'),
-        border: '1px solid',
-        borderColor: kv('accent'),
-        borderRadius: '8px',
-        flex: 'none',
-      }}
     >
-      <MenuBookIcon sx={{ color: kv('accent'), flex: 'none' }} />
-      <Box sx={{ flex: 1, minWidth: 0, ml: '10px' }}>
-        <Typography component="span" sx={{ display: 'block', fontSize: fontSize * 0.8, color: kv('rowNote') }}>
+      <Icon paths={ICON_PATHS.menuBook} />
+      <span className="kv-continue-text">
+        <span className="kv-continue-label" style={{ fontSize: fontSize * 0.8 }}>
           {label}
-        </Typography>
-        <Typography component="span" className="kv-continue-where" noWrap sx={{ display: 'block', fontSize, lineHeight: 1.4 }}>
+        </span>
+        <span className="kv-continue-where" style={{ fontSize }}>
           {where}
-        </Typography>
-      </Box>
-      <KeyboardArrowRightIcon sx={{ flex: 'none', color: kv('rowArrow') }} />
-    </ButtonBase>
+        </span>
+      </span>
+      <Icon paths={ICON_PATHS.arrow} />
+    </button>
   );
 }

@@ -6,6 +6,7 @@ import { contrastRatio } from '../../../mivocom/services/legible_color';
 import { _convertColor } from '../../../mivocom/services/style_utils';
 import { usePreferences } from '../../../test_support/assets';
 import { setMivoStr } from '../../services/mivo_service_common';
+import { muiTheme } from '../../../kelvora/theme';
 import { resolveTheme, useReadingLook } from './reading_look';
 
 describe('resolveTheme', () => {
@@ -45,9 +46,9 @@ const CHAPTER =
   '道可道，<span style="color: darkred">非常道</span>；<b>名可名</b>，<span style="color: #ffeb3b">非常名</span>。';
 
 function Reader() {
-  const theme = useReadingLook();
+  const look = useReadingLook();
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={muiTheme(look)}>
       <HtmlResult markup={CHAPTER} fontSize={20} />
     </ThemeProvider>
   );
@@ -73,9 +74,13 @@ describe('useReadingLook', () => {
     expect(spans[1].style.color).toBe('rgb(139, 0, 0)');
     expect(document.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toBe('#F5F5F5');
     expect(document.documentElement.dataset.kvTheme).toBe('day');
+    // The frame's static sheet reads the look's colours from the root.
+    const root = document.documentElement.style;
+    expect([root.getPropertyValue('--kv-app-bar'), root.getPropertyValue('--kv-text')]).toEqual(['rgba(255, 255, 255, 0.7)', 'rgba(0, 0, 0, 0.87)']);
 
     act(() => flip(true));
     expect(document.documentElement.dataset.kvTheme).toBe('night');
+    expect([root.getPropertyValue('--kv-app-bar'), root.getPropertyValue('--kv-text')]).toEqual(['#1E1E1E', '#fff']);
     expect(document.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toBe('#1E1E1E');
     expect(block.style.color).toBe('rgb(230, 225, 214)');
   });

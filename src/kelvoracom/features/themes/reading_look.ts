@@ -1,9 +1,8 @@
 // The reading look chosen in the settings: which colour theme and which
 // scripture face. Both are stored preferences read reactively, so a pick
 // changes every page at once.
-import { useEffect } from 'react';
-import type { Theme } from '@mui/material/styles';
-import { READING_THEMES, STILL_READING_THEMES, type ReadingTheme } from '../../../kelvora/theme';
+import { useEffect, useLayoutEffect } from 'react';
+import { cachedLook, lookProperties, type Look, type ReadingTheme } from './looks';
 import { useMediaQuery } from '../../../platform/media_query';
 import { useMivoStr } from '../../services/mivo_service_common';
 import './scripture_face.css';
@@ -21,21 +20,27 @@ export function resolveTheme(code: string, systemDark: boolean): ReadingTheme {
 /** Whether the device asks for a dark scheme, following changes while the app runs. */
 export const useSystemDark = (): boolean => useMediaQuery('(prefers-color-scheme: dark)');
 
-/** The MUI theme of the chosen reading theme, without motion where the device asks for less; keeps the browser's bar colour and the scripture face in step. */
-export function useReadingLook(): Theme {
+/**
+ * The chosen reading theme, without motion where the device asks for less; keeps the page's
+ * colours (custom properties on the root, read by the static sheets), the browser's bar
+ * colour and the scripture face in step.
+ */
+export function useReadingLook(): Look {
   const systemDark = useSystemDark();
   const name = resolveTheme(useMivoStr(THEME_PREF, 'system'), systemDark);
   const serif = useMivoStr(FACE_PREF, 'sans') === 'serif';
   const still = useMediaQuery('(prefers-reduced-motion: reduce)');
-  const theme = (still ? STILL_READING_THEMES : READING_THEMES)[name];
+  const look = cachedLook(name, still);
 
-  useEffect(() => {
+  // Before the paint: the first frame is drawn in the look's colours.
+  useLayoutEffect(() => {
     const root = document.documentElement;
     root.dataset.kvTheme = name;
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.palette.kv.themeColor);
+    for (const [property, value] of Object.entries(lookProperties(look))) root.style.setProperty(property, String(value));
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', look.colors.themeColor);
     // Native parts (scroll bars, form controls) dark too; daylight leaves the page's own default.
-    root.style.colorScheme = theme.palette.mode === 'dark' ? 'dark' : '';
-  }, [name, theme]);
+    root.style.colorScheme = look.dark ? 'dark' : '';
+  }, [name, look]);
 
   useEffect(() => {
     // The faces' @font-face rules (about 10 KB) come with the first choice of the
@@ -50,5 +55,5 @@ export function useReadingLook(): Theme {
     else delete root.dataset.kvFace;
   }, [serif]);
 
-  return theme;
+  return look;
 }

@@ -1,7 +1,7 @@
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteIsCurrent } from '../../../platform/route_context';
-import { SERVER_ROWS, type Props } from './rows';
+import { FIRST_ROW, SERVER_ROWS, type Props } from './rows';
 
 /** The rows of a long list, only those in and near the view (see VirtualRows). */
 export default function LongRows({ count, scroller, estimate, row, inView }: Props) {
@@ -17,12 +17,15 @@ export default function LongRows({ count, scroller, estimate, row, inView }: Pro
   // A page beneath the top one is hidden (display: none) and its rows measure 0:
   // keep their last real heights, so the list is where it was when it shows again.
   const heights = useRef(new Map<number, number>());
+  // The heights of the first rows as they were drawn while this script loaded (read once, while
+  // they are still there): each row is placed where it was, so a list scrolled meanwhile does not move.
+  const [drawn] = useState(() => drawnHeights(scroller.current));
   // Nothing here is memoized by the compiler, which is what this library needs.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
+    estimateSize: (index) => drawn.get(index) ?? estimate,
     observeElementOffset: keepOffsetWhileHidden,
     measureElement: (element, entry) => {
       const index = Number((element as HTMLElement).dataset.index);
@@ -31,6 +34,9 @@ export default function LongRows({ count, scroller, estimate, row, inView }: Pro
       return height > 0 ? height : (heights.current.get(index) ?? estimate);
     },
     overscan: 10,
+    // Where the first rows (drawn before this script came) were scrolled to: the
+    // virtualizer scrolls its element to this offset when it takes it over.
+    initialOffset: () => scroller.current?.scrollTop ?? 0,
     scrollMargin: margin,
     initialRect: { width: 0, height: SERVER_ROWS * estimate },
   });
@@ -97,4 +103,13 @@ function keepOffsetWhileHidden(
     element.removeEventListener('scroll', onScroll);
     resized.disconnect();
   };
+}
+
+function drawnHeights(scroller: HTMLElement | null): Map<number, number> {
+  const found = new Map<number, number>();
+  for (const box of scroller?.querySelectorAll<HTMLElement>(`[${FIRST_ROW}]`) ?? []) {
+    const height = box.getBoundingClientRect().height;
+    if (height > 0) found.set(Number(box.getAttribute(FIRST_ROW)), height);
+  }
+  return found;
 }

@@ -8,6 +8,9 @@ export const VIRTUAL_FROM = 120;
 // enough to fill a tall tablet, so the first paint matches the live page.
 export const SERVER_ROWS = 30;
 
+/** The attribute of each first row's box before the virtualizer has loaded (its index). */
+export const FIRST_ROW = 'data-first-row';
+
 export interface Props {
   count: number;
   /** The scrolling element that holds the rows. */

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { SERVER_ROWS, VIRTUAL_FROM, type Props } from './rows';
+import { FIRST_ROW, SERVER_ROWS, VIRTUAL_FROM, type Props } from './rows';
 
 // The virtualizer (about 10 KB gzipped) loads only for a list that needs it: not for the first screen.
 const LongRows = lazy(() => import('./long_rows'));
@@ -12,8 +12,17 @@ const LongRows = lazy(() => import('./long_rows'));
  */
 export function VirtualRows({ count, scroller, estimate, row, inView }: Props) {
   if (count < VIRTUAL_FROM) return <>{Array.from({ length: count }, (_, i) => row(i))}</>;
-  // Until it has loaded, the first rows as a short list draws them.
-  const first = <>{Array.from({ length: Math.min(count, SERVER_ROWS) }, (_, i) => row(i))}</>;
+  // Until it has loaded, the first rows as a short list draws them; each in a plain box that
+  // LongRows measures as it takes over, so every row stays where the reader sees it.
+  const first = (
+    <>
+      {Array.from({ length: Math.min(count, SERVER_ROWS) }, (_, i) => (
+        <div key={i} {...{ [FIRST_ROW]: i }}>
+          {row(i)}
+        </div>
+      ))}
+    </>
+  );
   return (
     <Suspense fallback={first}>
       <LongRows count={count} scroller={scroller} estimate={estimate} row={row} inView={inView} />
