@@ -13,7 +13,7 @@ import type { Browser } from '@playwright/test';
 import { SCRIPTS } from '../src/kelvoracom/features/offline_books/book_files';
 import { SMALL_LIBRARY_BYTES } from '../src/kelvoracom/features/offline_books/keep_book';
 import { timeSearches } from './search';
-import { benchChrome, CHROMIUM_ARGS, CPU_SLOWDOWN, listen, median, round, slowPage } from './site';
+import { benchChrome, CHROMIUM_ARGS, CPU_SLOWDOWN, listen, median, round, rowText, slowPage } from './site';
 import type { BenchRow } from './types';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -124,8 +124,11 @@ interface ListEntry {
 const bookList = (dist: string, script = 'zh_Hant') =>
   (JSON.parse(fs.readFileSync(path.join(dist, `assets/Books/${script}/books.json`), 'utf8')) as { Kelvora: ListEntry[] }).Kelvora;
 const firstChapter = (dist: string, code: string) =>
-  (JSON.parse(fs.readFileSync(path.join(dist, `assets/Books/zh_Hant/${code}/${code}_toc.json`), 'utf8')) as { toc: { item_name: string }[] })
-    .toc[0].item_name;
+  rowText(
+    (JSON.parse(fs.readFileSync(path.join(dist, `assets/Books/zh_Hant/${code}/${code}_toc.json`), 'utf8')) as {
+      toc: { item_name: string; opening?: string }[];
+    }).toc[0],
+  );
 
 /**
  * In a fresh first visit (no service worker, empty cache) each time: navigation

@@ -115,7 +115,11 @@ const readJson = (file: string): unknown => JSON.parse(fs.readFileSync(file, 'ut
 interface TocEntry {
   path: string;
   item_name: string;
+  opening?: string;
 }
+
+/** A contents row's text as the app draws it: the entry's title, then its opening words. */
+export const rowText = (entry: { item_name: string; opening?: string }) => entry.item_name + (entry.opening ?? '');
 
 export function buildSite(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -143,8 +147,12 @@ ${style}</style></head><body>`;
  * service worker that serves them and the chapter files from its cache.
  */
 function writeFloors(dir: string, books: { code: string; desc: string }[], toc: TocEntry[]): void {
-  const row = (text: string, attrs = '') => `<div class="kv-toc-row"${attrs}>${escapeHtml(text)}</div>`;
-  const rowStyle = '.kv-toc-row{display:flex;align-items:center;min-height:48px;padding:5px;background:#fff;border-bottom:1px solid #E0E0E0;font-size:16px}';
+  // A contents row draws the entry's opening words under its title, as the app's does.
+  const row = (text: string, attrs = '', opening = '') =>
+    `<div class="kv-toc-row"${attrs}><span>${escapeHtml(text)}${opening && `<small>${escapeHtml(opening)}</small>`}</span></div>`;
+  const rowStyle =
+    '.kv-toc-row{display:flex;align-items:center;min-height:48px;padding:5px;background:#fff;border-bottom:1px solid #E0E0E0;font-size:16px}' +
+    '.kv-toc-row small{display:block;font-size:.8em;color:rgba(0,0,0,.6)}';
   fs.writeFileSync(
     path.join(dir, 'floor.html'),
     `${PAGE_HEAD('Kelvora', rowStyle)}<div class="kv-route"><header>Kelvora</header>
@@ -168,7 +176,7 @@ function writeFloors(dir: string, books: { code: string; desc: string }[], toc: 
 .kv-chapter-text{background:#FFFEEC;padding:5px 10px;font-size:16px}`,
     )}
 <div class="kv-route" id="contents"><header>${escapeHtml(BOOK.name)}</header>
-<div class="list">${toc.map((e, i) => row(e.item_name, ` data-i="${i}"`)).join('\n')}</div></div>
+<div class="list">${toc.map((e, i) => row(e.item_name, ` data-i="${i}"`, e.opening)).join('\n')}</div></div>
 <div class="kv-route" id="reader" hidden><header>${escapeHtml(BOOK.name)}</header>
 <div class="bar">${labels.map((l, i) => `<button type="button" data-b="${i}">${l}</button>`).join('')}</div>
 <div class="chapter"><div class="card"><div class="kv-chapter-title"></div><div class="kv-chapter-text"></div></div></div></div>
@@ -519,8 +527,8 @@ export async function benchSite(): Promise<BenchRow[]> {
 
     const taps: number[][] = [[], []];
     for (let run = 0; run < TAP_RUNS; run++) {
-      taps[0].push(await tapBookWhenShown(appContext, app, toc[0].item_name));
-      taps[1].push(await tapBookWhenShown(appContext, app, toc[0].item_name, IDLE_MS));
+      taps[0].push(await tapBookWhenShown(appContext, app, rowText(toc[0])));
+      taps[1].push(await tapBookWhenShown(appContext, app, rowText(toc[0]), IDLE_MS));
     }
     lap('taps on the library');
 

@@ -49,6 +49,8 @@ export function buildLibrary(
   order?: readonly string[],
   booksDir?: string,
 ): { files: Map<string, string | Buffer>; bookLists: Record<string, BookListEntry[]> };
+export const OPENING_CHARS: number;
+export function chapterOpening(markup: string): string;
 export function convertBook(book: BookSource): {
   files: [string, string][];
   names: Record<string, string>;

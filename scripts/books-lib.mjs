@@ -12,7 +12,7 @@ import { Worker } from 'node:worker_threads';
 import OpenCC from 'opencc-js';
 import { BOOK_CODE as CODE, CHAPTER_CODE } from '../src/kelvoracom/models/book_codes.mjs';
 import { LICENCE, NotesSourceError, readLayers } from './notes-lib.mjs';
-import { searchFiles, searchFilesInParallel } from './search-lib.mjs';
+import { plainText, searchFiles, searchFilesInParallel } from './search-lib.mjs';
 
 /**
  * The library list, in the order shown to the reader, in groups a reader of
@@ -288,6 +288,76 @@ function noteToSimplified(text, where) {
 }
 
 // ---------------------------------------------------------------------------
+// A chapter's opening words, shown under its title in the contents
+
+/** About this many characters of a chapter's start go under its title in the contents. */
+export const OPENING_CHARS = 12;
+// A first sentence a little longer stays whole (老君曰：大道無形，生育天地) rather than lose its last words.
+const WHOLE_SENTENCE_CHARS = 14;
+// Where a pause cut would leave less than this, the text is cut at the length instead.
+const SHORTEST_CUT = 4;
+const SENTENCE_END = /[。！？；!?;]/u;
+const PAUSE = /[，、：,:]/u;
+const BRACKETS = new Map([
+  ['「', '」'],
+  ['『', '』'],
+  ['（', '）'],
+  ['《', '》'],
+  ['〈', '〉'],
+  ['“', '”'],
+  ['‘', '’'],
+]);
+const CLOSERS = new Set(BRACKETS.values());
+const TRAILING_MARKS = /[，、：；。！？,:;.!?\s]+$/u;
+
+/** `chars` without the brackets left open or closed by the cut. */
+function balanced(chars) {
+  const open = [];
+  const unmatched = new Set();
+  chars.forEach((ch, i) => {
+    if (BRACKETS.has(ch)) open.push(i);
+    else if (CLOSERS.has(ch)) {
+      const top = open.at(-1);
+      if (top !== undefined && BRACKETS.get(chars[top]) === ch) open.pop();
+      else unmatched.add(i);
+    }
+  });
+  for (const i of open) unmatched.add(i);
+  return chars.filter((_, i) => !unmatched.has(i));
+}
+
+/**
+ * The opening words of a chapter's markup: its first sentence (to 。！？； or the
+ * end of the source line) when that is short, else its start cut at the last
+ * pause mark within OPENING_CHARS characters (or at that length, for a text
+ * without punctuation) and marked "…"; "" for a chapter without text.
+ */
+export function chapterOpening(markup) {
+  const line = plainText(markup)
+    .split('\r\n')
+    .map((l) => l.replace(/\s+/gu, ''))
+    .find((l) => l !== '');
+  if (line === undefined) return '';
+  const chars = Array.from(line);
+  const sentenceEnd = chars.findIndex((ch) => SENTENCE_END.test(ch));
+  const sentence = sentenceEnd === -1 ? chars : chars.slice(0, sentenceEnd);
+  let piece = sentence;
+  let cut = false;
+  if (sentence.length > WHOLE_SENTENCE_CHARS) {
+    let at = OPENING_CHARS;
+    for (let i = OPENING_CHARS; i >= SHORTEST_CUT; i--)
+      if (PAUSE.test(sentence[i])) {
+        at = i;
+        break;
+      }
+    piece = sentence.slice(0, at);
+    cut = true;
+  }
+  const words = balanced(piece).join('').replace(TRAILING_MARKS, '');
+  return words === '' ? '' : words + (cut ? '…' : '');
+}
+
+// ---------------------------------------------------------------------------
 // Generation
 
 const toJson = (value) => JSON.stringify(value, null, 2) + '\n';
@@ -327,6 +397,8 @@ export function convertBook(book) {
   const files = [];
   const names = {};
   const layerLists = {};
+  const contents = {};
+  const openings = {};
   for (const script of SCRIPTS) {
     const simplified = script !== 'zh_Hant';
     const convert = (text, where) => {
@@ -363,15 +435,20 @@ export function convertBook(book) {
       return entry;
     });
     names[script] = convert(book.name, where);
-    files.push([
-      `${folder}/${book.code}_toc.json`,
-      toJson({ book_name: names[script], edition: convert(book.edition, where), toc }),
-    ]);
+    openings[script] = {};
     book.chapters.forEach((c, i) => {
       if (c.ref) return;
       const content = convertLines(c.lines, `${where}:${c.lineNo}`).join('<br>');
       files.push([`${folder}/${c.code}.json`, toJson({ title: titles[i], content })]);
+      // Of the script's own text: the Simplified opening is the Simplified chapter's.
+      const opening = chapterOpening(content);
+      if (opening !== '') openings[script][c.code] = toc[i].opening = opening;
     });
+    // Written by `assemble`, once the entries borrowed from other books have their openings too.
+    contents[script] = {
+      path: `${folder}/${book.code}_toc.json`,
+      value: { book_name: names[script], edition: convert(book.edition, where), toc },
+    };
     // Each layer in files of its own, so that a reader with the layers off fetches nothing more.
     const layers = book.layers ?? [];
     // The layers a book has stand in the book list, read with the language: knowing them fetches nothing.
@@ -400,7 +477,24 @@ export function convertBook(book) {
       }
     }
   }
-  return { files, names, chapters: book.chapters.length, layers: layerLists };
+  return { files, names, chapters: book.chapters.length, layers: layerLists, contents, openings };
+}
+
+/**
+ * Writes each book's contents file into its files: an entry borrowed from another
+ * book (`ref`) gets the opening of that book's chapter.
+ */
+function writeContents(books, converted) {
+  const byCode = new Map(books.map((b, i) => [b.code, converted[i]]));
+  for (const c of converted)
+    for (const script of SCRIPTS) {
+      const { path: tocPath, value } = c.contents[script];
+      for (const entry of value.toc) {
+        const opening = entry.ref ? byCode.get(entry.ref)?.openings[script][entry.path] : undefined;
+        if (opening) entry.opening = opening;
+      }
+      c.files.unshift([tocPath, toJson(value)]);
+    }
 }
 
 /**
@@ -408,6 +502,7 @@ export function convertBook(book) {
  * makes the search files (searchFiles, or a promise of them).
  */
 function assemble(books, order, converted, search = searchFiles) {
+  writeContents(books, converted);
   const byCode = new Map(books.map((b, i) => [b.code, converted[i]]));
   const files = new Map(converted.flatMap((c) => c.files));
   const bookLists = {};
@@ -743,6 +838,8 @@ export function validateOutput(publicDir, report) {
         if (itemProblem) report(tocFile, `${at}: ${itemProblem}`);
         const sectionProblem = entry.section === undefined ? null : plainTextProblem(entry.section, 'section');
         if (sectionProblem) report(tocFile, `${at}: ${sectionProblem}`);
+        const openingProblem = entry.opening === undefined ? null : plainTextProblem(entry.opening, 'opening');
+        if (openingProblem) report(tocFile, `${at}: ${openingProblem}`);
         if (typeof chapter !== 'string' || !CHAPTER_CODE.test(chapter)) {
           return report(tocFile, `${at}: "path" must be a chapter code string`);
         }

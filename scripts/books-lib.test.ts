@@ -9,6 +9,7 @@ import {
   BookSourceError,
   buildLibrary,
   buildLibraryInParallel,
+  chapterOpening,
   checkLibrary,
   generate,
   markupProblems,
@@ -116,7 +117,8 @@ describe('generation', () => {
         {
           book_name: '日诵',
           edition: '各篇依原书',
-          toc: [{ path: 'c1', item_name: '道德经・第一章', ref: 'alpha' }],
+          // A borrowed entry's opening is that of the chapter it borrows.
+          toc: [{ path: 'c1', item_name: '道德经・第一章', ref: 'alpha', opening: '道可道，非常道' }],
         },
         null,
         2,
@@ -126,10 +128,12 @@ describe('generation', () => {
       book_name: '道德經',
       edition: '正統道藏 王弼注本',
       toc: [
-        { path: 'c1', item_name: '第一章' },
-        { path: 'c2', item_name: '天地' },
+        { path: 'c1', item_name: '第一章', opening: '道可道，非常道' },
+        { path: 'c2', item_name: '天地', opening: '天地之始，萬物之母' },
       ],
     });
+    // The Simplified opening is cut from the Simplified chapter.
+    expect(readJson(root, 'public/assets/Books/zh_Hans/alpha/alpha_toc.json').toc[1].opening).toBe('天地之始，万物之母');
     expect(Object.keys(listTree(file(root, 'public/assets/Books/zh_Hant/beta')))).toEqual(['beta_toc.json']);
   });
 
@@ -169,10 +173,13 @@ describe('generation', () => {
       return bookLists.zh_Hant.map((b) => b.rev);
     };
     const [alpha, beta] = revs(ALPHA);
-    const [edited, betaAfter] = revs(ALPHA.replace('非常道', '非恆道'));
+    const [edited, betaAfter] = revs(ALPHA.replace('玄之又玄', '玄之又元'));
     expect(edited).not.toBe(alpha);
     expect(betaAfter).toBe(beta);
     expect(revs(ALPHA)).toEqual([alpha, beta]);
+    // The contents of a book borrowing the chapter carry its opening words, so its revision follows them.
+    const [, betaOpening] = revs(ALPHA.replace('非常道', '非恆道'));
+    expect(betaOpening).not.toBe(beta);
   });
 
   it('is deterministic and removes what no source makes any more', () => {
@@ -186,6 +193,24 @@ describe('generation', () => {
     generate({ booksDir: file(b, 'books'), publicDir: file(b, 'public'), order: ORDER });
     expect(listTree(file(b, 'public'))).toEqual(listTree(file(a, 'public')));
     expect(fs.existsSync(file(b, 'public/assets/Books/zh_Hant/gone'))).toBe(false);
+  });
+});
+
+describe('chapterOpening', () => {
+  it.each([
+    ['the first sentence, to 。 or ；', '道可道，非常道；名可名，非常名。<br>無名', '道可道，非常道'],
+    ['a sentence a little past the length stays whole', '老君曰：大道無形，生育天地；大道無情', '老君曰：大道無形，生育天地'],
+    ['a long sentence is cut at its last pause within the length', '道沖而用之或不盈，淵兮似萬物之宗。', '道沖而用之或不盈…'],
+    ['a pause too near the start is passed over for the length', '帝君曰：吾一十七世為士大夫身，未嘗虐民', '帝君曰：吾一十七世為士大…'],
+    ['without punctuation, the end of the source line', '上清紫霞虚皇前<br>太上大道玉晨君', '上清紫霞虚皇前'],
+    ['without punctuation, a long line at the length', '子列子居鄭圃四十年人無識者國君卿大夫眎之', '子列子居鄭圃四十年人無識…'],
+    ['characters outside the BMP count as one', '𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕', '𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕𡨕…'],
+    ['markup and leading blank lines go', '<br><br><b>天地</b>之始，萬物之母。', '天地之始，萬物之母'],
+    ['a bracket the cut leaves open goes', '孔子曰：「丘也聞有國有家者，不患寡而患不均」', '孔子曰：丘也聞有國有家…'],
+    ['brackets closed within it stay', '「道」可道，非常道。', '「道」可道，非常道'],
+    ['a chapter without text has none', '<br> <br>', ''],
+  ])('%s', (_, markup, opening) => {
+    expect(chapterOpening(markup)).toBe(opening);
   });
 });
 

@@ -20,6 +20,7 @@ const UpgradeInfoPage = lazyMuiPage(() => import('./pages/upgrade_info').then((m
 const SearchPage = lazyMuiPage(() => import('./features/search/search_page').then((m) => m.SearchPage));
 const BookmarksPage = lazyMuiPage(() => import('./features/bookmarks/bookmarks_page').then((m) => m.BookmarksPage));
 const PracticePage = lazyMuiPage(() => import('./features/practice/practice_page').then((m) => m.PracticePage));
+const NotesPage = lazyMuiPage(() => import('./features/marks/notes_page').then((m) => m.NotesPage));
 
 /** The page for an identifier, laid on the tiled paper background. */
 export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale): ReactNode {
@@ -38,6 +39,8 @@ export function bodyContent(pageIndex: PageIndex, onChangeLocale: ChangeLocale):
     page = <BookmarksPage />;
   } else if (pageIndex === PageIndex.practicePage) {
     page = <PracticePage />;
+  } else if (pageIndex === PageIndex.notesPage) {
+    page = <NotesPage />;
   } else {
     page = <TavDetailPage />;
   }
@@ -77,6 +80,8 @@ export function getMenuTitle(context: MivoLocalizations, pageIndex: PageIndex, t
       return getLocaleStr(context, 'MENU_BOOKMARKS');
     case PageIndex.practicePage:
       return getLocaleStr(context, 'MENU_PRACTICE');
+    case PageIndex.notesPage:
+      return getLocaleStr(context, 'MENU_NOTES');
     default:
       return '';
   }
@@ -130,6 +135,7 @@ type MenuItemDef = readonly [kind: number, labelKey: string, route: string];
 const MENU_ITEMS: readonly MenuItemDef[] = [
   [1, 'MENU_BOOK_DIR', '/allBooksTocPage'],
   [2, 'MENU_BOOKMARKS', '/bookmarksPage'],
+  [2, 'MENU_NOTES', '/notesPage'],
   [2, 'MENU_PRACTICE', '/practicePage'],
   [0, '', ''],
   [2, 'MENU_SEARCH', '/searchPage'],

@@ -114,6 +114,7 @@ describe('getPageIndex', () => {
     ['/ugUpgradePage', PageIndex.ugUpgradePage],
     ['/bookDetailPage', PageIndex.bookDetailPage],
     ['/bookmarksPage', PageIndex.bookmarksPage],
+    ['/notesPage', PageIndex.notesPage],
     ['/SYSPAGE', PageIndex.allBooksTocPage],
     ['sysPage', PageIndex.allBooksTocPage],
     ['', PageIndex.allBooksTocPage],

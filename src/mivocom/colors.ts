@@ -47,6 +47,8 @@ export interface KvColors {
   /** A found text in a search hit, and its ink. */
   hitMark: string;
   hitMarkInk: string;
+  /** The reader's highlights, by colour name: each under `readerInk` at 7:1 or more. */
+  highlight: Readonly<Record<'yellow' | 'green' | 'blue' | 'pink', string>>;
   /** `<meta name="theme-color">`: the browser's bar. */
   themeColor: string;
 }
@@ -95,6 +97,7 @@ export const DAY: KvColors = {
   dialogText: 'rgba(0, 0, 0, 1)',
   hitMark: '#FFE082',
   hitMarkInk: '#000000',
+  highlight: { yellow: '#FFEC8A', green: '#CDEFC4', blue: '#CFE3FA', pink: '#FAD2DF' },
   themeColor: '#F5F5F5',
 };
 
@@ -103,7 +106,7 @@ export const DAY: KvColors = {
  * theme (a component drawn on its own) the daylight colour.
  */
 export const kv =
-  (name: Exclude<keyof KvColors, 'picture' | 'readerRunContrast'>) =>
+  (name: Exclude<keyof KvColors, 'picture' | 'readerRunContrast' | 'highlight'>) =>
   (theme: Theme): string =>
     (theme.palette.kv ?? DAY)[name];
 

@@ -1,10 +1,10 @@
-// The reader's own records (bookmarks, reading places) in IndexedDB, one record
+// The reader's own records (bookmarks, reading places, practice, highlights) in IndexedDB, one record
 // each under the key [kind, key], through idb-keyval. A change writes only the
 // records it touches, in one transaction, and tells the app's other windows.
 import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 
 /** Every kind of record; a new kind is added here (other windows hear only these). */
-export const RECORD_KINDS = ['bookmark', 'place', 'tally', 'tallyGoal', 'plan', 'unlearned'] as const;
+export const RECORD_KINDS = ['bookmark', 'place', 'tally', 'tallyGoal', 'plan', 'unlearned', 'highlight'] as const;
 export type RecordKind = (typeof RECORD_KINDS)[number];
 const isKind = (v: unknown): v is RecordKind => (RECORD_KINDS as readonly unknown[]).includes(v);
 

@@ -16,6 +16,50 @@ test.describe('contents pages', () => {
     await expect(page.getByRole('heading', { name: '道德經' })).toBeVisible();
   });
 
+  test("each entry shows its chapter's opening words under its title, borrowed entries those of the book they borrow", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    for (const [book, rows] of [
+      ['道德經', [['第一章', '道可道，非常道'], ['第四章', '道沖而用之或不盈…']]],
+      ['日誦經典', [['清靜經', '老君曰：大道無形，生育天地'], ['道德經・第一章', '道可道，非常道']]],
+      ['莊子', [['逍遙遊', '北冥有魚，其名為鯤']]],
+    ] as const) {
+      await topPage(page).getByRole('button', { name: book, exact: true }).tap();
+      await expect(page.getByRole('heading', { name: book })).toBeVisible();
+      for (const [title, opening] of rows) {
+        const row = topPage(page).locator('.kv-toc-row').filter({ hasText: title }).first();
+        const label = row.locator('.kv-toc-row-label');
+        const detail = row.locator('.kv-toc-row-detail');
+        await expect(detail).toHaveText(opening);
+        await expect(label).toHaveText(title + opening);
+        // Under the title, not beside it, and smaller.
+        const [labelBox, detailBox] = [await label.boundingBox(), await detail.boundingBox()];
+        expect(detailBox!.y).toBeGreaterThan(labelBox!.y + 8);
+        const size = (l: typeof label) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+        expect(await size(detail)).toBeLessThan(await size(label));
+      }
+      await topPage(page).getByRole('button', { name: '回到經典書目' }).tap();
+    }
+  });
+
+  test('a contents file without opening words still lists and opens its entries', async ({ page }) => {
+    await page.route('**/assets/Books/zh_Hant/daodejing/daodejing_toc.json', async (route) => {
+      const contents = await (await route.fetch()).json();
+      for (const entry of contents.toc) delete entry.opening;
+      // One malformed opening is left out, not shown.
+      contents.toc[1].opening = 7;
+      await route.fulfill({ json: contents });
+    });
+    await page.goto('/');
+    await topPage(page).getByRole('button', { name: '道德經', exact: true }).tap();
+    await expect(topPage(page).locator('.kv-toc-row')).toHaveCount(81);
+    await expect(topPage(page).locator('.kv-toc-row-detail')).toHaveCount(0);
+    await expect(topPage(page).locator('.kv-toc-row').nth(1)).toHaveText('第二章');
+    await topPage(page).locator('.kv-toc-row').nth(1).tap();
+    await expect(chapterTitle(page)).toHaveText('第二章');
+  });
+
   test('the floating button replaces the book by the library; back does not return to the book', async ({ page }) => {
     const before = OUTSIDE;
     await page.goto(before);
@@ -43,6 +87,8 @@ test.describe('contents pages', () => {
     await page.goBack();
     await expect(topPage(page).getByRole('button', { name: '逍遥游' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '庄子' })).toBeVisible();
+    // The opening words of the Simplified chapter.
+    await expect(topPage(page).locator('.kv-toc-row-detail').first()).toHaveText('北冥有鱼，其名为鲲');
     await topPage(page).getByRole('button', { name: '逍遥游' }).tap();
     await expect(topPage(page).getByRole('heading', { name: '庄子' })).toBeVisible();
   });

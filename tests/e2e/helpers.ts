@@ -86,7 +86,7 @@ export async function pickSetting(page: Page, label: string, option: string) {
  * The app's saved records of a kind (bookmarks, places), as stored in IndexedDB;
  * null before the app made its database (which this never creates).
  */
-export function storedRecords(page: Page, kind: 'bookmark' | 'place' | 'tally' | 'tallyGoal' | 'plan' | 'unlearned'): Promise<Record<string, unknown>[] | null> {
+export function storedRecords(page: Page, kind: 'bookmark' | 'place' | 'tally' | 'tallyGoal' | 'plan' | 'unlearned' | 'highlight'): Promise<Record<string, unknown>[] | null> {
   return page.evaluate(async (kind) => {
     if (!(await indexedDB.databases()).some((d) => d.name === 'kelvora')) return null;
     return new Promise<Record<string, unknown>[]>((resolve, reject) => {

@@ -58,13 +58,13 @@ test.describe('the library', () => {
     await topPage(page).getByRole('button', { name: '莊子', exact: true }).tap();
     await expect(topPage(page).locator('.kv-toc-row')).toHaveCount(33);
     await expect(topPage(page).locator('.kv-list-heading')).toHaveText(['內篇', '外篇', '雜篇']);
-    // 內篇 has the seven rows up to 應帝王; 外篇 begins with 駢拇.
+    // 內篇 has the seven rows up to 應帝王; 外篇 begins with 駢拇 (each title followed by its opening words).
     const rows = topPage(page).locator('.kv-list-heading, .kv-toc-row');
     await expect(rows.nth(0)).toHaveText('內篇');
-    await expect(rows.nth(1)).toHaveText('逍遙遊');
-    await expect(rows.nth(7)).toHaveText('應帝王');
+    await expect(rows.nth(1)).toHaveText(/^逍遙遊北冥有魚/);
+    await expect(rows.nth(7)).toHaveText(/^應帝王/);
     await expect(rows.nth(8)).toHaveText('外篇');
-    await expect(rows.nth(9)).toHaveText('駢拇');
+    await expect(rows.nth(9)).toHaveText(/^駢拇/);
     await topPage(page).locator('.kv-toc-row').nth(7).tap();
     await expect(chapterTitle(page)).toHaveText('駢拇');
     await topPage(page).getByRole('button', { name: '上一章' }).tap();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { chapterTitle, chooseInMenu, pickSetting, topPage, workerControls } from './helpers';
+import { chapterTitle, chooseInMenu, contrast, pickSetting, topPage, workerControls } from './helpers';
 
 const card = (page: Page) => topPage(page).locator('.kv-offline');
 const status = (page: Page) => card(page).locator('.kv-offline-status');
@@ -25,7 +25,7 @@ async function openSettings(page: Page) {
  */
 async function freeAll(page: Page) {
   await openSettings(page);
-  await expect(count(page)).toHaveText(/^已可離線閱讀 12／14 本\u3000299 KB／1.8 MB$/);
+  await expect(count(page)).toHaveText(/^已可離線閱讀 12／14 本\u3000303 KB／1.8 MB$/);
   await expect(status(page)).toHaveText('打開過的書會留在本機，不連網也能讀；其餘的可以一次下載。');
   await card(page).getByRole('button', { name: '刪除已下載的書' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: '刪除已下載的書' }).tap();
@@ -49,6 +49,9 @@ async function hold(context: BrowserContext, book: string) {
     await Promise.all(held.map((r) => r.abort().catch(() => undefined)));
   };
 }
+
+/** A whole library's download: some 230 files, which on a busy machine take longer than a look at the page. */
+const WHOLE_LIBRARY = { timeout: 30_000 };
 
 const DONE_ONE_SHORT = '其餘的書都已下載；有 1 本書沒能下載，按「重試」再下載這幾本。';
 
@@ -150,7 +153,15 @@ test.describe('offline by book', () => {
     await card(page).getByRole('button', { name: '下載全部' }).tap();
     await expect(status(page)).toHaveText('正在下載……');
     await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本\u3000[\d.]+ KB／1.8 MB$/);
-    await expect(card(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', String((100 * 4) / 14));
+    // In bytes: the four books' sizes in the book list over the library's.
+    const sizes = (await (await page.request.get('/assets/Books/zh_Hant/books.json')).json()).Kelvora.map(
+      (b: { bytes: number; layers?: { bytes: number }[] }) => (b.layers ?? []).reduce((n, l) => n + l.bytes, b.bytes),
+    ) as number[];
+    const total = sizes.reduce((a, b) => a + b, 0);
+    await expect(card(page).getByRole('progressbar')).toHaveAttribute(
+      'aria-valuenow',
+      String((100 * sizes.slice(0, 4).reduce((a, b) => a + b, 0)) / total),
+    );
     await expect(card(page).locator('.kv-offline-storage')).toHaveText(
       /^本機已用 \S+ [KMG]?B，可用約 \S+ [KMGT]?B$/,
     );
@@ -169,7 +180,7 @@ test.describe('offline by book', () => {
     await expect(status(page)).toHaveText('已暫停。按「繼續」接著下載。');
     await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本/);
     await card(page).getByRole('button', { name: '繼續' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u30001.8 MB／1.8 MB$/);
     await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
 
@@ -185,6 +196,46 @@ test.describe('offline by book', () => {
     }
   });
 
+  test('the bar is the accent on its track in every theme, and moves in bytes while a large book comes in, file by file', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    await freeAll(page);
+    const bar = card(page).getByRole('progressbar');
+    for (const theme of ['日間', '護眼', '夜間']) {
+      await pickSetting(page, '閱讀主題', theme);
+      const [track, fill] = await bar.evaluate((e) => [
+        getComputedStyle(e).backgroundColor,
+        getComputedStyle(e.querySelector('.MuiLinearProgress-bar')!).backgroundColor,
+      ]);
+      expect(contrast(fill, track), `${theme}: ${fill} on ${track}`).toBeGreaterThanOrEqual(3);
+    }
+
+    // The 莊子 (the fifth book, 33 chapters) is let through one file at a time.
+    const waiting: Route[] = [];
+    const zhuangzi = /\/assets\/Books\/zh_Hant\/zhuangzi\//;
+    let throttled = true;
+    await context.route(zhuangzi, (route) => (throttled ? void waiting.push(route) : route.continue()));
+    await card(page).getByRole('button', { name: '下載全部' }).tap();
+    await expect.poll(() => waiting.length).toBeGreaterThan(0);
+    const value = async () => Number(await bar.getAttribute('aria-valuenow'));
+    const values = [await value()];
+    for (let file = 0; file < 6; file++) {
+      await expect.poll(() => waiting.length).toBeGreaterThan(0);
+      await waiting.shift()!.continue();
+      await expect.poll(value).toBeGreaterThan(values.at(-1)!);
+      values.push(await value());
+      // Still inside the one book.
+      await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本/);
+    }
+    expect(values.at(-1)).toBeLessThan(100);
+    throttled = false;
+    await Promise.all(waiting.splice(0).map((r) => r.continue()));
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
+    await expect(bar).toHaveAttribute('aria-valuenow', '100');
+  });
+
   test('下載全部 keeps the commentary layers: offline, a layer switched on for the first time shows its notes', async ({
     page,
     context,
@@ -193,7 +244,7 @@ test.describe('offline by book', () => {
     await openSettings(page);
     await expect(count(page)).toHaveText(/^已可離線閱讀 12／14 本/);
     await card(page).getByRole('button', { name: '下載全部' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本\u30001.8 MB／1.8 MB$/);
 
     await context.setOffline(true);
@@ -223,7 +274,7 @@ test.describe('offline by book', () => {
     await expect(count(page)).toHaveText(/^已可離線閱讀 4／14 本/);
     await release();
     await page.reload();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
   });
 
@@ -249,7 +300,7 @@ test.describe('offline by book', () => {
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await card(page).getByRole('button', { name: '繼續' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
   });
 
@@ -261,14 +312,14 @@ test.describe('offline by book', () => {
     await context.route(chapter, errorPage);
     await firstVisit(page);
     await openSettings(page);
-    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT, WHOLE_LIBRARY);
     // The first visit keeps no layer: the 道德經 counts once 重試 has its layers too.
     await expect(count(page)).toHaveText(/^已可離線閱讀 12／14 本/);
     await expect(card(page).getByRole('button', { name: /下載全部|繼續|暫停/ })).toHaveCount(0);
 
     await context.unroute(chapter);
     await card(page).getByRole('button', { name: '重試' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
 
     await context.setOffline(true);
@@ -286,7 +337,7 @@ test.describe('offline by book', () => {
     const book = /\/assets\/Books\/zh_Hant\/zhuangzi\//;
     await context.route(book, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await card(page).getByRole('button', { name: '下載全部' }).tap();
-    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT, WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 13／14 本/);
 
     // From now on the book never answers: a download started again would stand still on it.
@@ -295,16 +346,16 @@ test.describe('offline by book', () => {
     await context.route(book, () => void asked++);
     await page.reload();
     await expect(count(page)).toHaveText(/^已可離線閱讀 13／14 本/);
-    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT, WHOLE_LIBRARY);
     await page.goBack();
     await chooseInMenu(page, '系統設定');
     await expect(count(page)).toHaveText(/^已可離線閱讀 13／14 本/);
-    await expect(status(page)).toHaveText(DONE_ONE_SHORT);
+    await expect(status(page)).toHaveText(DONE_ONE_SHORT, WHOLE_LIBRARY);
     expect(asked).toBe(0);
 
     await context.unroute(book);
     await card(page).getByRole('button', { name: '重試' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可離線閱讀 14／14 本/);
   });
 
@@ -314,9 +365,9 @@ test.describe('offline by book', () => {
     await firstVisit(page);
     await freeAll(page);
     await card(page).getByRole('button', { name: '下載全部' }).tap();
-    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。');
+    await expect(status(page)).toHaveText('全部經典都已下載，不連網也能讀。', WHOLE_LIBRARY);
     await pickSetting(page, '介面語言', '简体中文');
-    await expect(status(page)).toHaveText('全部经典都已下载，不联网也能读。');
+    await expect(status(page)).toHaveText('全部经典都已下载，不联网也能读。', WHOLE_LIBRARY);
     await expect(count(page)).toHaveText(/^已可离线阅读 14／14 本/);
   });
 

@@ -134,9 +134,14 @@ test.describe('a measure a reader can hold', () => {
       .evaluate((el) => getComputedStyle(el).fontSize);
     expect(parseFloat(size)).toBeGreaterThanOrEqual(48); // the automatic size of a 1,280-px screen
     await page.setViewportSize({ width: 412, height: 839 });
-    const box = (await topPage(page).locator('.kv-chapter').boundingBox())!;
-    const card = (await topPage(page).locator('.kv-reader-card').boundingBox())!;
-    expect(card.x - box.x).toBeCloseTo(10, 0);
+    // The reader draws its box again for the new size: measure once both are there.
+    await expect
+      .poll(async () => {
+        const box = await topPage(page).locator('.kv-chapter').boundingBox();
+        const card = await topPage(page).locator('.kv-reader-card').boundingBox();
+        return box && card ? card.x - box.x : null;
+      })
+      .toBeCloseTo(10, 0);
   });
 });
 

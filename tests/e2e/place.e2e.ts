@@ -117,7 +117,8 @@ test.describe('keep my place', () => {
     await topPage(page).getByRole('button', { name: '目錄' }).tap();
     const marked = topPage(page).locator('.kv-toc-row[aria-current="location"]');
     await expect(marked).toHaveCount(1);
-    await expect(marked).toHaveText('第八十章');
+    // Its title, then its opening words.
+    await expect(marked).toHaveText(/^第八十章小國寡民/);
     await expect(marked).toBeInViewport();
 
     // A fresh start of the contents scrolls the mark into view too.
@@ -125,7 +126,7 @@ test.describe('keep my place', () => {
     await again.goto('/');
     await topPage(again).getByRole('button', { name: '道德經', exact: true }).tap();
     await expect(topPage(again).locator('.kv-toc-row[aria-current="location"]')).toBeInViewport();
-    await expect(topPage(again).locator('.kv-toc-row[aria-current="location"]')).toHaveText('第八十章');
+    await expect(topPage(again).locator('.kv-toc-row[aria-current="location"]')).toHaveText(/^第八十章/);
   });
 
   test('a daily entry names its source book, and a copy starts with the book name', async ({ page, context }) => {

@@ -197,6 +197,65 @@ test.describe('settings page', () => {
     await expect.poll(() => fontSize(row(page, '內容字體大小').locator('span').first())).toBe('14px');
   });
 
+  test('every choice dialog works from the keyboard alone: focus on the chosen option, arrows, Enter, Space, Esc', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    /** Tabs through the page until `label`'s row has the focus, as a keyboard user would. */
+    const tabTo = async (label: string) => {
+      const target = row(page, label);
+      for (let presses = 0; presses < 80; presses++) {
+        if (await target.evaluate((e) => e === document.activeElement)) return;
+        await page.keyboard.press('Tab');
+      }
+      throw new Error(`Tab never reached ${label}`);
+    };
+    const focused = () => dialog(page).locator('[role="option"]:focus');
+    const press = async (key: string, option: string) => {
+      await page.keyboard.press(key);
+      await expect(focused()).toHaveText(option);
+    };
+
+    for (const [label, chosen, next] of [
+      ['介面語言', '繁體中文', '简体中文'],
+      ['內容字體大小', '100%（標準）', '110%'],
+      ['經文字體大小', '自動（依螢幕寬度）', '14 點'],
+      ['閱讀主題', '跟隨系統', '日間'],
+    ]) {
+      await tabTo(label);
+      await page.keyboard.press('Enter');
+      await expect(dialog(page)).toBeVisible();
+      await expect(focused()).toHaveAttribute('aria-selected', 'true');
+      await expect(focused()).toHaveText(chosen);
+      await press('ArrowDown', next);
+      await press('ArrowUp', chosen);
+      await press('ArrowRight', next);
+      await press('ArrowLeft', chosen);
+      await page.keyboard.press('Escape');
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(row(page, label)).toBeFocused();
+      await expect(row(page, label).locator('.kv-selection-desc')).toHaveText(chosen);
+    }
+
+    // Enter picks the option reached, Space too; both are stored.
+    await page.keyboard.press('Enter');
+    await press('End', '夜間');
+    await press('ArrowUp', '護眼');
+    const axe = await new AxeBuilder({ page }).include('.kv-choice-dialog').disableRules(['color-contrast']).analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(row(page, '閱讀主題').locator('.kv-selection-desc')).toHaveText('護眼');
+    await expect(row(page, '閱讀主題')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await press('ArrowUp', '日間');
+    await page.keyboard.press('Space');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(row(page, '閱讀主題').locator('.kv-selection-desc')).toHaveText('日間');
+    await page.reload();
+    await expect(row(page, '閱讀主題').locator('.kv-selection-desc')).toHaveText('日間');
+  });
+
   test('the page and the choice dialog pass the accessibility checks', async ({ page }) => {
     await openSettings(page);
     const violations = async (include: string, disabled: string[] = []) =>

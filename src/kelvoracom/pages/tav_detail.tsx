@@ -22,8 +22,8 @@ import {
   useRecordNotes,
   useSpokenNotes,
 } from '../features/commentary/commentary_layers';
-import { PassageShare } from '../features/practice/passage_share';
 import { useRecitation } from '../features/recite/use_recitation';
+import { useMarks } from '../features/marks/use_marks';
 import { useGlosses } from '../features/glosses/use_glosses';
 import { useReadAloud } from '../features/read_aloud/use_read_aloud';
 import { useParallelScripts } from '../features/reading_modes/parallel_chapter';
@@ -148,8 +148,6 @@ export function TavDetailPage() {
     parallel: record?.other != null,
     draw,
   });
-  // 誦讀 draws over what the glosses draw.
-  const recite = useRecitation(record, chapterBox, glosses.renderText, draw);
 
   const _handleFloatingActionClick = () => {
     if (!record) return;
@@ -194,6 +192,10 @@ export function TavDetailPage() {
       }),
     [record],
   );
+  // Highlights and notes draw over the chapter drawn; its selection bar offers 分享圖片 too.
+  const marks = useMarks({ record, box: chapterBox, parm: shared, body: glosses.renderText, lines: draw });
+  // 誦讀 draws over the highlights (a highlighted 句 is hidden as any other).
+  const recite = useRecitation(record, chapterBox, marks.renderBody, marks.renderLines);
   // The drawn chapter's contents "book_name"; before the first chapter, or where it could not be read, the book list's.
   const bookName = record?.bookName ?? (book === null ? '' : (bookTitleFromList(context, book) ?? ''));
 
@@ -236,14 +238,14 @@ export function TavDetailPage() {
               renderText={draw}
               renderTitle={glosses.renderTitle}
               renderBody={recite.renderBody}
-              renderParallelText={recite.renderLines}
+              renderParallelText={recite.renderLines ?? marks.renderLines}
               notes={notes.shown}
               otherNotes={notes.otherShown}
             />
           </>
         }
       />
-      {shared && <PassageShare parm={shared} />}
+      {marks.layer}
       {readAloud.controls}
       {recite.bar}
       {glosses.layer}

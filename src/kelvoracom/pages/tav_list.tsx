@@ -9,7 +9,7 @@ import { ContinueReadingCard } from '../features/place/continue_card';
 import { LAST_READ_CLASS, useLastRead } from '../features/place/use_last_read';
 import { TocRow, tocRowColors } from '../features/toc_rows/toc_row';
 import { TavDetailParm, type BookListEntry } from '../models/tav_detail_parm';
-import { _getTavBooksFromJsonObj, contentsProblem } from '../services/contents_file';
+import { _getTavBooksFromJsonObj, contentsProblem, tocOpenings } from '../services/contents_file';
 import { getTavObj, tavPath, type TavRecord } from '../services/mivo_service_common';
 import { EditionLine } from '../features/edition/edition_line';
 import { LayersLine } from '../features/commentary/layers_line';
@@ -127,10 +127,11 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     void pageStack.replaceTop('/allBooksTocPage');
   };
 
-  const _makeOneBookItem = (entry: BookListEntry, index: number, last: boolean) => (
+  const _makeOneBookItem = (entry: BookListEntry, index: number, last: boolean, opening?: string) => (
     <TocRow
       key={index}
       label={entry.desc}
+      detail={opening}
       fontSize={rowFontSize}
       entry={isBookMode}
       picture={BOOK_PICTURE}
@@ -150,6 +151,7 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
   const _makeBookList = () => {
     let entries: BookListEntry[] = [];
     let groups: (string | undefined)[] = [];
+    let openings: (string | undefined)[] = [];
     if (!isBookMode) {
       const books = selectionEntries(getLocaleObj(context), '[_makeBookList] the book list "Kelvora"');
       entries = books;
@@ -160,13 +162,14 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
     } else if (contents && 'record' in contents) {
       entries = _getTavBooksFromJsonObj(contents.record.toc);
       groups = entries.map((e) => e.section);
+      openings = tocOpenings(contents.record.toc);
     }
     // A group's heading is drawn in the row of its first entry, so that the rows stay the entries.
     const headings = groupHeadings(groups);
     // A long list draws only the rows on screen.
     const lastRead = isBookMode ? entries.findIndex((e, i) => isLastRead(i, e.code)) : -1;
     const row = (index: number) => {
-      const item = _makeOneBookItem(entries[index], index, index === lastRead);
+      const item = _makeOneBookItem(entries[index], index, index === lastRead, openings[index]);
       const heading = headings[index];
       return heading === null ? item : <Fragment key={index}>{_makeHeading(heading)}{item}</Fragment>;
     };
@@ -174,7 +177,8 @@ export const TavListPage = memo(function TavListPage({ pageIndex }: TavListPageP
       <VirtualRows
         count={entries.length}
         scroller={list}
-        estimate={isBookMode ? 50 : 58}
+        // A row with its opening words under the title is a line taller.
+        estimate={!isBookMode ? 58 : openings.some(Boolean) ? 68 : 50}
         row={row}
         inView={lastRead >= 0 ? lastRead : undefined}
       />

@@ -12,6 +12,16 @@ export function _getTavBooksFromJsonObj(toc: unknown): BookListEntry[] {
   }));
 }
 
+/**
+ * Each entry's opening words (written by the book build), or undefined where the
+ * entry has none: a contents file without them still lists its entries.
+ */
+export function tocOpenings(toc: unknown): (string | undefined)[] {
+  return (toc as Record<string, unknown>[]).map(({ opening }) =>
+    typeof opening === 'string' && opening !== '' ? opening : undefined,
+  );
+}
+
 /** Why a contents record cannot be shown, or null when it is sound. */
 export function contentsProblem(record: TavRecord): string | null {
   if (typeof record.book_name !== 'string') return '"book_name" is not a text';

@@ -9,6 +9,7 @@ export enum PageIndex {
   searchPage = 6,
   bookmarksPage = 7,
   practicePage = 8,
+  notesPage = 9,
 }
 
 export const pageIndexes: readonly PageIndex[] = [
@@ -21,6 +22,7 @@ export const pageIndexes: readonly PageIndex[] = [
   PageIndex.searchPage,
   PageIndex.bookmarksPage,
   PageIndex.practicePage,
+  PageIndex.notesPage,
 ];
 
 export function routeName(index: PageIndex): string {

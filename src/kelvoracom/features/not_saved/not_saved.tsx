@@ -6,12 +6,13 @@ import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 const NotSavedSnackbar = lazyWithMui(() => import('./not_saved_snackbar'));
 
 /** What the reader asked to keep and the device did not store. */
-export type Unsaved = 'bookmark' | 'place' | 'practice';
+export type Unsaved = 'bookmark' | 'place' | 'practice' | 'highlight';
 
 const MESSAGE_KEYS: Record<Unsaved, string> = {
   bookmark: 'MSG_BOOKMARK_NOT_SAVED',
   place: 'MSG_PLACE_NOT_SAVED',
   practice: 'MSG_PRACTICE_NOT_SAVED',
+  highlight: 'MSG_HIGHLIGHT_NOT_SAVED',
 };
 
 // The latest failure, with a count so that a second one of the same kind is shown afresh.

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { serveAssetsFromDisk } from '../../../test_support/assets';
 import { assetAddress } from '../../../platform/offline_store';
@@ -118,6 +120,48 @@ describe('keepBook', () => {
     expect(await isBookKept(asCache(store), 'zh_Hant', 'zhuangzi', ['guoxiang', 'chengxuanying'])).toBe(
       false,
     );
+  });
+
+  describe('counts the bytes as they stream in', () => {
+    /** The disk's copy of `path`, streamed in three parts; `cut` errors the stream after the second. */
+    const inParts = (path: string, cut = false) => {
+      const bytes = new Uint8Array(fs.readFileSync(nodePath.resolve(__dirname, '../../../../public', path)));
+      const third = Math.ceil(bytes.length / 3);
+      return new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(bytes.slice(0, third));
+            controller.enqueue(bytes.slice(third, 2 * third));
+            if (cut) controller.error(new TypeError('network error'));
+            else {
+              controller.enqueue(bytes.slice(2 * third));
+              controller.close();
+            }
+          },
+        }),
+      );
+    };
+
+    it("part by part, to the book's size in the book list", async () => {
+      serveAssetsFromDisk();
+      const listed = (await fetchBookList('zh_Hant')).find((b) => b.code === 'yinfujing')!;
+      serveAssetsFromDisk((path) => (path === '/' + CHAPTER ? inParts(CHAPTER) : undefined));
+      const parts: number[] = [];
+      const store = new MemoryStore();
+      await keepBook(asCache(store), 'zh_Hant', 'yinfujing', { onBytes: (n) => parts.push(n) });
+      // The contents file and three chapters, one of them in three parts.
+      expect(parts).toHaveLength(6);
+      expect(parts.reduce((a, b) => a + b, 0)).toBe(listed.bytes);
+      expect(JSON.parse((await store.text(CHAPTER))!)).toHaveProperty('content');
+    });
+
+    it('a connection lost inside a file is a network problem, and nothing of the file is kept', async () => {
+      serveAssetsFromDisk((path) => (path === '/' + CHAPTER ? inParts(CHAPTER, true) : undefined));
+      const store = new MemoryStore();
+      const kept = keepBook(asCache(store), 'zh_Hant', 'yinfujing', { onBytes: () => undefined });
+      await expect(kept).rejects.toMatchObject({ problem: 'network' } satisfies Partial<KeepError>);
+      expect(await store.text(CHAPTER)).toBeUndefined();
+    });
   });
 
   it('leaves a fresher contents file that the refresh behind the page put while the chapters came', async () => {

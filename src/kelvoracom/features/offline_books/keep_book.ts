@@ -50,9 +50,45 @@ async function fetchFile(path: string, signal?: AbortSignal, fresh = false): Pro
   return response;
 }
 
+/** Calls `onBytes` with the size of each part of a download as it arrives. */
+export type ByteCounter = (bytes: number) => void;
+
+/** A response's body, whole; with `onBytes`, read part by part as it streams in. */
+export async function readBody(response: Response, onBytes?: ByteCounter): Promise<Uint8Array> {
+  if (!onBytes || !response.body) {
+    const body = new Uint8Array(await response.arrayBuffer());
+    onBytes?.(body.byteLength);
+    return body;
+  }
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    size += value.byteLength;
+    onBytes(value.byteLength);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.byteLength;
+  }
+  return body;
+}
+
 /** A fetched book file, read whole (so a cut connection never leaves half a file), once it is what its path says. */
-async function soundFile(path: string, response: Response): Promise<Response> {
-  const body = await response.arrayBuffer();
+async function soundFile(path: string, response: Response, onBytes?: ByteCounter): Promise<Response> {
+  let body: Uint8Array<ArrayBuffer>;
+  try {
+    body = (await readBody(response, onBytes)) as Uint8Array<ArrayBuffer>;
+  } catch (e) {
+    // A connection lost halfway through the file.
+    if (e instanceof DOMException && e.name === 'AbortError') throw e;
+    throw new KeepError('network', `${path}: ${String(e)}`);
+  }
   const problem = bookFileProblem(path, new TextDecoder().decode(body));
   if (problem) throw new KeepError('broken', `${path}: ${problem}`);
   return new Response(body, { headers: response.headers });
@@ -151,6 +187,8 @@ export interface KeepOptions {
   rev?: string;
   /** The commentary layers kept with it (a chapter's file of each). */
   layers?: readonly string[];
+  /** Told the size of each part of the book's files as it arrives. */
+  onBytes?: ByteCounter;
 }
 
 /** Puts every file of the book that is not yet kept into the store. Throws a KeepError (or the signal's abort). */
@@ -158,16 +196,16 @@ export async function keepBook(
   store: Cache,
   script: string,
   book: string,
-  { signal, fresh = false, rev = '', layers = [] }: KeepOptions = {},
+  { signal, fresh = false, rev = '', layers = [], onBytes }: KeepOptions = {},
 ): Promise<void> {
   const tocPath = bookFilePath(script, book, '');
-  const toc = await soundFile(tocPath, await fetchFile(tocPath, signal, fresh));
+  const toc = await soundFile(tocPath, await fetchFile(tocPath, signal, fresh), onBytes);
   const files = bookFiles(script, book, await toc.clone().json(), layers);
   const missing: string[] = [];
   for (const file of files.slice(1)) if (!(await store.match(assetAddress(file)))) missing.push(file);
   await inLanes(
     missing,
-    async (file, both) => putFile(store, file, await soundFile(file, await fetchFile(file, both, fresh))),
+    async (file, both) => putFile(store, file, await soundFile(file, await fetchFile(file, both, fresh), onBytes)),
     signal,
   );
   // Last, so a kept contents file means its chapters are in. A copy already there is

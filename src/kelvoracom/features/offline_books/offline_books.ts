@@ -158,9 +158,20 @@ async function keepAll(
           counted && withLayers ? counted.has(book.code) : await isBookKept(store, script, book.code, layers)
         )
           continue;
+        // The bar moves as the book's bytes arrive, up to its size in the list; a book not kept gives them back.
+        const before = progress.keptBytes;
+        let arrived = 0;
+        const onBytes =
+          script === shown
+            ? (n: number) => {
+                arrived += n;
+                update({ keptBytes: before + Math.min(arrived, sizeOf(book)) });
+              }
+            : undefined;
         try {
-          await keepBook(store, script, book.code, { signal, fresh, rev: book.rev, layers });
+          await keepBook(store, script, book.code, { signal, fresh, rev: book.rev, layers, onBytes });
         } catch (e) {
+          if (script === shown) update({ keptBytes: before });
           if (!(e instanceof KeepError && e.problem === 'broken')) throw e;
           console.error('[offline] ' + e.message);
           if (script === shown) update({ broken: progress.broken + 1 });
@@ -168,7 +179,8 @@ async function keepAll(
         }
         // Without its layers a book that has some is not counted as kept.
         if (script === shown && (withLayers || book.layers.length === 0))
-          update({ kept: progress.kept + 1, keptBytes: progress.keptBytes + sizeOf(book) });
+          update({ kept: progress.kept + 1, keptBytes: before + sizeOf(book) });
+        else if (script === shown) update({ keptBytes: before });
       }
     }
     return true;

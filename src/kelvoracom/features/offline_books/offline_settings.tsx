@@ -55,6 +55,13 @@ export function formatBytes(n: number): string {
   return `${shown(value)} ${units[unit]}`;
 }
 
+/** The bar's percentage: in bytes where the book list gives sizes, so it moves within a large book; else in books. */
+export function barValue(p: OfflineProgress, counted: boolean): number {
+  if (!counted) return 0;
+  if (p.bytes > 0) return Math.min(100, (100 * p.keptBytes) / p.bytes);
+  return p.books > 0 ? (100 * p.kept) / p.books : 0;
+}
+
 /** The books a download run to its end could not keep: counted by the last run, or (after a restart) all not kept. */
 function leftBroken(p: OfflineProgress, mode: OfflineMode): number {
   if (p.running || p.problem) return 0;
@@ -213,9 +220,10 @@ function OfflineCard({ headerFontSize, itemFontSize }: OfflineSettingsProps) {
         )}
         <LinearProgress
           variant="determinate"
-          value={counted && p.books > 0 ? (100 * p.kept) / p.books : 0}
+          value={barValue(p, counted)}
           aria-label={t('OFFLINE_TITLE')}
-          sx={{ my: '8px', height: 6 }}
+          // The accent on a track it stands out from (3:1 or more in every theme).
+          sx={{ my: '8px', height: 6, bgcolor: kv('rowBorder'), '& .MuiLinearProgress-bar': { bgcolor: kv('accentHover') } }}
         />
         <Typography className="kv-offline-count" sx={{ fontSize: 'inherit' }}>
           {counted &&

@@ -67,7 +67,8 @@ export function useReadingPlace(
     const last = opened.current;
     if (last && last.node === node && last.shown === shown) return;
     const here = `${book}|${position}|${chapter}`;
-    const hit = mark ? node.querySelector('mark') : null;
+    // The route's mark, not a highlight of the reader's own (features/marks).
+    const hit = mark ? node.querySelector('mark:not(.kv-hl)') : null;
     let scroll = 0;
     if (hit) {
       hit.scrollIntoView({ block: 'center' });

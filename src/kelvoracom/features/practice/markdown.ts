@@ -1,5 +1,6 @@
 // The reader's data as Markdown to read: each place quoted with its book, chapter and edition.
 import type { Bookmark } from '../bookmarks/bookmark_store';
+import type { Highlight } from '../marks/highlight_store';
 import { excerptAt } from '../bookmarks/excerpt';
 import { PLANS, planDay, type Plan } from './plan_store';
 import { tallyKey, type TallyDay, type TallyGoal } from './tally_store';
@@ -31,6 +32,16 @@ export async function toMarkdown(data: UserData, t: (key: string) => string, des
   for (const b of bookmarks) {
     const c = await describe(b.book, b.position, b.chapter);
     out.push(`- ${source(c, b.book, b.chapter)}`, '', quote(c ? excerptAt(c.text, b.offset, 60) : ''), '');
+  }
+
+  // Each passage in the script of the export, where its chapter is still the text it was made on.
+  const highlights = (records.highlight as Highlight[]).slice().sort((a, b) => b.created - a.created);
+  out.push(`## ${t('MENU_NOTES')}`, '');
+  for (const h of highlights) {
+    const c = await describe(h.book, h.position, h.chapter);
+    const passage = c && c.text.length >= h.to ? c.text.slice(h.from, h.to) : h.quote;
+    out.push(`- ${source(c, h.book, h.chapter)}`, '', quote(passage.replaceAll('\r\n', '\n')), '');
+    if (h.note !== '') out.push(...h.note.split('\n').map((l) => '  ' + l), '');
   }
 
   const places = (records.place as { book: string; position: number; chapter: string; scroll: number; at: number }[]).slice().sort((a, b) => b.at - a.at);

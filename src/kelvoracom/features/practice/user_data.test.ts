@@ -6,7 +6,12 @@ import { toMarkdown } from './markdown';
 import { markRead, startPlan } from './plan_store';
 import { addCount, setGoal } from './tally_store';
 import { setUnlearned } from '../recite/unlearned_store';
+import { saveHighlight, type Highlight } from '../marks/highlight_store';
 import { collect, mergeUserData, parseUserData, type UserData } from './user_data';
+
+const highlight = (from: number, to: number, note: string, updated: number): Highlight => ({
+  book: 'daodejing', position: 0, chapter: 'c01', from, to, colour: 'green', note, quote: '非常道', created: 10, updated,
+});
 
 const mark = (chapter: string, position: number, at: number) => ({ book: 'daodejing', position, chapter, scroll: 0.5, offset: 3, at });
 
@@ -20,6 +25,8 @@ async function makeSome() {
   await startPlan('zhuangzi7', '2027-01-01');
   await markRead('zhuangzi', 0, '2027-01-01');
   await setUnlearned({ book: 'daodejing', chapter: 'c01', offset: 4, text: '非常道' }, true, 200);
+  await saveHighlight(highlight(4, 7, '常道不可道', 20));
+  await saveHighlight({ ...highlight(0, 3, '', 30), colour: 'pink', quote: '道可道' });
 }
 
 const text = (data: UserData) => JSON.stringify(data);
@@ -31,7 +38,7 @@ describe('export and import of the reader\'s records', () => {
     const file = text(collect(new Date(0)));
     await usePreferences();
     expect(collect(new Date(0)).records.tally).toEqual([]);
-    expect(await mergeUserData(parseUserData(file))).toBe(7);
+    expect(await mergeUserData(parseUserData(file))).toBe(9);
     await restartRecords();
     expect(text(collect(new Date(0)))).toBe(file);
     expect(await mergeUserData(parseUserData(file))).toBe(0);
@@ -51,6 +58,8 @@ describe('export and import of the reader\'s records', () => {
     await markRead('zhuangzi', 0, '2027-01-02');
     await setUnlearned({ book: 'daodejing', chapter: 'c01', offset: 4, text: '非常道' }, true, 900);
     await setUnlearned({ book: 'daodejing', chapter: 'c01', offset: 0, text: '道可道' }, true, 901);
+    await saveHighlight(highlight(4, 7, '改過的筆記', 40));
+    await saveHighlight(highlight(0, 3, '這裏先寫的', 25));
     await mergeUserData(parseUserData(text(file)));
     const merged = collect().records;
     expect(readBookmarks().map((b) => [b.chapter, b.offset])).toEqual([['c02', 3], ['c01', 3]]);
@@ -58,6 +67,8 @@ describe('export and import of the reader\'s records', () => {
     expect(readPlaces().books.zhuangzi.chapter).toBe('c4');
     expect(merged.tally).toContainEqual({ book: 'qingjingjing', chapter: '', day: '2027-01-01', count: 2 });
     expect(merged.tallyGoal).toEqual([{ book: 'qingjingjing', chapter: '', goal: 500 }]);
+    // A passage's note: the later edit, here or in the file.
+    expect((merged.highlight as Highlight[]).map((h) => [h.from, h.note, h.colour])).toEqual([[0, '', 'pink'], [4, '改過的筆記', 'green']]);
     expect(merged.plan).toEqual([{ id: 'zhuangzi7', started: '2027-01-01', read: { '2027-01-01': 0, '2027-01-02': 0 } }]);
     // A 句 marked here and in the file is one mark.
     expect(merged.unlearned).toEqual([
@@ -82,6 +93,11 @@ describe('export and import of the reader\'s records', () => {
       JSON.stringify({ format: 'kelvora-user-data', version: 1, records: { unlearned: [{ book: 'daodejing', chapter: 'c01', offset: 4, text: '', at: 1 }] } }),
       'MSG_IMPORT_MALFORMED',
     ],
+    ...[{ colour: 'red' }, { from: 7, to: 4 }, { note: 5 }, { quote: '' }].map((fault) => [
+      `a highlight with ${JSON.stringify(fault)}`,
+      JSON.stringify({ format: 'kelvora-user-data', version: 1, records: { highlight: [highlight(1, 2, '', 1), { ...highlight(4, 7, '', 1), ...fault }] } }),
+      'MSG_IMPORT_MALFORMED',
+    ]),
   ])('refuses %s whole, and loses nothing', async (_, file, key) => {
     await usePreferences();
     await makeSome();
@@ -103,6 +119,8 @@ describe('export and import of the reader\'s records', () => {
     expect(md).toContain('- 太上老君說常清靜經：2 / 10000\n  - 2027-01-01：2');
     expect(md).toContain('- 道德經\u3000第一章：1\n');
     expect(md).toContain('- 莊子 內篇\u3000齊物論（某本）：25%');
+    // Newest first, each passage quoted from the chapter as the export reads it, its note under it.
+    expect(md).toContain('## [MENU_NOTES]\n\n- 道德經\u3000第一章（某本）\n\n> 道可道\n\n- 道德經\u3000第一章（某本）\n\n> 非常道\n\n  常道不可道\n');
     expect(md).toContain('- [PLAN_ZHUANGZI]：2027-01-01，[PLAN_DAYS_DONE]（2027-01-01）');
     expect(md).toContain('## [RECITE_UNLEARNED]\n\n- 道德經\u3000第一章（某本）\n\n> 非常道\n');
   });

@@ -6,12 +6,14 @@ import { recordSetOf } from '../../services/record_set';
 import { MAX_BOOKMARKS, type Bookmark } from '../bookmarks/bookmark_store';
 import type { Plan } from './plan_store';
 import type { TallyDay } from './tally_store';
+import type { Highlight } from '../marks/highlight_store';
 // Imported for their record sets, which the export and import reach by kind.
 import '../bookmarks/bookmark_store';
 import '../place/place_store';
 import './plan_store';
 import './tally_store';
 import '../recite/unlearned_store';
+import '../marks/highlight_store';
 
 export const EXPORT_FORMAT = 'kelvora-user-data';
 export const EXPORT_VERSION = 1;
@@ -93,6 +95,9 @@ function merged(kind: RecordKind, mine: unknown, theirs: unknown): unknown {
     case 'unlearned':
       // The same 句 marked here and in the file: one mark, the one here.
       return null;
+    case 'highlight':
+      // A note edited here or there: the later edit holds.
+      return (theirs as Highlight).updated > (mine as Highlight).updated ? theirs : null;
     case 'plan': {
       const m = mine as Plan;
       const t = theirs as Plan;

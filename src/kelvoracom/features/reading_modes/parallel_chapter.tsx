@@ -147,7 +147,8 @@ export function useParallelChapter({
       key={key}
       lang={lang}
       data-from={from}
-      className={second ? 'kv-line kv-line-second' : 'kv-line kv-line-first'}
+      // kv-line-other: a line of the other script, in either layout (a selection counts none of its characters).
+      className={(second ? 'kv-line kv-line-second' : 'kv-line kv-line-first') + (lang === secondLang ? ' kv-line-other' : '')}
       sx={second ? { opacity: SECOND_OPACITY } : undefined}
     >
       {(lineNo !== undefined && markup !== '' && renderLine?.(markup, lineNo, lang === secondLang, size, from ?? (textLine === undefined ? undefined : starts.text[textLine]))) || (

@@ -43,6 +43,7 @@ const SEPIA: KvColors = {
   dialogText: '#3B2F20',
   hitMark: '#F0D58C',
   hitMarkInk: '#3B2F20',
+  highlight: { yellow: '#F2DB8C', green: '#D3E4B8', blue: '#CFDDE9', pink: '#F0CFCB' },
   themeColor: '#F6EEDA',
 };
 
@@ -81,6 +82,7 @@ const NIGHT: KvColors = {
   dialogText: '#E8E8E8',
   hitMark: '#5C4A12',
   hitMarkInk: '#FFFFFF',
+  highlight: { yellow: '#4A3E0E', green: '#1E3D24', blue: '#1C3350', pink: '#4A1E2E' },
   themeColor: '#1E1E1E',
 };
 

@@ -10,6 +10,7 @@ export function tocRowColors(kv: KvColors): CSSProperties {
     '--kv-row-border': kv.rowBorder,
     '--kv-row-icon': kv.rowIcon,
     '--kv-row-arrow': kv.rowArrow,
+    '--kv-row-note': kv.rowNote,
     '--kv-row-press': kv.pageButtonActive,
     '--kv-accent': kv.accent,
   } as CSSProperties;
@@ -17,6 +18,8 @@ export function tocRowColors(kv: KvColors): CSSProperties {
 
 export interface TocRowProps {
   label: string;
+  /** A line under the label: a chapter's opening words. */
+  detail?: string;
   fontSize: number;
   /** A book's entry (the bookmark icon) rather than a book of the library (its picture). */
   entry: boolean;
@@ -30,7 +33,7 @@ export interface TocRowProps {
 }
 
 /** One row of the library or of a book's contents. */
-export function TocRow({ label, fontSize, entry, picture, className, current, onClick, onPointerDown }: TocRowProps) {
+export function TocRow({ label, detail, fontSize, entry, picture, className, current, onClick, onPointerDown }: TocRowProps) {
   return (
     <button
       type="button"
@@ -46,6 +49,7 @@ export function TocRow({ label, fontSize, entry, picture, className, current, on
       )}
       <span className="kv-toc-row-label" style={{ fontSize }}>
         {label}
+        {detail && <span className="kv-toc-row-detail">{detail}</span>}
       </span>
       <Icon paths={ICON_PATHS.arrow} className="kv-toc-row-icon kv-toc-row-icon-arrow" />
     </button>

@@ -165,6 +165,39 @@ describe('choice dialog', () => {
     expect(document.querySelector('.kv-selection-desc')!.textContent).toBe('100%（標準）');
   });
 
+  describe('keys', () => {
+    // FontRatio: 80% … 200%, thirteen options; 120% is the fifth.
+    it.each([
+      ['↓ from the chosen option', '12', '{ArrowDown}', '130%'],
+      ['→ as ↓', '12', '{ArrowRight}', '130%'],
+      ['↑ and ←', '12', '{ArrowUp}{ArrowLeft}', '100%（標準）'],
+      ['↑ at the first option stays there', '8', '{ArrowUp}', '80%'],
+      ['↓ at the last option stays there', '20', '{ArrowDown}', '200%'],
+      ['Home and End', '12', '{End}{Home}{ArrowDown}', '90%'],
+      ['with no option chosen, from the first', '7', '{ArrowDown}', '90%'],
+    ])('%s', async (_case, code, keys, focused) => {
+      renderRow(fontItem(code));
+      const dialog = await openDialog();
+      await waitFor(() => expect(document.activeElement?.getAttribute('role')).toBe('option'));
+      await userEvent.keyboard(keys);
+      expect(document.activeElement?.textContent).toBe(focused);
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      await userEvent.keyboard('{Escape}');
+      await dialogGone();
+    });
+
+    it.each([
+      ['Enter', '{Enter}'],
+      ['Space', ' '],
+    ])('%s picks the option the arrows reached', async (_case, pick) => {
+      const { calls } = renderRow(fontItem('10'));
+      await openDialog();
+      await waitFor(() => expect(document.activeElement?.textContent).toBe('100%（標準）'));
+      await userEvent.keyboard('{ArrowDown}{ArrowDown}' + pick);
+      await waitFor(() => expect(calls.map((c) => c.code)).toEqual(['12']));
+    });
+  });
+
   it('marks no option for a code the list lacks', async () => {
     renderRow(fontItem('7'));
     const dialog = await openDialog();

@@ -1,4 +1,4 @@
-import { Fragment, useId, useState, type ReactNode } from 'react';
+import { Fragment, useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -131,6 +131,30 @@ export function _popSimpleDialog(
     });
 }
 
+/** Where a key moves the focus among the options: ↑/← the one before, ↓/→ the one after, Home and End the ends. */
+const OPTION_KEYS: Record<string, (at: number, last: number) => number> = {
+  ArrowUp: (at) => at - 1,
+  ArrowLeft: (at) => at - 1,
+  ArrowDown: (at) => at + 1,
+  ArrowRight: (at) => at + 1,
+  Home: () => 0,
+  End: (_, last) => last,
+};
+
+/** Arrow keys move between a list's options (Enter and Space choose one, as a tap does). */
+export function moveAmongOptions(event: KeyboardEvent<HTMLElement>): void {
+  const move = OPTION_KEYS[event.key];
+  if (!move || event.altKey || event.ctrlKey || event.metaKey) return;
+  const options = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="option"]')];
+  if (options.length === 0) return;
+  event.preventDefault();
+  const at = options.indexOf(document.activeElement as HTMLElement);
+  // From outside the options, a step forward lands on the first one, a step back on the last.
+  const from = at >= 0 ? at : event.key === 'ArrowUp' || event.key === 'ArrowLeft' ? options.length : -1;
+  const next = move(from, options.length - 1);
+  options[Math.max(0, Math.min(options.length - 1, next))].focus();
+}
+
 function ChoiceDialog({
   title,
   fontSize,
@@ -170,7 +194,7 @@ function ChoiceDialog({
       >
         {title}
       </DialogTitle>
-      <Box role="listbox" aria-labelledby={titleId} sx={{ overflowY: 'auto', pb: 1 }}>
+      <Box role="listbox" aria-labelledby={titleId} onKeyDown={moveAmongOptions} sx={{ overflowY: 'auto', pb: 1 }}>
         {items(pick)}
       </Box>
     </Dialog>
@@ -183,8 +207,8 @@ export function _getSelectionItems(
   fontSize: number,
   pick: (code: string) => void,
 ): ReactNode {
-  // Focus (and so scroll to) the current value when the dialog opens.
-  const firstSelected = list.findIndex((entry) => entry.code === code);
+  // Focus (and so scroll to) the current value when the dialog opens; the first option when none is.
+  const firstSelected = Math.max(0, list.findIndex((entry) => entry.code === code));
   return (
     <>
       {/* Stays in sight under the title while the options scroll. */}
@@ -212,6 +236,8 @@ export function _getOneLine(
       role="option"
       aria-selected={selected}
       autoFocus={autoFocus}
+      // One stop for Tab: the arrow keys move among the options.
+      tabIndex={autoFocus ? 0 : -1}
       onClick={() => pick(code)}
       sx={{ minHeight: 48, px: '24px', py: '6px' }}
     >
