@@ -48,8 +48,17 @@ async function openBook(page: Page) {
 }
 
 /** Clicks the contents row of chapter `title` and returns the ms until it (and its notes) are drawn. */
-async function timedOpen(page: Page, title: string, notes: boolean): Promise<number> {
-  const row = page.locator(TOP).getByRole('button', { name: title, exact: true });
+type TocEntry = { item_name: string; opening?: string };
+
+/** A contents row by its title: its name is the title, then the chapter's opening words when it has them. */
+const rowNamed = (page: Page, title: string) =>
+  page
+    .locator(TOP)
+    .getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`) });
+
+async function timedOpen(page: Page, entry: TocEntry, notes: boolean): Promise<number> {
+  const title = entry.item_name;
+  const row = rowNamed(page, title);
   await row.scrollIntoViewIfNeeded();
   await page.evaluate(
     ([t, n]) =>
@@ -78,6 +87,11 @@ export async function benchCommentary(): Promise<BenchRow[]> {
     const server = createStaticServer(dir);
     servers.push(server);
     const origin = await listen(server);
+    const toc = JSON.parse(
+      fs.readFileSync(path.join(ROOT, 'public/assets/Books/zh_Hant/daodejing/daodejing_toc.json'), 'utf8'),
+    ) as {
+      toc: TocEntry[];
+    };
     // A browser each: headless Chromium draws a page that is not in front about once a second.
     const open = async (layersOn: boolean) => {
       const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -89,7 +103,7 @@ export async function benchCommentary(): Promise<BenchRow[]> {
       await openBook(page);
       if (layersOn) {
         // Every layer of the book switched on, as a reader does; remembered from then on.
-        await page.locator(TOP).getByRole('button', { name: '第一章', exact: true }).click();
+        await rowNamed(page, toc.toc[0].item_name).click();
         await page.locator(`${TOP} .kv-notes-toggle`).click();
         const items = page.getByRole('menuitemcheckbox');
         for (let i = 0; i < (await items.count()); i++) {
@@ -105,17 +119,12 @@ export async function benchCommentary(): Promise<BenchRow[]> {
     };
     const plain = await open(false);
     const withNotes = await open(true);
-    const toc = JSON.parse(
-      fs.readFileSync(path.join(ROOT, 'public/assets/Books/zh_Hant/daodejing/daodejing_toc.json'), 'utf8'),
-    ) as {
-      toc: { item_name: string }[];
-    };
     // Chapters not opened before in either page (the first was opened to switch the layers on).
-    const titles = toc.toc.slice(1, RUNS + 1).map((e) => e.item_name);
+    const entries = toc.toc.slice(1, RUNS + 1);
     const times: [number[], number[]] = [[], []];
-    for (const title of titles) {
-      times[0].push(await timedOpen(plain, title, false));
-      times[1].push(await timedOpen(withNotes, title, true));
+    for (const entry of entries) {
+      times[0].push(await timedOpen(plain, entry, false));
+      times[1].push(await timedOpen(withNotes, entry, true));
     }
     const [none, all] = times.map(median);
     return [
