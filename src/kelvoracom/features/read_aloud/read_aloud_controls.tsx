@@ -14,6 +14,7 @@ import { useMivoLocalizations } from '../../../mivocom/app_localizations_com';
 import { setMivoStr } from '../../services/mivo_service_common';
 import type { ReadAloudState } from './controller';
 import { RATE_KEY, RATES } from './settings';
+import { bottomBarSx } from '../reader/bottom_bar';
 
 export interface ReadAloudControlsProps {
   state: ReadAloudState;
@@ -43,19 +44,7 @@ export function ReadAloudControls({ state, rate, onPause, onResume, onStop, onSk
       className="kv-read-aloud"
       role="toolbar"
       aria-label={label('READ_ALOUD')}
-      sx={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexWrap: 'wrap',
-        gap: '4px',
-        px: '8px',
-        py: '4px',
-        bgcolor: 'background.paper',
-        borderTop: 1,
-        borderColor: 'divider',
-      }}
+      sx={bottomBarSx('4px')}
     >
       <IconButton aria-label={label('READ_ALOUD_PREV')} disabled={moving} onClick={() => onSkip(-1)}>
         <SkipPreviousIcon sx={iconSx} />

@@ -13,6 +13,7 @@ import { outlined } from '../practice/section';
 import { PRESSED_ACTION } from '../reader/pressed_action';
 import { RECITE_CUE_KEY, RECITE_KEY } from './recite_prefs';
 import { setUnlearned, type Unlearned } from './unlearned_store';
+import { bottomBarSx } from '../reader/bottom_bar';
 
 export interface RecitationBarProps {
   total: number;
@@ -53,19 +54,7 @@ export function RecitationBar({
       className="kv-recite-bar"
       role="toolbar"
       aria-label={t('RECITE')}
-      sx={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexWrap: 'wrap',
-        gap: '6px',
-        px: '8px',
-        py: '6px',
-        bgcolor: 'background.paper',
-        borderTop: 1,
-        borderColor: 'divider',
-      }}
+      sx={bottomBarSx('6px')}
     >
       <Typography
         className="kv-recite-status"
